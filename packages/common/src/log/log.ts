@@ -1,0 +1,36 @@
+export type LogLevel = "DEBUG" | "INFO" | "ERROR";
+export type LogPrinter = (level: LogLevel, message: string, stack?: string) => void;
+
+/** The default printer: "LEVEL h:m:s.ms message", numbers without leading zeros. */
+export function _print1(level: LogLevel, message: string, _stack?: string): void {
+  const now = new Date();
+  const time = `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}.${now.getMilliseconds()}`;
+  console.log(`${level} ${time} ${message}`);
+}
+
+let printer: LogPrinter = _print1;
+
+/** Replaces the printer every log call goes through; returns the one it replaced. */
+export function setLogPrinter(next: LogPrinter): LogPrinter {
+  const previous = printer;
+  printer = next;
+  return previous;
+}
+
+export function debug(message: string): void {
+  printer("DEBUG", message);
+}
+
+export function info(message: string): void {
+  printer("INFO", message);
+}
+
+export function error(message: string): void {
+  printer("ERROR", message);
+}
+
+/** Text of an error caught while running, in the house form. */
+export function describeError(err: unknown): string {
+  if (err instanceof Error) return `${err.message}, \nstack:\n ${err.stack ?? ""}`;
+  return String(err);
+}

@@ -1,0 +1,60 @@
+// Does the set-up a fresh machine lacks, using nothing but Node itself:
+// installs node_modules when missing or older than the lock file, and with
+// --browser makes sure a Chromium is available for the browser tests.
+import { execSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const stamp = join(root, "node_modules", ".lumeno-lock-hash");
+
+function lockHash() {
+  return createHash("sha256")
+    .update(readFileSync(join(root, "package-lock.json")))
+    .digest("hex");
+}
+
+function ensureModules() {
+  const want = lockHash();
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === want) return;
+  console.log("setup: installing dependencies (npm ci)…");
+  execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
+  writeFileSync(stamp, want);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+function ensureBrowser() {
+  if (findChromium()) return;
+  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+    console.log("setup: installing Chromium and CJK fonts from the distribution…");
+    execSync(
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null",
+      { stdio: "inherit", shell: "/bin/sh" },
+    );
+    if (findChromium()) return;
+  }
+  console.error(
+    "setup: no Chromium found. Install it (for example `sudo apt-get install chromium fonts-noto-cjk`) " +
+      "or point CHROMIUM_PATH at a Chromium or Chrome binary.",
+  );
+  process.exit(1);
+}
+
+ensureModules();
+if (process.argv.includes("--browser")) ensureBrowser();
