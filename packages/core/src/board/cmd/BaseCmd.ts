@@ -1,0 +1,120 @@
+import { CmdDecodeError } from "./CmdDecodeError";
+
+/** A record class usable as the kind of a nested position. */
+export type RecordClass = new () => BaseCmd;
+
+/**
+ * What one position holds and how a JSON value is coerced into it.
+ * "int" truncates toward zero; "ints" and "texts" are lists whose elements are checked.
+ */
+export type Kind =
+  | "int"
+  | "double"
+  | "text"
+  | "list"
+  | "ints"
+  | "texts"
+  | RecordClass
+  | { readonly listOf: RecordClass };
+
+/**
+ * Root of every protocol record: the positional values of the JSON array it was
+ * decoded from. Each class lists the kinds of its positions after its base's, so a
+ * fresh record holds every position it knows at its default.
+ */
+export abstract class BaseCmd {
+  static readonly kinds: readonly Kind[] = [];
+  readonly values: unknown[];
+
+  constructor() {
+    const kinds = (this.constructor as typeof BaseCmd).kinds;
+    this.values = new Array<unknown>(kinds.length);
+    for (let i = 0; i < kinds.length; i++) this.values[i] = defaultOf(kinds[i]!);
+  }
+
+  /** The record's class name, for log lines (bundlers rename classes). */
+  abstract get typeName(): string;
+
+  /** Fills the positions from `array`; a value that is not a list leaves the defaults. */
+  decode(array: unknown): this {
+    if (Array.isArray(array)) {
+      for (let i = 0; i < array.length; i++) this.convert(i, array[i]);
+    }
+    return this;
+  }
+
+  /** Stores one position, coerced to its kind; positions the record does not know are ignored. */
+  convert(index: number, value: unknown): void {
+    const kind = (this.constructor as typeof BaseCmd).kinds[index];
+    if (kind !== undefined) this.values[index] = coerce(kind, value, this.typeName, index);
+  }
+
+  toString(): string {
+    return `${this.typeName}${JSON.stringify(this.values)}`;
+  }
+}
+
+function defaultOf(kind: Kind): unknown {
+  switch (kind) {
+    case "int":
+    case "double":
+      return 0;
+    case "text":
+      return "";
+    case "list":
+    case "ints":
+    case "texts":
+      return [];
+    default:
+      return typeof kind === "function" ? new kind() : [];
+  }
+}
+
+function fail(owner: string, index: number, expected: string, value: unknown): never {
+  const got = value === null ? "null" : Array.isArray(value) ? "list" : typeof value;
+  throw new CmdDecodeError(`${owner}[${index}]: expected ${expected}, got ${got}`);
+}
+
+/** JSON numbers outside the double range arrive as Infinity and are not numbers we can store. */
+function number(value: unknown, owner: string, index: number, expected: string): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) fail(owner, index, expected, value);
+  return value;
+}
+
+function coerce(kind: Kind, value: unknown, owner: string, index: number): unknown {
+  switch (kind) {
+    case "int":
+      // Ids above 2^53 lose precision in JSON numbers; the service stays below that.
+      return Math.trunc(number(value, owner, index, "an integer"));
+    case "double":
+      return number(value, owner, index, "a number");
+    case "text":
+      if (typeof value !== "string") fail(owner, index, "a text", value);
+      return value;
+    case "list":
+      if (!Array.isArray(value)) fail(owner, index, "a list", value);
+      return value;
+    case "ints": {
+      if (!Array.isArray(value)) fail(owner, index, "a list of integers", value);
+      const ints = new Array<number>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        ints[i] = Math.trunc(number(value[i], owner, index, "a list of integers"));
+      }
+      return ints;
+    }
+    case "texts":
+      if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
+        fail(owner, index, "a list of texts", value);
+      }
+      return value;
+    default:
+      if (typeof kind === "function") return new kind().decode(value);
+      if (!Array.isArray(value)) fail(owner, index, "a list", value);
+      return value.map((element) => new kind.listOf().decode(element));
+  }
+}
+
+/** True for a JSON number that is a whole number; type codes must be. */
+export function isInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}

@@ -1,0 +1,186 @@
+import { BaseCmd, type Kind } from "./BaseCmd";
+import { argbOf } from "./values";
+
+/** Base of the data of one edit pair; each detail appends its own positions. */
+export abstract class EditDetail extends BaseCmd {}
+
+export class Delete extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["list"];
+  get typeName(): string {
+    return "Delete";
+  }
+}
+
+export class ChangeSize extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["double", "double"];
+  get typeName(): string {
+    return "ChangeSize";
+  }
+  get width(): number {
+    return this.values[0] as number;
+  }
+  get height(): number {
+    return this.values[1] as number;
+  }
+}
+
+export class ChangePosition extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["double", "double"];
+  get typeName(): string {
+    return "ChangePosition";
+  }
+  get x(): number {
+    return this.values[0] as number;
+  }
+  get y(): number {
+    return this.values[1] as number;
+  }
+}
+
+export class RedoUndo extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "RedoUndo";
+  }
+}
+
+export class RedoUndoCount extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int", "int"];
+  get typeName(): string {
+    return "RedoUndoCount";
+  }
+}
+
+export class AppendPoint extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["double", "double"];
+  get typeName(): string {
+    return "AppendPoint";
+  }
+  get x(): number {
+    return this.values[0] as number;
+  }
+  get y(): number {
+    return this.values[1] as number;
+  }
+}
+
+export class ChangeStatus extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "ChangeStatus";
+  }
+  get status(): number {
+    return this.values[0] as number;
+  }
+}
+
+export class ChangeLevel extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "ChangeLevel";
+  }
+  get level(): number {
+    return this.values[0] as number;
+  }
+}
+
+export class ChangeBgImgUrl extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["text"];
+  get typeName(): string {
+    return "ChangeBgImgUrl";
+  }
+  get url(): string {
+    return this.values[0] as string;
+  }
+}
+
+export class HistoryAnnotation extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "HistoryAnnotation";
+  }
+  get layerId(): number {
+    return this.values[0] as number;
+  }
+}
+
+export class ChangeRotation extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["double"];
+  get typeName(): string {
+    return "ChangeRotation";
+  }
+  get rotation(): number {
+    return this.values[0] as number;
+  }
+}
+
+export class ChangeGraph extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["list"];
+  get typeName(): string {
+    return "ChangeGraph";
+  }
+}
+
+export class ChangeColor extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int", "int", "int", "int"];
+  get typeName(): string {
+    return "ChangeColor";
+  }
+  get red(): number {
+    return this.values[0] as number;
+  }
+  get green(): number {
+    return this.values[1] as number;
+  }
+  get blue(): number {
+    return this.values[2] as number;
+  }
+  get alpha(): number {
+    return this.values[3] as number;
+  }
+  get argb(): number {
+    return argbOf(this.red, this.green, this.blue, this.alpha);
+  }
+}
+
+export class ChangeBgShow extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "ChangeBgShow";
+  }
+  get show(): number {
+    return this.values[0] as number;
+  }
+}
+
+export class ChangeGroupNum extends EditDetail {
+  static override readonly kinds: readonly Kind[] = ["int"];
+  get typeName(): string {
+    return "ChangeGroupNum";
+  }
+  get groupNum(): number {
+    return this.values[0] as number;
+  }
+}
+
+/** Detail record by edit kind code; 8, 12 and codes above 16 have none. */
+export const editDetailByKind: ReadonlyMap<number, new () => EditDetail> = new Map<
+  number,
+  new () => EditDetail
+>([
+  [0, Delete],
+  [1, ChangeSize],
+  [2, ChangePosition],
+  [3, RedoUndo],
+  [4, RedoUndoCount],
+  [5, AppendPoint],
+  [6, ChangeStatus],
+  [7, ChangeLevel],
+  [9, ChangeBgImgUrl],
+  [10, HistoryAnnotation],
+  [11, ChangeRotation],
+  [13, ChangeGraph],
+  [14, ChangeColor],
+  [15, ChangeBgShow],
+  [16, ChangeGroupNum],
+]);

@@ -1,0 +1,103 @@
+import { debug, Late } from "@lumeno/common";
+import * as cmd from "../../../board/cmd";
+import type { DataHandlerDelegate } from "./DataHandlerDelegate";
+import { logText } from "./logText";
+
+/** What the dispatcher needs of the live recorder. */
+export interface DataHandlerRecorder {
+  readonly section: { dealCmd(command: cmd.BoardBase): Promise<boolean> };
+}
+
+/** Told why a data frame or group member was dropped without a log line. */
+export type DropObserver = (reason: string, frame: unknown) => void;
+
+const dataRecordByType: ReadonlyMap<number, new () => cmd.BoardBase> = new Map<
+  number,
+  new () => cmd.BoardBase
+>([
+  [1, cmd.EditCmd],
+  [98, cmd.MediaPlayCmd],
+  [99, cmd.DeskShareStateCmd],
+  [100, cmd.BoardCmd],
+  [101, cmd.DeskShareCmd],
+  [102, cmd.RoomStateCmd],
+]);
+
+/** Routes every decoded frame: board data to the section, the rest by type. */
+export class DataHandler {
+  private readonly _recorder = new Late<DataHandlerRecorder>("recorder");
+
+  constructor(
+    readonly delegate: DataHandlerDelegate,
+    private readonly _onDrop?: DropObserver,
+  ) {}
+
+  get recorder(): DataHandlerRecorder {
+    return this._recorder.value;
+  }
+
+  set recorder(recorder: DataHandlerRecorder) {
+    this._recorder.value = recorder;
+  }
+
+  /** Hands a data frame (or each member of a group frame) to the board without waiting. */
+  dealData(array: unknown[]): void {
+    const type = array[1];
+    if (!cmd.isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
+    if (type !== 0) {
+      void this.parseCmd(array);
+      return;
+    }
+    const group = new cmd.GroupCmd().decode(array);
+    for (const member of group.members) {
+      if (!Array.isArray(member)) throw new cmd.CmdDecodeError("group member is not a list");
+      void this.parseCmd(member);
+    }
+  }
+
+  /** Builds the record of one data frame and gives it to the section; a bad frame is dropped. */
+  async parseCmd(array: unknown[]): Promise<void> {
+    let record: cmd.BoardBase;
+    try {
+      record = this._buildRecord(array);
+    } catch (err) {
+      this._onDrop?.((err as Error).message, array);
+      return;
+    }
+    let handled: boolean;
+    try {
+      handled = await this.recorder.section.dealCmd(record);
+    } catch (err) {
+      this._onDrop?.((err as Error).message, array);
+      return;
+    }
+    if (handled !== true) await this.delegate.handleData();
+  }
+
+  /** One [kind, data] pair of an edit command; a kind without detail fails the whole command. */
+  parseEditPair(pair: unknown): cmd.EditPair {
+    if (!Array.isArray(pair)) throw new cmd.CmdDecodeError("edit pair is not a list");
+    const kind = pair[0];
+    let data: unknown[] = [];
+    if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
+    const Detail = cmd.isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
+    const detail = Detail === undefined ? null : new Detail().decode(data);
+    debug(`-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${logText(data)})`);
+    if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${String(kind)}`);
+    return new cmd.EditPair(kind as number, detail);
+  }
+
+  private _buildRecord(array: unknown[]): cmd.BoardBase {
+    const type = array[1];
+    if (!cmd.isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
+    const Record = dataRecordByType.get(type);
+    const record = Record === undefined ? cmd.parseElement(array) : new Record().decode(array);
+    if (record === null) throw new cmd.CmdDecodeError(`no record for data type ${type}`);
+    if (record.address.length === 0) throw new cmd.CmdDecodeError("address has no layer id");
+    if (record instanceof cmd.EditCmd) {
+      const received = record.values[4] as unknown[];
+      record.pairs = received.map((pair) => this.parseEditPair(pair));
+    }
+    return record;
+  }
+}

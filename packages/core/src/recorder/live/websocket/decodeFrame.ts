@@ -1,0 +1,32 @@
+import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
+
+/** A received message, classified by its first character and decoded. */
+export type Frame =
+  | { readonly kind: "data"; readonly array: unknown[] }
+  | { readonly kind: "control"; readonly array: unknown[] };
+
+/**
+ * "[" is a data frame, "c" a control frame (an opening "[" is supplied when the
+ * text after the "c" lacks one); anything else is ignored and answers null.
+ * Invalid JSON or a value that is not a list raises an error.
+ */
+export function decodeFrame(text: string): Frame | null {
+  const first = text.charCodeAt(0);
+  if (first === 0x5b /* [ */) return { kind: "data", array: parseList(text) };
+  if (first === 0x63 /* c */) {
+    const rest = text.charCodeAt(1) === 0x5b ? text.slice(1) : `[${text.slice(1)}`;
+    return { kind: "control", array: parseList(rest) };
+  }
+  return null;
+}
+
+function parseList(json: string): unknown[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (err) {
+    throw new CmdDecodeError(`invalid JSON: ${(err as Error).message}`);
+  }
+  if (!Array.isArray(value)) throw new CmdDecodeError("frame is not a list");
+  return value;
+}
