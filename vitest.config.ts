@@ -8,6 +8,7 @@ export default defineConfig({
       "packages/*/test/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["scripts/test/quietLogs.ts"],
     testTimeout: 20_000,
   },
 });

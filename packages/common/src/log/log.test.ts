@@ -11,7 +11,9 @@ describe("logging", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 0, 2, 14, 3, 9, 45));
     const out = vi.spyOn(console, "log").mockImplementation(() => {});
+    const previous = setLogPrinter(_print1);
     info("x");
+    setLogPrinter(previous);
     vi.setSystemTime(new Date(2026, 0, 2, 9, 5, 3, 7));
     _print1("DEBUG", "a\nb");
     expect(out.mock.calls).toEqual([["INFO 14:3:9.45 x"], ["DEBUG 9:5:3.7 a\nb"]]);
