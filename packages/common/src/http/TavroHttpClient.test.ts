@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { setLogPrinter, type LogPrinter } from "../log/log";
+import { HttpDecodeError } from "./HttpDecodeError";
+import { ReqInfo } from "./ReqInfo";
+import { TavroHttpClient } from "./TavroHttpClient";
+import { startTestServer, type Answer } from "./testServer";
+
+const answers: Record<string, Answer | null> = {};
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let lines: string[] = [];
+let restorePrinter: LogPrinter;
+
+beforeAll(async () => {
+  restorePrinter = setLogPrinter((level, message) => lines.push(`${level} ${message}`));
+  server = await startTestServer((req) => {
+    const answer = answers[req.path];
+    return answer === undefined ? { body: "{}" } : answer;
+  });
+});
+afterAll(async () => {
+  setLogPrinter(restorePrinter);
+  await server.close();
+});
+
+class TokenClient extends TavroHttpClient {
+  override getHeaders(): Record<string, string> {
+    return { deviceType: "phone", token: "user-access-token-123" };
+  }
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe("TavroHttpClient charset rules", () => {
+  it.each([
+    [
+      "JSON without a charset is UTF-8",
+      "application/json",
+      utf8('{"msg":"课堂已结束"}'),
+      '{"msg":"课堂已结束"}',
+    ],
+    [
+      "JSON declaring another charset is still UTF-8",
+      "application/json; charset=iso-8859-1",
+      utf8("é两"),
+      "é两",
+    ],
+    ["JSON declaring utf-8", "application/json; charset=utf-8", utf8("你好"), "你好"],
+    ["text declaring UTF-8 in capitals", "text/plain; charset=UTF-8", utf8("你好"), "你好"],
+    [
+      "text without a charset is Latin-1",
+      "text/plain",
+      Uint8Array.of(0x63, 0x61, 0x66, 0xe9, 0x85),
+      "caf\u00e9\u0085",
+    ],
+    ["no content type is Latin-1", undefined, Uint8Array.of(0xe9), "\u00e9"],
+    [
+      "a declared charset is used",
+      'text/plain; charset="gbk"',
+      Uint8Array.of(0xc4, 0xe3, 0xba, 0xc3),
+      "你好",
+    ],
+    [
+      "an unknown charset falls back to Latin-1",
+      "text/plain; charset=x-nonsense",
+      Uint8Array.of(0xe9),
+      "\u00e9",
+    ],
+  ])("%s", async (name, contentType, bytes, text) => {
+    const path = `/charset/${encodeURIComponent(name)}`;
+    answers[path] = { headers: contentType ? { "content-type": contentType } : {}, body: bytes };
+    const response = await new TavroHttpClient(server.url).sendReq(path, new ReqInfo("{}"), "GET");
+    expect(response?.body).toBe(text);
+    expect(response?.contentType).toBe(contentType);
+    expect(response?.statusCode).toBe(200);
+  });
+
+  it("a JSON body that is not valid UTF-8 fails the operation", async () => {
+    answers["/charset/broken"] = {
+      headers: { "content-type": "application/json" },
+      body: Uint8Array.of(0x7b, 0xff, 0x7d),
+    };
+    const sending = new TavroHttpClient(server.url).sendReq(
+      "/charset/broken",
+      new ReqInfo("{}"),
+      "GET",
+    );
+    await expect(sending).rejects.toBeInstanceOf(HttpDecodeError);
+  });
+});
+
+describe("TavroHttpClient time limit", () => {
+  it.each([
+    ["no answer", null],
+    ["an answer whose body never ends", { stall: true, body: '{"code":' }],
+  ])("gives up after 30 seconds on %s, not before", async (_name, answer) => {
+    answers["/slow"] = answer;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const arrived = server.nextRequest();
+      let settled = false;
+      const sending = new TavroHttpClient(server.url)
+        .sendReq("/slow", new ReqInfo("{}"), "POST")
+        .finally(() => (settled = true));
+      await arrived;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(sending).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("cancels its timer when the answer arrives", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const response = await new TavroHttpClient(server.url).sendReq(
+        "/fast",
+        new ReqInfo("{}"),
+        "GET",
+      );
+      expect(response?.statusCode).toBe(200);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("TavroHttpClient log lines", () => {
+  it("logs request and response in the house form with credentials masked", async () => {
+    answers["/login"] = {
+      headers: { "content-type": "application/json" },
+      body: '{"code":0,"obj":{"tokenInfo":{"accessToken":"acc-1","refreshToken":"ref-1"}}}',
+    };
+    lines = [];
+    const body = '{"loginName":"amy","password":"0cc175b9c0f1b6a831c399e269772661","loginType":0}';
+    await new TokenClient(server.url).sendReq("/login", new ReqInfo(body), "POST");
+    expect(lines[0]).toBe(
+      "DEBUG TavroHttp1Client@sendReq:\n" +
+        `Request url: ${server.url}/login\n` +
+        "Request header: {deviceType: phone, token: ******, content-type: application/json; charset=utf-8}\n" +
+        'Request params: {"loginName":"amy","password":"******","loginType":0}',
+    );
+    expect(lines[1]).toMatch(
+      new RegExp(
+        `^DEBUG TavroHttp1Client@sendReq:\\nResponse url: ${server.url}/login\\n` +
+          "Response header: \\{.*content-type: application/json.*\\}\\n" +
+          'Response body: \\{"code":0,"obj":\\{"tokenInfo":\\{"accessToken":"\\*{6}","refreshToken":"\\*{6}"\\}\\}\\}$',
+      ),
+    );
+    const all = lines.join("\n");
+    for (const secret of [
+      "user-access-token-123",
+      "0cc175b9c0f1b6a831c399e269772661",
+      "acc-1",
+      "ref-1",
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['{"refreshToken":"r-secret"}', '{"refreshToken":"******"}'],
+    ['{ "password" : "p\\"secret" , "x": 1}', '{ "password" : "******" , "x": 1}'],
+    ['{"token":12345678}', '{"token":"******"}'],
+    ['[{"a":{"accessToken":"deep"}}]', '[{"a":{"accessToken":"******"}}]'],
+  ])("masks %s in the request params", async (body, masked) => {
+    lines = [];
+    await new TavroHttpClient(server.url).sendReq("/mask", new ReqInfo(body), "POST");
+    expect(lines[0]).toContain(`Request params: ${masked}`);
+  });
+
+  it("leaves a multipart body out of the request line", async () => {
+    lines = [];
+    const info = new ReqInfo("--b\r\nsecret-file\r\n--b--", "multipart/form-data; boundary=b");
+    await new TavroHttpClient(server.url).sendReq("/upload", info, "POST");
+    expect(lines[0]).not.toContain("Request params");
+    expect(lines[0]).not.toContain("secret-file");
+  });
+
+  it("logs nothing after the request line when the transfer fails", async () => {
+    const closed = await startTestServer(() => null);
+    await closed.close();
+    lines = [];
+    const response = await new TavroHttpClient(closed.url).sendReq("/x", new ReqInfo("{}"), "POST");
+    expect(response).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+});

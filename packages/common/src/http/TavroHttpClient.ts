@@ -1,0 +1,94 @@
+import { systemClock, type Clock } from "../clock/Clock";
+import { debug } from "../log/log";
+import { decodeBody } from "./decodeBody";
+import { HttpClient, type HttpMethod } from "./HttpClient";
+import { formatHeaders, maskJsonText } from "./maskCredentials";
+import type { ReqInfo } from "./ReqInfo";
+import { Response } from "./Response";
+
+/** The sending client: base address, headers, a 30-second limit, and a log of both sides. */
+export class TavroHttpClient extends HttpClient {
+  static readonly timeoutMs = 30_000;
+
+  readonly clock: Clock;
+  private _prefixValue: string | undefined;
+
+  /** Without a prefix the client takes `initialPrefix()` when it first needs one. */
+  constructor(prefix?: string, clock: Clock = systemClock) {
+    super();
+    this._prefixValue = prefix;
+    this.clock = clock;
+  }
+
+  /** The base address; a request's URL is this followed directly by the path. */
+  get _prefix(): string {
+    this._prefixValue ??= this.initialPrefix();
+    return this._prefixValue;
+  }
+
+  set _prefix(prefix: string) {
+    this._prefixValue = prefix;
+  }
+
+  protected initialPrefix(): string {
+    return "";
+  }
+
+  /**
+   * Sends one request. None when the transfer failed or took longer than the limit; a body
+   * that cannot be decoded by its charset rejects with `HttpDecodeError`.
+   */
+  async sendReq(path: string, reqInfo: ReqInfo, method: HttpMethod): Promise<Response | undefined> {
+    const url = this._prefix + path;
+    const headers = this.getHeaders();
+    headers["content-type"] = reqInfo.contentType;
+    let request = `TavroHttp1Client@sendReq:\nRequest url: ${url}\nRequest header: ${formatHeaders(headers)}`;
+    if (!reqInfo.contentType.includes("multipart/form-data;")) {
+      request += `\nRequest params: ${maskJsonText(reqInfo.body)}`;
+    }
+    debug(request);
+
+    const body = method === "POST" ? reqInfo.body : undefined;
+    const transfer = await this._transfer(url, method, headers, body);
+    if (transfer === undefined) return undefined;
+    const { status, responseHeaders, bytes } = transfer;
+    const contentType = responseHeaders["content-type"];
+    const text = decodeBody(bytes, contentType);
+    debug(
+      `TavroHttp1Client@sendReq:\nResponse url: ${url}\nResponse header: ${formatHeaders(responseHeaders)}` +
+        `\nResponse body: ${maskJsonText(text)}`,
+    );
+    return new Response(contentType, status, text, responseHeaders);
+  }
+
+  // The limit covers the whole transfer, body included.
+  private async _transfer(
+    url: string,
+    method: HttpMethod,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<
+    { status: number; responseHeaders: Record<string, string>; bytes: Uint8Array } | undefined
+  > {
+    const abort = new AbortController();
+    const limit = this.clock.timer(TavroHttpClient.timeoutMs, () => abort.abort());
+    try {
+      const answer = await globalThis.fetch(url, {
+        method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const responseHeaders: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        responseHeaders[name] = value;
+      });
+      return { status: answer.status, responseHeaders, bytes };
+    } catch {
+      return undefined;
+    } finally {
+      limit.cancel();
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Sends the head and the body but never ends the response. */
+  stall?: boolean;
+}
+
+/** A real HTTP server on 127.0.0.1 for the tests of this folder; `null` leaves a request hanging. */
+export async function startTestServer(answer: (req: SeenRequest) => Answer | null) {
+  const seen: SeenRequest[] = [];
+  const waiting: ((req: SeenRequest) => void)[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const request = {
+        method: req.method ?? "",
+        path: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      seen.push(request);
+      waiting.splice(0).forEach((resolve) => resolve(request));
+      const reply = answer(request);
+      if (reply === null) return;
+      res.writeHead(reply.status ?? 200, reply.headers ?? { "content-type": "application/json" });
+      if (reply.stall) res.write(reply.body ?? " ");
+      else res.end(reply.body ?? "");
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    /** Resolves when the next request has arrived. */
+    nextRequest: () => new Promise<SeenRequest>((resolve) => waiting.push(resolve)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogPrinter, type LogPrinter } from "../log/log";
+import { applySettings, baseAddressOf, resetSettings, settings, shippedSettings } from "./settings";
+
+let restorePrinter: LogPrinter;
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  restorePrinter = setLogPrinter((level, message) => lines.push(`${level} ${message}`));
+});
+afterEach(() => {
+  setLogPrinter(restorePrinter);
+  resetSettings();
+});
+
+describe("settings", () => {
+  it("ships values of the documented forms", () => {
+    const s = settings();
+    expect(s).toBe(shippedSettings);
+    expect(s.balanceToken).toHaveLength(80);
+    expect(s.balanceToken).toMatch(
+      /^[A-Za-z]{6}_[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}_[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/,
+    );
+    expect(s.environments).toHaveLength(5);
+    expect(s.environments.map((e) => e.name)).toContain(s.defaultEnvironment);
+    expect(s.webRoot).toMatch(/^https:\/\/.*\/$/);
+    expect(s.unlockSequence).toMatch(/^[AB]{6}$/);
+    expect(s.clientVersion).toBe("1.11.0");
+  });
+
+  it("builds base addresses from the host prefix, or takes an environment's own", () => {
+    expect(baseAddressOf("test")).toBe(`https://test.${settings().serviceDomain}/school`);
+    expect(baseAddressOf("nowhere")).toBeUndefined();
+    const problems = applySettings({
+      environments: [{ name: "dev" }, { name: "local", baseAddress: "http://127.0.0.1:4173/" }],
+      defaultEnvironment: "local",
+      serviceDomain: "example.org",
+    });
+    expect(problems).toEqual([]);
+    expect(baseAddressOf("local")).toBe("http://127.0.0.1:4173");
+    expect(baseAddressOf("dev")).toBe("https://dev.example.org/school");
+    expect(settings().defaultEnvironment).toBe("local");
+  });
+
+  it("applies the valid overrides, keeps the rest and reports each problem", () => {
+    const problems = applySettings({
+      unlockSequence: "BBBBBB",
+      webRoot: "https://www.example.org",
+      balanceToken: 42,
+      clientVersion: "1.x",
+      environments: [{ name: "a b" }],
+      surprise: true,
+    });
+    expect(settings().unlockSequence).toBe("BBBBBB");
+    expect(settings()).toMatchObject({
+      webRoot: shippedSettings.webRoot,
+      balanceToken: shippedSettings.balanceToken,
+      clientVersion: "1.11.0",
+      environments: shippedSettings.environments,
+    });
+    expect(problems).toHaveLength(5);
+    expect(lines).toHaveLength(5);
+    expect(lines.every((l) => l.startsWith("ERROR settings@applySettings: "))).toBe(true);
+    expect(lines.join("\n")).not.toContain("42");
+  });
+
+  it.each([
+    ["not an object", "nonsense"],
+    ["a default that names no environment", { defaultEnvironment: "gone" }],
+    ["environments that drop the default", { environments: [{ name: "other" }] }],
+    ["an environment listed twice", { environments: [{ name: "x" }, { name: "x" }] }],
+    [
+      "a base address that is not http",
+      { environments: [{ name: "x", baseAddress: "file:///etc" }] },
+    ],
+  ])("refuses %s without changing anything", (_name, overrides) => {
+    expect(applySettings(overrides)).toHaveLength(1);
+    expect(settings()).toEqual(shippedSettings);
+  });
+});

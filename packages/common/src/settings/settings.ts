@@ -1,0 +1,142 @@
+import { error } from "../log/log";
+
+/** One service environment: its host prefix, or a full base address used as is. */
+export interface EnvironmentSetting {
+  /** The host prefix, also the name shown on the environment page. */
+  readonly name: string;
+  /** Scheme, host, port and path, for example the embedded service on 127.0.0.1. */
+  readonly baseAddress?: string;
+}
+
+/** Values that differ between deployments and builds. */
+export interface Settings {
+  readonly serviceDomain: string;
+  readonly environments: readonly EnvironmentSetting[];
+  readonly defaultEnvironment: string;
+  /** The service's public web root, the balance client's first address; ends in "/". */
+  readonly webRoot: string;
+  /** Access token of the balance service, the same for every user. */
+  readonly balanceToken: string;
+  /** Letters "A" and "B" entered on the sign-in page's hidden buttons. */
+  readonly unlockSequence: string;
+  readonly clientVersion: string;
+}
+
+export const shippedSettings: Settings = Object.freeze({
+  serviceDomain: "tavroedu.com",
+  environments: Object.freeze([
+    { name: "dev" },
+    { name: "test" },
+    { name: "uat" },
+    { name: "pre" },
+    { name: "api" },
+  ]),
+  defaultEnvironment: "api",
+  webRoot: "https://www.tavroedu.com/",
+  balanceToken: "lumeno_E9F88880-15AD-4941-8E08-53E069FDC3CE_4848783d-f2dd-419f-8c33-d99546c31220",
+  unlockSequence: "ABBABA",
+  clientVersion: "1.11.0",
+});
+
+let current: Settings = shippedSettings;
+
+/** The settings in force. */
+export function settings(): Settings {
+  return current;
+}
+
+/**
+ * Overrides some settings, for example from a settings file served next to the app. Valid
+ * values take effect; each invalid one is logged, left unchanged and returned as a problem.
+ */
+export function applySettings(overrides: unknown): string[] {
+  const problems: string[] = [];
+  if (typeof overrides !== "object" || overrides === null || Array.isArray(overrides)) {
+    problems.push("settings must be a JSON object");
+  } else {
+    const next: Record<string, unknown> = { ...current };
+    for (const [key, value] of Object.entries(overrides)) {
+      const check = checks[key];
+      if (check === undefined) {
+        problems.push(`unknown setting "${key}"`);
+        continue;
+      }
+      const checked = check(value);
+      if (typeof checked === "string") problems.push(`setting "${key}": ${checked}`);
+      else next[key] = checked.value;
+    }
+    const merged = next as unknown as Settings;
+    if (!merged.environments.some((env) => env.name === merged.defaultEnvironment)) {
+      problems.push(`default environment "${merged.defaultEnvironment}" is not configured`);
+      next.environments = current.environments;
+      next.defaultEnvironment = current.defaultEnvironment;
+    }
+    current = Object.freeze(merged);
+  }
+  for (const problem of problems) error(`settings@applySettings: ${problem}`);
+  return problems;
+}
+
+/** Back to the shipped values. */
+export function resetSettings(): void {
+  current = shippedSettings;
+}
+
+/**
+ * The base address of the service API in one environment: its full base address when it gives
+ * one, otherwise "https://" + host prefix + "." + service domain + "/school". None for an
+ * environment that is not configured.
+ */
+export function baseAddressOf(environment: string, from: Settings = current): string | undefined {
+  const env = from.environments.find((e) => e.name === environment);
+  if (env === undefined) return undefined;
+  return env.baseAddress ?? `https://${env.name}.${from.serviceDomain}/school`;
+}
+
+type Check = (value: unknown) => { value: unknown } | string;
+
+const checks: Record<string, Check> = {
+  serviceDomain: (v) =>
+    typeof v === "string" && /^[A-Za-z0-9.-]+$/.test(v) ? { value: v } : "expected a host name",
+  environments: checkEnvironments,
+  defaultEnvironment: (v) => (typeof v === "string" && v !== "" ? { value: v } : "expected a name"),
+  webRoot: (v) =>
+    isHttpAddress(v) && v.endsWith("/") ? { value: v } : 'expected an address ending in "/"',
+  balanceToken: (v) => (typeof v === "string" && v !== "" ? { value: v } : "expected a text"),
+  unlockSequence: (v) =>
+    typeof v === "string" && /^[AB]{6}$/.test(v) ? { value: v } : 'expected six letters "A" or "B"',
+  clientVersion: (v) =>
+    typeof v === "string" && /^\d+(\.\d+)*$/.test(v) ? { value: v } : "expected a dotted version",
+};
+
+function checkEnvironments(value: unknown): { value: unknown } | string {
+  if (!Array.isArray(value) || value.length === 0) return "expected a list of environments";
+  const result: EnvironmentSetting[] = [];
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== "object" || entry === null) return "expected environment objects";
+    const { name, baseAddress } = entry as Record<string, unknown>;
+    if (typeof name !== "string" || !/^[A-Za-z0-9-]+$/.test(name)) {
+      return "an environment needs a host prefix as its name";
+    }
+    if (result.some((e) => e.name === name)) return `environment "${name}" is listed twice`;
+    if (baseAddress === undefined) {
+      result.push(Object.freeze({ name }));
+    } else if (isHttpAddress(baseAddress)) {
+      // request paths begin with "/"
+      result.push(Object.freeze({ name, baseAddress: baseAddress.replace(/\/+$/, "") }));
+    } else {
+      return `environment "${name}": expected an http(s) base address`;
+    }
+  }
+  return { value: Object.freeze(result) };
+}
+
+function isHttpAddress(value: unknown): value is string {
+  if (typeof value !== "string") return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" || url.protocol === "http:";
+  } catch {
+    return false;
+  }
+}
