@@ -1,0 +1,19 @@
+import { BaseMethod, type RespData } from "@lumeno/common";
+import type { BalanceClient } from "./BalanceClient";
+import type { Info } from "./Info";
+import { MeetingConfig } from "./MeetingConfig";
+
+/** The balance service: which live-session server serves a class. */
+export class BalanceServiceImpl extends BaseMethod<BalanceClient> {
+  static readonly meetingConfigPath = "/balance/getMeetingConfig";
+
+  /** Codes 0 success, 12 no address yet, 180003 and 180004 class over; others are failures. */
+  getMeetingConfig(info: Info): Promise<RespData<MeetingConfig>> {
+    return this.getData<MeetingConfig>(info, BalanceServiceImpl.meetingConfigPath, "POST");
+  }
+
+  protected encodeData(_path: string, resp: RespData<unknown>): RespData<unknown> {
+    if (resp.code === 0) resp.data = MeetingConfig.fromJson(resp.res);
+    return resp;
+  }
+}
