@@ -1,0 +1,318 @@
+import { debug, info, LateInitializationError } from "@lumeno/common";
+import * as cmd from "../cmd";
+import { BezierElement } from "../base/BezierElement";
+import { EraserElement } from "../base/EraserElement";
+import type { LineElement } from "../base/LineElement";
+import { Offset } from "../base/Offset";
+import { PointList } from "../base/PointList";
+import { Size } from "../base/Size";
+import type { BoardRecorder } from "./BoardRecorder";
+import { Page } from "./Page";
+import { settled } from "./settled";
+
+const LINE = 4;
+const ERASER = 5;
+
+/**
+ * One whiteboard rebuilt from board commands: background, strokes in progress, finished
+ * strokes and the stack of line groups. Keeps every stroke it ever made in `pages` by id.
+ */
+export class BoardPage extends Page<LineElement> {
+  bgImgUrl = "";
+  showBgImg = false;
+  /** 32-bit ARGB. */
+  bgColor = 0xffffffff;
+  bgImgSize: Size = Size.zero;
+  bgImgOffset: Offset = Offset.zero;
+  /** One stroke list per line group, oldest first; the last is the current one. */
+  readonly lineGroups: LineElement[][] = [];
+  private _currentGroup: number | undefined;
+
+  constructor(
+    readonly recorder: BoardRecorder,
+    id: number,
+    size: Size,
+  ) {
+    super(id, size);
+  }
+
+  get typeName(): string {
+    return "BoardPage";
+  }
+
+  /** Number of the current line group; set by the first board command. */
+  get currentGroup(): number {
+    if (this._currentGroup === undefined) throw new LateInitializationError("currentGroup");
+    return this._currentGroup;
+  }
+
+  /** Applies the command synchronously; errors are thrown to the layer, which logs them. */
+  override processCmd(command: cmd.BoardBase): Promise<boolean> {
+    return settled(this._process(command));
+  }
+
+  private _process(command: cmd.BoardBase): boolean {
+    debug(`BoardPage(${this.id})@processCmd: ${command.typeName}`);
+    switch (command.type) {
+      case 1:
+        if (command instanceof cmd.EditCmd) return this._edit(command);
+        break;
+      case 100:
+        if (command instanceof cmd.BoardCmd) return this._board(command);
+        break;
+      default:
+        if (command instanceof cmd.Element) {
+          // Eraser strokes are always treated as finished.
+          if (command.type === ERASER) command.elementStatus = 0;
+          return this.handleElementData(command);
+        }
+    }
+    return this._refuse(command);
+  }
+
+  private _edit(command: cmd.EditCmd): boolean {
+    const targetType = command.targetType;
+    if (targetType === LINE || targetType === ERASER) {
+      for (const pair of command.pairs) {
+        if (pair.type !== 0) return this.changeElementState(command);
+        if (this._delete(command.targetId)) return true;
+      }
+    } else if (targetType === 100) {
+      for (const pair of command.pairs) {
+        if (this._editPage(pair)) return true;
+      }
+    }
+    return this._refuse(command);
+  }
+
+  /** Removes a finished stroke; a stroke still in progress is not deleted. */
+  private _delete(id: number): boolean {
+    const elements = this.finished.elements;
+    const index = indexOfId(elements, id);
+    if (index < 0) return false;
+    this.pages.delete(id);
+    elements.splice(index, 1);
+    this._replaceLastGroup();
+    this.finished.notifyListeners();
+    return true;
+  }
+
+  private _editPage(pair: cmd.EditPair): boolean {
+    const detail = pair.detail;
+    switch (pair.type) {
+      case 2:
+        if (!(detail instanceof cmd.ChangePosition)) return false;
+        this.offset = new Offset(detail.x, detail.y);
+        break;
+      case 9:
+        if (!(detail instanceof cmd.ChangeBgImgUrl)) return false;
+        this.showBgImg = true;
+        this.bgImgUrl = detail.url;
+        info(`EditCmd: change bgImgUrl(${detail.url})`);
+        break;
+      case 14:
+        if (!(detail instanceof cmd.ChangeColor)) return false;
+        this.bgColor = detail.argb;
+        break;
+      case 15:
+        if (!(detail instanceof cmd.ChangeBgShow)) return false;
+        this.showBgImg = detail.show === 1;
+        break;
+      case 16:
+        if (!(detail instanceof cmd.ChangeGroupNum)) return false;
+        this._changeGroupNum(detail.groupNum);
+        return true;
+      default:
+        return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  private _changeGroupNum(n: number): void {
+    const current = this.currentGroup;
+    // One entry at most, whatever the difference.
+    if (n > current) this.lineGroups.push([]);
+    else if (n < current) this.lineGroups.pop();
+    this._currentGroup = n;
+    if (this.lineGroups.length === 0) {
+      this.lineGroups.push([]);
+      // Nothing of that group is known here; the server replays it.
+      this.recorder.writer.save(cmd.pageKeyframeRequest(this.id, n));
+    }
+    this.finished.elements = this.lineGroups[this.lineGroups.length - 1]!;
+    this.finished.notifyListeners();
+  }
+
+  private _board(command: cmd.BoardCmd): boolean {
+    // The steps run in this order and stop at the first bad background value.
+    const bgInfo = command.bgInfo;
+    this.bgImgUrl = textAt(bgInfo, 0);
+    this.bgColor = command.bgColor.argb;
+    this.showBgImg = command.showBg === 1;
+    const width = doubleAt(bgInfo, 3);
+    const height = doubleAt(bgInfo, 4);
+    this.bgImgSize = new Size(width, height);
+    const x = doubleAt(bgInfo, 1);
+    const y = doubleAt(bgInfo, 2);
+    this.bgImgOffset = new Offset(x, y);
+    this.offset = new Offset(command.offset.x, command.offset.y);
+    this._currentGroup = command.lineGroupNum;
+    this.lineGroups.push([]);
+    info(
+      `BoardCmd(${this.id}): bgColor(${colorText(this.bgColor)}) bgImgUrl(${this.bgImgUrl}) ` +
+        `showBgImg(${this.showBgImg}) lineGroup(${this._currentGroup})`,
+    );
+    this.notifyListeners();
+    return true;
+  }
+
+  handleElementData(command: cmd.Element): boolean {
+    const element = this.elementFor(command);
+    switch (command.elementStatus) {
+      case 0:
+        this._updateFinished(element);
+        this.finished.notifyListeners();
+        return true;
+      case 1:
+        this._updateInProgress(element);
+        this.inProgress.notifyListeners();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** The stroke of that id, made on first sight; a repeated command changes nothing of it. */
+  elementFor(command: cmd.Element): LineElement {
+    const id = command.elementId;
+    let element = this.pages.get(id);
+    if (element === undefined) {
+      element = this._createElement(command);
+      this.pages.set(id, element);
+    }
+    return element;
+  }
+
+  private _createElement(command: cmd.Element): LineElement {
+    if (command.type === LINE && command instanceof cmd.LineElement) {
+      return this._createLineElement(command);
+    }
+    if (command.type === ERASER && command instanceof cmd.EraserElement) {
+      return this._createEraserElement(command);
+    }
+    throw new Error(`error: unknown element type(${command.type})`);
+  }
+
+  private _createLineElement(command: cmd.LineElement): LineElement {
+    const element = new BezierElement();
+    element.id = command.elementId;
+    element.color = command.color.argb;
+    element.width = command.lineWidth;
+    element.points = pointsOf(command.points);
+    return element;
+  }
+
+  private _createEraserElement(command: cmd.EraserElement): LineElement {
+    const element = new EraserElement();
+    element.id = command.elementId;
+    // Never visible: erasers clear.
+    element.color = 0xffffffff;
+    element.width = command.lineWidth;
+    element.points = pointsOf(command.points);
+    return element;
+  }
+
+  private _updateFinished(element: LineElement): void {
+    if (!this.finished.elements.includes(element)) {
+      this.finished.elements.push(element);
+      this._replaceLastGroup();
+    }
+    const index = this.inProgress.elements.indexOf(element);
+    if (index >= 0) this.inProgress.elements.splice(index, 1);
+  }
+
+  private _updateInProgress(element: LineElement): void {
+    const index = this.finished.elements.indexOf(element);
+    if (index >= 0) {
+      this.finished.elements.splice(index, 1);
+      this._replaceLastGroup();
+    }
+    if (this.inProgress.elements.includes(element)) return;
+    this.inProgress.elements.push(element);
+    if (this.finished.elements.length === 0) {
+      debug("-=-=-=-=-=-=-=-");
+      this.notifyListeners();
+    }
+  }
+
+  changeElementState(command: cmd.EditCmd): boolean {
+    const targetType = command.targetType;
+    if (targetType !== LINE && targetType !== ERASER) return false;
+    return this._handleLineChanged(command.targetId, command.pairs);
+  }
+
+  private _handleLineChanged(id: number, pairs: readonly cmd.EditPair[]): boolean {
+    const element = this.pages.get(id);
+    if (element === undefined) return false;
+    for (const pair of pairs) {
+      const detail = pair.detail;
+      if (pair.type === 5 && detail instanceof cmd.AppendPoint) {
+        element.points.push(detail.x, detail.y);
+      } else if (pair.type === 6 && detail instanceof cmd.ChangeStatus) {
+        if (detail.status === 0) this._updateFinished(element);
+        else if (detail.status === 1) this._updateInProgress(element);
+      }
+    }
+    if (this.inProgress.elements.includes(element)) this.inProgress.notifyListeners();
+    if (this.finished.elements.includes(element)) this.finished.notifyListeners();
+    return true;
+  }
+
+  /** Keeps the current line group pointing at the finished list. */
+  private _replaceLastGroup(): void {
+    const last = this.lineGroups.length - 1;
+    if (last < 0) throw new Error(`BoardPage(${this.id}) has no line group`);
+    this.lineGroups[last] = this.finished.elements;
+  }
+}
+
+function indexOfId(elements: readonly LineElement[], id: number): number {
+  for (let i = 0; i < elements.length; i++) if (elements[i]!.id === id) return i;
+  return -1;
+}
+
+function textAt(list: readonly unknown[], index: number): string {
+  const value = list[index];
+  if (typeof value !== "string")
+    throw new Error(`bgInfo[${index}] is ${kindOf(value)}, not a text`);
+  return value;
+}
+
+function doubleAt(list: readonly unknown[], index: number): number {
+  const value = list[index];
+  if (typeof value !== "number") {
+    throw new Error(`bgInfo[${index}] is ${kindOf(value)}, not a number`);
+  }
+  return value;
+}
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return "missing";
+  if (value === null) return "null";
+  return Array.isArray(value) ? "a list" : typeof value;
+}
+
+/** Pairs the received flat coordinates; every value must be a number. */
+function pointsOf(values: readonly unknown[]): PointList {
+  for (let i = 0; i < values.length; i++) {
+    if (typeof values[i] !== "number") {
+      throw new Error(`points[${i}] is ${kindOf(values[i])}, not a number`);
+    }
+  }
+  return PointList.fromFlat(values as readonly number[]);
+}
+
+function colorText(argb: number): string {
+  return `0x${argb.toString(16).padStart(8, "0")}`;
+}

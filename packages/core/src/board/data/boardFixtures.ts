@@ -1,0 +1,101 @@
+// Fixtures for the whiteboard model's tests: records built from frame arrays, a recorder
+// that keeps what it was asked to send, and captured log lines.
+import { setLogPrinter, ValueNotifier } from "@lumeno/common";
+import * as cmd from "../cmd";
+import type { RecorderMode } from "../../recorder/RecorderMode";
+import type { BoardRecorder } from "./BoardRecorder";
+
+const recordByType = new Map<number, new () => cmd.BoardBase>([
+  [1, cmd.EditCmd],
+  [98, cmd.MediaPlayCmd],
+  [99, cmd.DeskShareStateCmd],
+  [100, cmd.BoardCmd],
+  [101, cmd.DeskShareCmd],
+  [102, cmd.RoomStateCmd],
+]);
+
+/** The record of one data-frame array, edit pairs decoded as the dispatcher does. */
+export function record(array: unknown[]): cmd.BoardBase {
+  const Record = recordByType.get(array[1] as number);
+  const built = Record ? new Record().decode(array) : cmd.parseElement(array);
+  if (built === null) throw new Error(`no record for ${JSON.stringify(array)}`);
+  if (built instanceof cmd.EditCmd) {
+    built.pairs = (built.values[4] as unknown[][]).map(([kind, data]) => {
+      const Detail = cmd.editDetailByKind.get(kind as number)!;
+      const list = data === undefined ? [] : Array.isArray(data) ? data : [data];
+      return new cmd.EditPair(kind as number, new Detail().decode(list));
+    });
+  }
+  return built;
+}
+
+/** [address], 100, id, bgInfo, offset, colour, redoUndo, showBg, group. */
+export function boardFrame(id: number, group = 0, layer = 0): unknown[] {
+  return [
+    [layer],
+    100,
+    id,
+    ["bg.png", 10, 20, 300, 200],
+    [640, 360],
+    [255, 255, 255, 255],
+    [0, 0],
+    1,
+    group,
+  ];
+}
+
+export function lineFrame(layer: number, id: number, status: number, points: number[]): unknown[] {
+  return [[layer], 4, id, status, 3, 0, points, [255, 0, 0, 255]];
+}
+
+export function eraserFrame(
+  layer: number,
+  id: number,
+  status: number,
+  points: number[],
+): unknown[] {
+  return [[layer], 5, id, status, 20, 0, points];
+}
+
+/** An edit of `targetType` with [kind, data] pairs. */
+export function editFrame(
+  layer: number,
+  targetType: number,
+  targetId: number,
+  pairs: unknown[][],
+): unknown[] {
+  return [[layer], 1, targetType, targetId, pairs];
+}
+
+export interface FakeRecorder extends BoardRecorder {
+  readonly sent: string[];
+}
+
+export function fakeRecorder(): FakeRecorder {
+  const sent: string[] = [];
+  return {
+    sent,
+    writer: { save: (text) => sent.push(text) },
+    mode: new ValueNotifier<RecorderMode | null>(null),
+  };
+}
+
+/** Collects log messages until `restore` is called. */
+export function captureLogs(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const previous = setLogPrinter((_level, message) => lines.push(message));
+  return { lines, restore: () => setLogPrinter(previous) };
+}
+
+/** Counts notifications of each named notifier. */
+export function counter(targets: Record<string, { listen(listener: () => void): () => void }>): {
+  counts: Record<string, number>;
+  stop: () => void;
+} {
+  const counts: Record<string, number> = {};
+  const offs = Object.entries(targets).map(([name, target]) => {
+    counts[name] = 0;
+    return target.listen(() => counts[name]!++);
+  });
+  return { counts, stop: () => offs.forEach((off) => off()) };
+}
