@@ -18,13 +18,18 @@ export class Section extends ChangeNotifier {
   readonly layers = new Map<number, Layer>();
   /** Fired whenever `shownLayerIds` is reset. */
   readonly shownLayersNotifier = new ChangeNotifier();
-  boardSize: Size = Size.zero;
+  private _boardSize: Size = Size.zero;
   private _shownLayerIds: readonly number[] = [];
   private readonly _layerSubscriptions = new Map<number, () => void>();
   private readonly _onLayerChanged = () => this.notifyListeners();
 
   constructor(readonly recorder: BoardRecorder) {
     super();
+  }
+
+  /** Board size in board units from the last room state; layers copy it when made. */
+  get boardSize(): Size {
+    return this._boardSize;
   }
 
   /** Ids of the shown layers, bottom to top. */
@@ -62,7 +67,7 @@ export class Section extends ChangeNotifier {
         break;
       case 102:
         if (command instanceof cmd.RoomStateCmd) {
-          this.boardSize = new Size(command.size.width, command.size.height);
+          this._boardSize = new Size(command.size.width, command.size.height);
           this.notifyListeners();
           return settled(true);
         }

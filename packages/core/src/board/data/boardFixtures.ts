@@ -88,14 +88,13 @@ export function captureLogs(): { lines: string[]; restore: () => void } {
 }
 
 /** Counts notifications of each named notifier. */
-export function counter(targets: Record<string, { listen(listener: () => void): () => void }>): {
-  counts: Record<string, number>;
-  stop: () => void;
-} {
-  const counts: Record<string, number> = {};
-  const offs = Object.entries(targets).map(([name, target]) => {
+export function counter<K extends string>(
+  targets: Record<K, { listen(listener: () => void): () => void }>,
+): { counts: Record<K, number>; stop: () => void } {
+  const counts = {} as Record<K, number>;
+  const offs = (Object.keys(targets) as K[]).map((name) => {
     counts[name] = 0;
-    return target.listen(() => counts[name]!++);
+    return targets[name].listen(() => counts[name]++);
   });
   return { counts, stop: () => offs.forEach((off) => off()) };
 }
