@@ -1,0 +1,44 @@
+import { Agora } from "@lumeno/agora";
+import { TavroAgoraCameraEngine } from "./agora/TavroAgoraCameraEngine";
+import { EngineType } from "./EngineType";
+import type { TavroRtcEngine } from "./TavroRtcEngine";
+
+type Slots = readonly [TavroRtcEngine?, TavroRtcEngine?, TavroRtcEngine?];
+
+/** Owns the engine of the live class; only the camera slot is ever filled. */
+export class EngineManager {
+  private static _engines: Slots = [];
+  private static _pullEngineType?: EngineType;
+
+  static get engines(): Slots {
+    return this._engines;
+  }
+
+  static get pullEngineType(): EngineType | undefined {
+    return this._pullEngineType;
+  }
+
+  static createEngine(): TavroRtcEngine {
+    const existing = this._engines[EngineType.camera];
+    if (existing) return existing;
+    this._pullEngineType = EngineType.camera;
+    const engine = new TavroAgoraCameraEngine();
+    Agora.shared.createEngine(EngineType.camera);
+    Agora.shared.prepare(EngineType.camera);
+    this._engines = [engine, undefined, undefined];
+    return engine;
+  }
+
+  static getEngine(): TavroRtcEngine | undefined {
+    return this._engines[EngineType.camera];
+  }
+
+  static getPullEngine(): TavroRtcEngine | undefined {
+    return this._pullEngineType === undefined ? undefined : this._engines[EngineType.camera];
+  }
+
+  static clear(): void {
+    for (const engine of this._engines) engine?.disposeEngine();
+    this._engines = [];
+  }
+}

@@ -1,0 +1,7 @@
+/** Pixels of one published video stream. */
+export class StreamSize {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
