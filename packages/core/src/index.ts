@@ -34,3 +34,8 @@ export { Page } from "./board/data/Page";
 export { BoardPage } from "./board/data/BoardPage";
 export { DeskSharePage } from "./board/data/DeskSharePage";
 export { ElementGroup } from "./board/data/ElementGroup";
+export { UserRole, userRoleOf, userRoleText } from "./recorder/live/user/UserRole";
+export { BaseUser } from "./recorder/live/user/BaseUser";
+export { User } from "./recorder/live/user/User";
+export { UserManager } from "./recorder/live/user/UserManager";
+export type { UserRecorder, AudioEngine, AudioEngineSource } from "./recorder/live/user/types";

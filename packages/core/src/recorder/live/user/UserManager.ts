@@ -1,0 +1,125 @@
+import { ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
+import * as cmd from "../../../board/cmd";
+import { User } from "./User";
+import { UserRole, userRoleOf } from "./UserRole";
+
+/**
+ * The registry of the class's participants, keyed by login name and by uid.
+ * The classroom extends it; its instance becomes the shared one.
+ */
+export class UserManager<U extends User = User> extends ChangeNotifier {
+  private static _shared: UserManager | undefined;
+
+  private readonly _me = new Late<U>("me");
+  readonly usersByUid = new Map<number, U>();
+  readonly usersByLoginName = new Map<string, U>();
+
+  /** The installed manager, or a plain core manager made on first use when none was. */
+  static get shared(): UserManager {
+    UserManager._shared ??= new UserManager();
+    return UserManager._shared;
+  }
+
+  /** Makes `manager` the instance that `UserManager.shared` answers. */
+  static install(manager: UserManager): void {
+    UserManager._shared = manager;
+  }
+
+  /** Test-only: forgets the shared instance so the next `shared` starts afresh. */
+  static resetSharedForTesting(): void {
+    UserManager._shared = undefined;
+  }
+
+  /** The student's own user; unset until `initMe`. */
+  get me(): U {
+    return this._me.value;
+  }
+
+  isMe(user: User): boolean {
+    return this._me.isSet && this._me.value === user;
+  }
+
+  initMe(loginName: string, nickName: string, groupId: string): void {
+    const me = this.createUser(loginName, UserRole.listener, nickName, "", groupId);
+    this._me.value = me;
+    this.usersByLoginName.set(loginName, me);
+  }
+
+  /** Looks the user up by login name. */
+  getUserById(loginName: string): U | undefined {
+    return this.usersByLoginName.get(loginName);
+  }
+
+  createUser(
+    loginName: string,
+    role: UserRole,
+    nickName: string,
+    groupName: string,
+    groupId: string,
+  ): U {
+    return new User(loginName, nickName, groupName, groupId, role) as U;
+  }
+
+  setupUser(info: cmd.UserInfo): U {
+    const { loginName, nickName, uid, remoteState } = info;
+    debug(
+      `Core_UserManager@setupUser: user(loginName: ${loginName}, nickName: ${nickName}, uid: ${uid})，remoteState: ${remoteState},userRole: ${info.userRole}`,
+    );
+    const role = userRoleOf(info.userRole);
+    let user = this.getUserById(loginName);
+    if (user === undefined) {
+      const group = info.groupInfo;
+      user = this.createUser(loginName, role, nickName, group.groupName, group.groupId);
+    }
+    if (this.isMe(user) && role !== user.userRole) {
+      debug("userRole from initMe is different to 104 cmd");
+    }
+    user.updateInfo(info);
+    this.usersByUid.set(uid, user);
+    this.usersByLoginName.set(loginName, user);
+    return user;
+  }
+
+  /**
+   * Sets up every user of the list in order. A record that fails stops the rest of the
+   * list; the failure is logged here because the dispatcher does not wait for it.
+   */
+  dealUserInfo(command: cmd.UserInfoCmd): void {
+    try {
+      for (const info of command.users) this.setupUser(info);
+    } catch (err) {
+      error(`Core_UserManager@dealUserInfo: ${describeError(err)}`);
+    }
+  }
+
+  /** Applies a permission command to the named users; other commands change nothing. */
+  updateStatus(control: cmd.Control): boolean {
+    if (control.type !== 3 || !(control instanceof cmd.PermissionCmd)) return false;
+    const enable = control.enable !== 0;
+    const bits = control.permission;
+    for (const loginName of control.loginNames) {
+      const user = this.usersByLoginName.get(loginName);
+      if (user === undefined || !user.hasUid || user.uid <= 0) continue;
+      this.updateUserStatus(user, enable, bits);
+    }
+    return true;
+  }
+
+  updateUserStatus(user: U, enable: boolean, bits: number): U {
+    user.updateStatus(enable, bits);
+    return user;
+  }
+
+  /** A logout clears the registry; answers whether the command was one. */
+  dealControl(control: cmd.Control): boolean {
+    if (control.type !== 102) return false;
+    this.clear();
+    return true;
+  }
+
+  /** Forgets every participant; `me` stays. */
+  clear(): void {
+    this.usersByLoginName.clear();
+    this.usersByUid.clear();
+  }
+}
