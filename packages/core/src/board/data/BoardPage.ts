@@ -291,7 +291,7 @@ function textAt(list: readonly unknown[], index: number): string {
 
 function doubleAt(list: readonly unknown[], index: number): number {
   const value = list[index];
-  if (typeof value !== "number") {
+  if (typeof value !== "number" || !Number.isFinite(value)) {
     throw new Error(`bgInfo[${index}] is ${kindOf(value)}, not a number`);
   }
   return value;
@@ -300,13 +300,15 @@ function doubleAt(list: readonly unknown[], index: number): number {
 function kindOf(value: unknown): string {
   if (value === undefined) return "missing";
   if (value === null) return "null";
+  if (typeof value === "number") return String(value);
   return Array.isArray(value) ? "a list" : typeof value;
 }
 
 /** Pairs the received flat coordinates; every value must be a number. */
 function pointsOf(values: readonly unknown[]): PointList {
   for (let i = 0; i < values.length; i++) {
-    if (typeof values[i] !== "number") {
+    // JSON numbers beyond the double range arrive as Infinity, which no stroke can hold.
+    if (typeof values[i] !== "number" || !Number.isFinite(values[i])) {
       throw new Error(`points[${i}] is ${kindOf(values[i])}, not a number`);
     }
   }

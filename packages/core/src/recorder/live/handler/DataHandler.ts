@@ -9,7 +9,7 @@ export interface DataHandlerRecorder {
 }
 
 /** Told why a data frame or group member was dropped without a log line. */
-export type DropObserver = (reason: string, frame: unknown) => void;
+export type DropObserver = (reason: string, frame: unknown, error: unknown) => void;
 
 const dataRecordByType: ReadonlyMap<number, new () => cmd.BoardBase> = new Map<
   number,
@@ -49,10 +49,11 @@ export class DataHandler {
       return;
     }
     const group = new cmd.GroupCmd().decode(array);
-    for (const member of group.members) {
-      if (!Array.isArray(member)) throw new cmd.CmdDecodeError("group member is not a list");
-      void this.parseCmd(member);
+    // Check every member first, so a broken group frame changes nothing at all.
+    if (!group.members.every(Array.isArray)) {
+      throw new cmd.CmdDecodeError("group member is not a list");
     }
+    for (const member of group.members) void this.parseCmd(member as unknown[]);
   }
 
   /** Builds the record of one data frame and gives it to the section; a bad frame is dropped. */
@@ -61,14 +62,14 @@ export class DataHandler {
     try {
       record = this._buildRecord(array);
     } catch (err) {
-      this._onDrop?.((err as Error).message, array);
+      this._onDrop?.((err as Error).message, array, err);
       return;
     }
     let handled: boolean;
     try {
       handled = await this.recorder.section.dealCmd(record);
     } catch (err) {
-      this._onDrop?.((err as Error).message, array);
+      this._onDrop?.((err as Error).message, array, err);
       return;
     }
     if (handled !== true) await this.delegate.handleData();

@@ -1,0 +1,40 @@
+// Frame texts of a busy board, as the live-session server sends them.
+
+const LAYER = 7;
+
+export function roomAndBoard(): string[] {
+  return [
+    `[[0],102,0,0,[],[1280,720]]`,
+    `[[0],100,${LAYER},["",0,0,0,0],[0,0],[255,255,255,255],[0,0],0,0]`,
+  ];
+}
+
+/** One stroke started, then grown one point per edit frame; `points` edits in all. */
+export function strokeGrowth(points: number, pointsPerStroke = 500): string[] {
+  const frames: string[] = [];
+  let id = 1;
+  for (let i = 0; i < points; i++) {
+    const k = i % pointsPerStroke;
+    const x = 100 + ((i * 7) % 1000) + 0.25;
+    const y = 80 + ((i * 13) % 560) + 0.5;
+    if (k === 0) {
+      frames.push(`[[${LAYER}],4,${id},1,3,0,[${x},${y}],[20,40,200,255],[0,0],[0,0]]`);
+    }
+    frames.push(`[[${LAYER}],1,4,${id},[[5,[${x},${y}]]]]`);
+    if (k === pointsPerStroke - 1) frames.push(`[[${LAYER}],1,4,${id++},[[6,0]]]`);
+  }
+  return frames;
+}
+
+/** One group frame that holds the board and `strokes` finished strokes of `points` points. */
+export function keyframe(strokes: number, points: number): string {
+  const members: string[] = [roomAndBoard()[1]!];
+  for (let s = 0; s < strokes; s++) {
+    const coords: string[] = [];
+    for (let p = 0; p < points; p++) {
+      coords.push(`${((s * 31 + p * 3) % 1280) + 0.5},${((s * 17 + p * 5) % 720) + 0.25}`);
+    }
+    members.push(`[[${LAYER}],4,${s + 1},0,3,0,[${coords.join(",")}],[0,0,0,255],[0,0],[0,0]]`);
+  }
+  return `[0,0,[${members.join(",")}]]`;
+}
