@@ -1,0 +1,240 @@
+import { ChangeNotifier, debug } from "@lumeno/common";
+import {
+  cmd,
+  UserManager as CoreUserManager,
+  UserRole,
+  userRoleText,
+  type AudioEngineSource,
+  type UserRecorder,
+} from "@lumeno/core";
+import { EngineManager } from "@lumeno/rtc";
+import type { BaseUser } from "./BaseUser";
+import { Group } from "./Group";
+import { Listener } from "./Listener";
+import { Speaker } from "./Speaker";
+import { TeachingListener } from "./TeachingListener";
+import { TeachingVisitor } from "./TeachingVisitor";
+import { UnionSpeaker } from "./UnionSpeaker";
+import type { UserHost } from "./types";
+
+/** Every stage bit the manager clears when the class ends, 0x200 included. */
+const allStageBits = 0xb07;
+const speakerMedia = 0x7;
+
+// Lists hold each login name once; membership is by login name, never by identity.
+const _ContainUser = {
+  have(list: readonly BaseUser[], user: BaseUser): boolean {
+    return list.some((u) => u.isEqualTo(user));
+  },
+};
+
+const _ContainGroupInfo = {
+  /** The group with the record's id and name, made and appended when it is new. */
+  have(groups: Group[], info: cmd.GroupInfo): Group {
+    const found = groups.find((g) => g.groupId === info.groupId && g.groupName === info.groupName);
+    if (found !== undefined) return found;
+    const group = new Group(info.groupId, info.groupName);
+    groups.push(group);
+    return group;
+  },
+};
+
+function isSpeaker(user: BaseUser): boolean {
+  return user instanceof Speaker || user.userRole === UserRole.speaker;
+}
+
+/**
+ * The classroom's participants sorted by role, group and stage; sends the student's own
+ * permission changes through the recorder.
+ */
+export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
+  private static _instance: UserManager | undefined;
+
+  private _speaker: Speaker | null = null;
+  private readonly _teachingListeners: TeachingListener[] = [];
+  private readonly _teachingVisitors: TeachingVisitor[] = [];
+  private readonly _listenerUsers: Listener[] = [];
+  private readonly _unionSpeakers: UnionSpeaker[] = [];
+  private readonly _groups: Group[] = [];
+  readonly groupsNotifier = new ChangeNotifier();
+  private readonly _onlineUsers: BaseUser[] = [];
+  readonly onlineNotifier = new ChangeNotifier();
+  private readonly _videoUsers: BaseUser[] = [];
+  readonly videoNotifier = new ChangeNotifier();
+  private readonly _wallUsers: BaseUser[] = [];
+  readonly wallNotifier = new ChangeNotifier();
+  /** Set by the classroom controller; only its writer is used. */
+  recorder: UserRecorder | null = null;
+
+  constructor(readonly engines: AudioEngineSource = EngineManager) {
+    super();
+  }
+
+  /** The classroom manager, made on first use; every call also installs it as the core's. */
+  static override get shared(): UserManager {
+    UserManager._instance ??= new UserManager();
+    CoreUserManager.install(UserManager._instance);
+    return UserManager._instance;
+  }
+
+  /** Test-only: forgets the classroom and the core shared instances. */
+  static override resetSharedForTesting(): void {
+    UserManager._instance = undefined;
+    CoreUserManager.resetSharedForTesting();
+  }
+
+  get speaker(): Speaker | null {
+    return this._speaker;
+  }
+  get teachingListeners(): readonly TeachingListener[] {
+    return this._teachingListeners;
+  }
+  get teachingVisitors(): readonly TeachingVisitor[] {
+    return this._teachingVisitors;
+  }
+  get listeners(): readonly Listener[] {
+    return this._listenerUsers;
+  }
+  get unionSpeakers(): readonly UnionSpeaker[] {
+    return this._unionSpeakers;
+  }
+  get groups(): readonly Group[] {
+    return this._groups;
+  }
+  get onlineUsers(): readonly BaseUser[] {
+    return this._onlineUsers;
+  }
+  get videoUsers(): readonly BaseUser[] {
+    return this._videoUsers;
+  }
+  get wallUsers(): readonly BaseUser[] {
+    return this._wallUsers;
+  }
+
+  override createUser(
+    loginName: string,
+    role: UserRole,
+    nickName: string,
+    groupName: string,
+    groupId: string,
+  ): BaseUser {
+    const args = [loginName, nickName, groupName, groupId, role, this] as const;
+    let user: BaseUser;
+    switch (role) {
+      case UserRole.speaker: {
+        const speaker = new Speaker(...args);
+        this._speaker = speaker;
+        this.notifyListeners();
+        user = speaker;
+        break;
+      }
+      case UserRole.listener:
+        user = register(this._listenerUsers, new Listener(...args));
+        break;
+      case UserRole.unionspeaker:
+        user = register(this._unionSpeakers, new UnionSpeaker(...args));
+        break;
+      case UserRole.teachingListener:
+        user = register(this._teachingListeners, new TeachingListener(...args));
+        break;
+      case UserRole.teachingVisitor:
+        user = register(this._teachingVisitors, new TeachingVisitor(...args));
+        break;
+      default:
+        throw new Error("user role can't be recognized");
+    }
+    debug(`Rich_UserManager@createUser: user(${nickName}) class ${user.typeName}`);
+    return user;
+  }
+
+  override setupUser(info: cmd.UserInfo): BaseUser {
+    const user = super.setupUser(info);
+    const group = _ContainGroupInfo.have(this._groups, info.groupInfo);
+    if (!_ContainUser.have(group.members, user)) {
+      group.members.push(user);
+      this.groupsNotifier.notifyListeners();
+    }
+    // The teacher has its own view; the stage lists are for the others.
+    if (!isSpeaker(user)) {
+      if (user.isOnline) addOnce(this._onlineUsers, user, this.onlineNotifier);
+      if (user.isOnWall) addOnce(this._wallUsers, user, this.wallNotifier);
+      if (user.isOnVideo) addOnce(this._videoUsers, user, this.videoNotifier);
+    }
+    return user;
+  }
+
+  override updateUserStatus(user: BaseUser, enable: boolean, bits: number): BaseUser {
+    const updated = super.updateUserStatus(user, enable, bits);
+    debug(
+      `Rich_UserManager@updateUserStatus: beginuser class ${user.typeName}, superUpdatedUser class ${updated.typeName}`,
+    );
+    follow(updated.isOnline, this._onlineUsers, updated, this.onlineNotifier);
+    if (!isSpeaker(updated)) {
+      follow(updated.isOnWall, this._wallUsers, updated, this.wallNotifier);
+      follow(updated.isOnVideo, this._videoUsers, updated, this.videoNotifier);
+    }
+    debug(
+      `Rich_UserManager@updateUserStatus: done user ${updated.nickName} (role ${userRoleText(updated.userRole)} online ${updated.isOnline} onVideo ${updated.isOnVideo} onAudio ${updated.isOnAudio} onPen ${updated.isOnPen} onWall ${updated.isOnWall})`,
+    );
+    return updated;
+  }
+
+  /** Switches the given bits off on the student and tells the teacher. */
+  enableSelf(bits: number): void {
+    const me = this.me;
+    const b = bits & me.ctrlPermForMe();
+    me.updateStatus(false, b);
+    this.recorder?.writer.save(cmd.ownPermissionFrame(me.loginName, b));
+  }
+
+  /** Switches the given bits off on another participant, locally only. */
+  enableOther(user: BaseUser, bits: number): void {
+    user.updateStatus(false, bits);
+  }
+
+  /** Ends the class for everyone: stage bits off, registry and lists emptied, `me` kept. */
+  override clear(): void {
+    super.clear();
+    this.enableSelf(allStageBits);
+    if (this._speaker !== null) this.enableOther(this._speaker, speakerMedia);
+    for (const user of this._onlineUsers.slice()) user.updateStatus(false, allStageBits);
+    this._speaker = null;
+    for (const list of [
+      this._teachingListeners,
+      this._teachingVisitors,
+      this._listenerUsers,
+      this._unionSpeakers,
+      this._groups,
+      this._onlineUsers,
+      this._videoUsers,
+      this._wallUsers,
+    ]) {
+      list.length = 0;
+    }
+  }
+}
+
+// A second user with a login name already listed (initMe again without a logout) takes its place.
+function register<T extends BaseUser>(list: T[], user: T): T {
+  const index = list.findIndex((u) => u.isEqualTo(user));
+  if (index >= 0) list[index] = user;
+  else list.push(user);
+  return user;
+}
+
+function addOnce(list: BaseUser[], user: BaseUser, notifier: ChangeNotifier): void {
+  if (_ContainUser.have(list, user)) return;
+  list.push(user);
+  notifier.notifyListeners();
+}
+
+function follow(on: boolean, list: BaseUser[], user: BaseUser, notifier: ChangeNotifier): void {
+  const index = list.findIndex((u) => u.isEqualTo(user));
+  if (on && index < 0) {
+    list.push(user);
+    notifier.notifyListeners();
+  } else if (!on && index >= 0) {
+    list.splice(index, 1);
+    notifier.notifyListeners();
+  }
+}
