@@ -1,2 +1,64 @@
-// Until the client exists, start runs what exists.
-console.log("The client is not built yet; `npm test` runs what exists.");
+// `npm start`: the embedded classroom service with the built web client on one origin.
+import { existsSync } from "node:fs";
+import { defaultSettings, settingsFromEnv, start } from "@lumeno/devserver";
+
+const DEFAULT_PORT = 8770;
+
+async function main(): Promise<void> {
+  const { settings, problems } = settingsFromEnv(process.env);
+  for (const problem of problems) console.error(`setting ignored: ${problem}`);
+  const server = await start({ port: DEFAULT_PORT, ...settings });
+  const { data } = server;
+  const student = data.accounts.find((a) => a.userInfo.userType === 3);
+  const teacher = data.accounts.find((a) => a.userInfo.userType !== 3);
+  const lockable = data.accounts.filter((a) => a.userInfo.userType === 3)[1];
+  console.log("");
+  console.log(`Lumeno classroom service: ${server.url}`);
+  console.log(`  API           ${server.apiBase}`);
+  console.log(`  live sessions ${server.liveUrl}`);
+  if (!existsSync(`${server.settings.appDist}/index.html`)) {
+    console.log("  web client    not built yet (packages/app/dist); a placeholder page is served");
+  }
+  if (server.settings.host !== defaultSettings.host) {
+    console.log(`  bound to      ${server.settings.host}`);
+  }
+  console.log("");
+  console.log("Demo accounts:");
+  if (student) console.log(`  student   ${student.loginName} / ${student.password}`);
+  if (lockable)
+    console.log(
+      `  student   ${lockable.loginName} / ${lockable.password} (locks after ${data.loginPolicy.maxRetry} wrong passwords)`,
+    );
+  if (teacher)
+    console.log(
+      `  teacher   ${teacher.loginName} / ${teacher.password} (refused by the student client)`,
+    );
+  for (const invite of data.inviteCodes)
+    console.log(`  invitation code ${invite.code} (class ${invite.meetingId})`);
+  console.log("");
+  console.log(`Faults: POST JSON to ${server.url}/admin/faults, for example {"kind":"drop"}`);
+  console.log("Press Ctrl-C to stop.");
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    server.stop().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+main().catch((err: unknown) => {
+  console.error(
+    `The classroom service could not start: ${err instanceof Error ? err.message : String(err)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,159 @@
+import { info } from "@lumeno/common";
+import type { FaultRequest, HttpFaultMode, LiveFault } from "./FaultRequest";
+
+interface Counted<T> {
+  value: T;
+  /** Answers left; null until cleared. */
+  left: number | null;
+}
+
+export interface HttpFault {
+  readonly mode: HttpFaultMode;
+  readonly delayMs?: number;
+}
+
+type Result = { ok: true } | { ok: false; error: string };
+
+/** The faults switched on, consumed by the HTTP front, the balance endpoint and the live rooms. */
+export class FaultControl {
+  private readonly _http: (Counted<HttpFault> & { path?: string })[] = [];
+  private readonly _balance: Counted<12 | 180003>[] = [];
+  private _malformedEvery = 0;
+  private readonly _liveListeners = new Set<(fault: LiveFault) => void>();
+
+  /** Checks and switches on one fault; a request that does not read is refused with a reason. */
+  apply(request: unknown): Result {
+    const checked = check(request);
+    if (typeof checked === "string") return { ok: false, error: checked };
+    info(`FaultControl@apply: ${JSON.stringify(checked)}`);
+    switch (checked.kind) {
+      case "drop":
+      case "silent":
+      case "close":
+        for (const listener of [...this._liveListeners]) listener(checked);
+        break;
+      case "malformed":
+        this._malformedEvery = checked.on ? (checked.every ?? 10) : 0;
+        break;
+      case "balance12":
+        this._balance.push({ value: 12, left: checked.times });
+        break;
+      case "balance180003":
+        this._balance.push({ value: 180003, left: checked.times ?? null });
+        break;
+      case "http":
+        this._http.push({
+          value: { mode: checked.mode, ...(checked.delayMs ? { delayMs: checked.delayMs } : {}) },
+          left: checked.times ?? null,
+          ...(checked.path ? { path: checked.path } : {}),
+        });
+        break;
+    }
+    return { ok: true };
+  }
+
+  clear(): void {
+    this._http.length = 0;
+    this._balance.length = 0;
+    this._malformedEvery = 0;
+  }
+
+  /** The faults that are still waiting, for the admin endpoint. */
+  describe(): unknown[] {
+    return [
+      ...this._http.map((h) => ({ kind: "http", ...h.value, path: h.path, left: h.left })),
+      ...this._balance.map((b) => ({ kind: `balance${b.value}`, left: b.left })),
+      ...(this._malformedEvery ? [{ kind: "malformed", every: this._malformedEvery }] : []),
+    ];
+  }
+
+  /** The fault for one answer to `path` (under "/school"), used up by this answer. */
+  takeHttp(path: string): HttpFault | undefined {
+    return take(this._http, (h) => h.path === undefined || h.path === path);
+  }
+
+  /** The code the next balance lookup answers instead of an address. */
+  takeBalance(): 12 | 180003 | undefined {
+    return take(this._balance, () => true);
+  }
+
+  /** After how many lesson frames a malformed one is mixed in; 0 when off. */
+  get malformedEvery(): number {
+    return this._malformedEvery;
+  }
+
+  /** Live faults act on the connections open at that moment. */
+  onLive(listener: (fault: LiveFault) => void): () => void {
+    this._liveListeners.add(listener);
+    return () => this._liveListeners.delete(listener);
+  }
+}
+
+function take<T, C extends Counted<T>>(list: C[], matches: (c: C) => boolean): T | undefined {
+  const at = list.findIndex(matches);
+  const found = list[at];
+  if (found === undefined) return undefined;
+  if (found.left !== null && --found.left <= 0) list.splice(at, 1);
+  return found.value;
+}
+
+function check(request: unknown): FaultRequest | string {
+  if (typeof request !== "object" || request === null) return "a fault is a JSON object";
+  const r = request as Record<string, unknown>;
+  const meeting = optionalText(r.meetingId, "meetingId");
+  if (typeof meeting === "object") return meeting.error;
+  const target = meeting === undefined ? {} : { meetingId: meeting };
+  switch (r.kind) {
+    case "drop":
+    case "silent":
+      return { kind: r.kind, ...target };
+    case "close":
+      if (!isInt(r.code) || r.code <= 4000 || r.code > 4999)
+        return "close needs a code from 4001 to 4999";
+      return { kind: "close", code: r.code, ...target };
+    case "malformed":
+      if (typeof r.on !== "boolean") return "malformed needs on: true or false";
+      if (r.every !== undefined && (!isInt(r.every) || r.every < 1))
+        return "every must be a positive integer";
+      return { kind: "malformed", on: r.on, ...(r.every === undefined ? {} : { every: r.every }) };
+    case "balance12":
+      if (!isInt(r.times) || r.times < 1) return "balance12 needs times, a positive integer";
+      return { kind: "balance12", times: r.times };
+    case "balance180003":
+      if (r.times !== undefined && (!isInt(r.times) || r.times < 1))
+        return "times must be a positive integer";
+      return { kind: "balance180003", ...(r.times === undefined ? {} : { times: r.times }) };
+    case "http": {
+      if (r.mode !== "slow" && r.mode !== "500" && r.mode !== "code2") {
+        return 'http needs mode "slow", "500" or "code2"';
+      }
+      const path = optionalText(r.path, "path");
+      if (typeof path === "object") return path.error;
+      if (path !== undefined && !path.startsWith("/"))
+        return 'path starts with "/", under "/school"';
+      if (r.times !== undefined && (!isInt(r.times) || r.times < 1))
+        return "times must be a positive integer";
+      if (r.delayMs !== undefined && (!isInt(r.delayMs) || r.delayMs < 0))
+        return "delayMs must be a whole number";
+      return {
+        kind: "http",
+        mode: r.mode,
+        ...(path === undefined ? {} : { path }),
+        ...(r.times === undefined ? {} : { times: r.times }),
+        ...(r.delayMs === undefined ? {} : { delayMs: r.delayMs }),
+      };
+    }
+    default:
+      return `unknown fault kind ${JSON.stringify(r.kind)}`;
+  }
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === "number" && Number.isSafeInteger(v);
+}
+
+function optionalText(v: unknown, name: string): string | undefined | { error: string } {
+  if (v === undefined) return undefined;
+  if (typeof v !== "string" || v === "") return { error: `${name} must be a text` };
+  return v;
+}

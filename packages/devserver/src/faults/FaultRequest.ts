@@ -1,0 +1,29 @@
+/** A fault switched on by a test or by hand. */
+export type FaultRequest =
+  /** End the live connections abruptly, without a close frame (the client sees 1006). */
+  | { readonly kind: "drop"; readonly meetingId?: string }
+  /** The live connections open now stop sending anything, heartbeat answers included. */
+  | { readonly kind: "silent"; readonly meetingId?: string }
+  /** Close the live connections with a code above 4000. */
+  | { readonly kind: "close"; readonly code: number; readonly meetingId?: string }
+  /** Mix a malformed or unknown frame into the lesson after every `every` lesson frames. */
+  | { readonly kind: "malformed"; readonly on: boolean; readonly every?: number }
+  /** The next `times` balance lookups answer 12 (no address yet). */
+  | { readonly kind: "balance12"; readonly times: number }
+  /** Balance lookups answer 180003 (class over): the next `times`, or all until cleared. */
+  | { readonly kind: "balance180003"; readonly times?: number }
+  /**
+   * Service answers, for one path under "/school" or for all: late (after `delayMs`, past the
+   * client's 30 s limit), HTTP 500, or result code 2; the next `times` or all until cleared.
+   */
+  | {
+      readonly kind: "http";
+      readonly mode: HttpFaultMode;
+      readonly path?: string;
+      readonly times?: number;
+      readonly delayMs?: number;
+    };
+
+export type HttpFaultMode = "slow" | "500" | "code2";
+
+export type LiveFault = Extract<FaultRequest, { kind: "drop" | "silent" | "close" }>;

@@ -1,0 +1,172 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { debug, describeError, error, type Clock, type Timer } from "@lumeno/common";
+import type { FaultControl } from "../faults/FaultControl";
+import { codes, fail, type Envelope } from "./envelope";
+import { readJsonBody } from "./readBody";
+import type { ServiceApi } from "./ServiceApi";
+import { sendNotBuilt, type StaticFiles } from "./StaticFiles";
+
+export interface HttpFrontDeps {
+  readonly api: ServiceApi;
+  readonly faults: FaultControl;
+  readonly clock: Clock;
+  readonly app: StaticFiles;
+  readonly images: StaticFiles;
+  readonly slowAnswerMs: number;
+  readonly maxBodyBytes: number;
+}
+
+const API = "/school";
+const ADMIN = "/admin/faults";
+const IMAGES = "/static/board/";
+
+/** Routes every HTTP request: the service API, the fault switches, board images and the app. */
+export class HttpFront {
+  private readonly _held = new Set<Timer>();
+
+  constructor(private readonly _d: HttpFrontDeps) {}
+
+  handle(req: IncomingMessage, res: ServerResponse): void {
+    this._route(req, res).catch((err: unknown) => {
+      error(`HttpFront@handle: ${describeError(err)}`);
+      if (!res.headersSent) sendJson(res, 500, fail(codes.internal, "server internal error"));
+      else res.destroy();
+    });
+  }
+
+  /** Cancels answers still held back by a slow fault. */
+  dispose(): void {
+    for (const t of this._held) t.cancel();
+    this._held.clear();
+  }
+
+  private async _route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = url.pathname;
+    const method = req.method ?? "GET";
+    if (path === API || path.startsWith(`${API}/`))
+      return this._api(req, res, path.slice(API.length));
+    if (path === ADMIN) return this._admin(req, res, method);
+    if (method !== "GET" && method !== "HEAD") {
+      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      return;
+    }
+    const head = method === "HEAD";
+    if (path.startsWith(IMAGES)) {
+      if (!this._d.images.serve(path.slice(IMAGES.length), res, head)) notFound(res);
+      return;
+    }
+    if (!this._d.app.built) {
+      if (path === "/" || path === "/index.html") sendNotBuilt(res, head);
+      else notFound(res);
+      return;
+    }
+    if (!this._d.app.serve(path === "/" ? "/index.html" : path, res, head)) notFound(res);
+  }
+
+  private async _api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    allowLoopbackOrigin(req, res);
+    const method = req.method ?? "GET";
+    if (method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    const body = await readJsonBody(req, this._d.maxBodyBytes);
+    const fault = this._d.faults.takeHttp(path);
+    if (fault?.mode === "slow") {
+      debug(`HttpFront@api: holding ${method} ${path} back`);
+      await this._hold(fault.delayMs ?? this._d.slowAnswerMs, res);
+      if (res.destroyed || res.writableEnded) return;
+    } else if (fault?.mode === "500") {
+      sendJson(res, 500, fail(codes.internal, "server internal error"));
+      return;
+    } else if (fault?.mode === "code2") {
+      sendJson(res, 200, fail(codes.token, "token error"));
+      return;
+    }
+    const envelope = body.ok
+      ? this._d.api.handle({ method, path, headers: req.headers, body: body.value })
+      : fail(codes.badParameter, "parameter not correct");
+    debug(`HttpFront@api: ${method} ${path} code ${envelope.code}`);
+    sendJson(res, 200, envelope);
+  }
+
+  private _hold(ms: number, res: ServerResponse): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this._d.clock.timer(ms, () => {
+        this._held.delete(timer);
+        resolve();
+      });
+      this._held.add(timer);
+      res.on("close", () => {
+        if (!timer.isActive) return;
+        timer.cancel();
+        this._held.delete(timer);
+        resolve();
+      });
+    });
+  }
+
+  private async _admin(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    // Only from this machine, and never from a web page: no CORS, and a JSON body forces a
+    // preflight that is refused.
+    if (!isLoopback(req.socket.remoteAddress)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (method === "GET") {
+      sendJson(res, 200, { faults: this._d.faults.describe() });
+      return;
+    }
+    if (method === "DELETE") {
+      this._d.faults.clear();
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (method !== "POST") {
+      res.writeHead(405, { allow: "GET, POST, DELETE" }).end();
+      return;
+    }
+    if (!(req.headers["content-type"] ?? "").includes("application/json")) {
+      sendJson(res, 415, { ok: false, error: "send the fault as application/json" });
+      return;
+    }
+    const body = await readJsonBody(req, this._d.maxBodyBytes);
+    if (!body.ok) {
+      sendJson(res, 400, { ok: false, error: body.reason });
+      return;
+    }
+    const result = this._d.faults.apply(body.value);
+    sendJson(res, result.ok ? 200 : 400, result);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, value: Envelope | object): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found\n");
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
+
+// A client served by another local dev server may call the API from its own origin.
+function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  if (!/^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(origin)) return;
+  res.setHeader("access-control-allow-origin", origin);
+  res.setHeader("vary", "origin");
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", "content-type, token, devicetype");
+  res.setHeader("access-control-max-age", "600");
+}

@@ -1,0 +1,297 @@
+import { randomBytes } from "node:crypto";
+import { debug, info, type Clock, type Timer } from "@lumeno/common";
+import type { ScheduledClass } from "../data/ClassSchedule";
+import type { DemoData } from "../data/DemoData";
+import type { FaultControl } from "../faults/FaultControl";
+import { LessonPlayer } from "../lesson/LessonPlayer";
+import type { LessonStep } from "../lesson/LessonStep";
+import { malformedFrames } from "../lesson/malformedFrames";
+import { BoardState } from "./BoardState";
+import * as f from "./frames";
+import type { ConnectionHandler, LiveConnection } from "./LiveConnection";
+
+export interface RoomOptions {
+  readonly clock: Clock;
+  readonly data: DemoData;
+  readonly faults: FaultControl;
+  readonly lesson: readonly LessonStep[];
+  readonly loop: boolean;
+  readonly logoutReason: number;
+  readonly speed: number;
+  /** Called once the room has ended and let its connections go. */
+  readonly onEnded: (room: Room) => void;
+}
+
+interface Student {
+  readonly loginName: string;
+  nickName: string;
+  readonly uid: number;
+  groupId: string;
+  groupName: string;
+  state: number;
+}
+
+// A client that signs in elsewhere or leaves gets this long to close by itself.
+const CLOSE_GRACE_MS = 3_000;
+// An empty room waits this long for a reconnection before its lesson is stopped.
+const EMPTY_GRACE_MS = 60_000;
+const SIGNED_IN_ELSEWHERE = 3;
+const STUDENT_CONTROLS = f.bits.audio | f.bits.video;
+
+/** One live class: its participants, its board and the lesson the teacher plays in it. */
+export class Room implements ConnectionHandler {
+  readonly board = new BoardState();
+  private readonly _connections = new Set<LiveConnection>();
+  private readonly _students = new Map<string, Student>();
+  private readonly _player: LessonPlayer;
+  private readonly _timers = new Set<Timer>();
+  private _nextUid: number;
+  private _liveOn = true;
+  private _sentSinceMalformed = 0;
+  private _malformedIndex = 0;
+  private _emptyTimer: Timer | null = null;
+  private _ended = false;
+
+  constructor(
+    readonly meeting: ScheduledClass,
+    private readonly _o: RoomOptions,
+  ) {
+    this._nextUid = _o.data.live.firstStudentUid;
+    this._player = new LessonPlayer(
+      _o.lesson,
+      _o.clock,
+      (step) => this._play(step),
+      () => this._lessonEnded(),
+      _o.speed,
+    );
+  }
+
+  get connections(): ReadonlySet<LiveConnection> {
+    return this._connections;
+  }
+
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  add(conn: LiveConnection): void {
+    this._connections.add(conn);
+    this._emptyTimer?.cancel();
+    this._emptyTimer = null;
+  }
+
+  login(conn: LiveConnection, nickName: string, groupId: string, groupName: string): void {
+    if (this._ended) return;
+    const name = conn.name;
+    for (const other of this._connections) {
+      if (other !== conn && other.loggedIn && other.name === name) {
+        info(`Room@login: ${name} signed in again, the older connection is logged out`);
+        other.send(f.controlText(f.logout(SIGNED_IN_ELSEWHERE)));
+        other.loggedIn = false;
+        this._later(CLOSE_GRACE_MS, () => other.drop());
+      }
+    }
+    let student = this._students.get(name);
+    if (!student) {
+      student = { loginName: name, nickName, uid: this._nextUid++, groupId, groupName, state: 0 };
+      this._students.set(name, student);
+    }
+    student.nickName = nickName;
+    student.groupId = conn.ticket.groupId || groupId;
+    student.groupName = conn.ticket.groupName || groupName;
+    student.state |= f.bits.online;
+    const live = this._o.data.live;
+    conn.send(f.controlText(f.userInfo(this._users())));
+    conn.send(f.controlText(f.notice(student.uid, rtcToken(), this.meeting.meetingId, live.appId)));
+    conn.send(f.controlText(f.roomInfo(live.roomName, this._liveOn)));
+    this._toOthers(conn, f.controlText(f.userInfo([this._record(student)])));
+    if (!this._player.playing) {
+      info(`Room@login: lesson starts in ${this.meeting.meetingId}`);
+      this._player.start();
+    }
+  }
+
+  keyframe(conn: LiveConnection, args: number[]): void {
+    const frames =
+      args.length === 0
+        ? this.board.keyframe()
+        : args.length === 1
+          ? this.board.layerKeyframe(args[0]!)
+          : this.board.groupKeyframe(args[0]!, args[1]!);
+    debug(`Room@keyframe: ${conn.name} [${args.join(",")}] ${frames.length} frames`);
+    for (const frame of frames) conn.send(f.dataText(frame));
+  }
+
+  report(conn: LiveConnection, enable: boolean, stage: number): void {
+    const student = this._students.get(conn.name);
+    if (!student) return;
+    const changed = stage & STUDENT_CONTROLS;
+    student.state = enable ? student.state | changed : student.state & ~changed;
+  }
+
+  release(conn: LiveConnection, stage: number): void {
+    const student = this._students.get(conn.name);
+    if (student) student.state &= ~stage;
+  }
+
+  closed(conn: LiveConnection): void {
+    this._connections.delete(conn);
+    const student = this._students.get(conn.name);
+    const stillHere = [...this._connections].some((c) => c.name === conn.name);
+    if (student && !stillHere && conn.loggedIn) {
+      student.state &= ~f.bits.online;
+      this._toOthers(conn, f.controlText(f.permission(false, [student.loginName], f.bits.online)));
+    }
+    if (this._connections.size === 0 && !this._ended) {
+      this._emptyTimer = this._o.clock.timer(EMPTY_GRACE_MS, () => this.end());
+    }
+  }
+
+  /**
+   * Stops the lesson, logs everybody out with `reason` (none when the lesson itself sent the
+   * log-out) and lets the connections go; the room is not used again.
+   */
+  end(reason?: number): void {
+    if (this._ended) return;
+    this._ended = true;
+    this._player.stop();
+    this._emptyTimer?.cancel();
+    if (reason !== undefined) {
+      info(`Room@end: ${this.meeting.meetingId} logs everybody out, reason ${reason}`);
+      this._broadcast(f.controlText(f.logout(reason)));
+    }
+    // Clients close by themselves on a log-out; whoever has not after a while is let go.
+    const conns = [...this._connections];
+    const finish = () => {
+      for (const c of conns) c.drop();
+      this._o.onEnded(this);
+    };
+    if (conns.length === 0) finish();
+    else this._later(CLOSE_GRACE_MS, finish);
+  }
+
+  dispose(): void {
+    this._player.stop();
+    this._emptyTimer?.cancel();
+    for (const t of this._timers) t.cancel();
+    this._timers.clear();
+    this._ended = true;
+  }
+
+  private _later(ms: number, fn: () => void): void {
+    const timer = this._o.clock.timer(ms, () => {
+      this._timers.delete(timer);
+      fn();
+    });
+    this._timers.add(timer);
+  }
+
+  private _users(): f.UserRecord[] {
+    const live = this._o.data.live;
+    const group = { groupId: this.meeting.groupId, groupName: live.teacher.groupName ?? "" };
+    const teacher: f.UserRecord = {
+      ...group,
+      loginName: live.teacher.loginName,
+      nickName: live.teacher.nickName,
+      role: "speaker",
+      uid: live.teacher.uid,
+      state: live.teacher.state,
+    };
+    const classmates = live.classmates.map((p) => ({
+      ...group,
+      loginName: p.loginName,
+      nickName: p.nickName,
+      role: "listener",
+      uid: p.uid,
+      state: p.state,
+    }));
+    const here = [...this._students.values()].filter((s) => s.state & f.bits.online);
+    return [teacher, ...classmates, ...here.map((s) => this._record(s))];
+  }
+
+  private _record(s: Student): f.UserRecord {
+    return { ...s, role: "listener" };
+  }
+
+  private _play(step: LessonStep): void {
+    switch (step.kind) {
+      case "data":
+        this.board.apply(step.frame);
+        this._lessonFrame(f.dataText(step.frame));
+        return;
+      case "control":
+        this._control(step.frame);
+        this._lessonFrame(f.controlText(step.frame));
+        return;
+      case "raw":
+        this._raw(step.text);
+        this._lessonFrame(step.text);
+        return;
+      case "stage": {
+        const names: string[] = [];
+        for (const s of this._students.values()) {
+          if (!(s.state & f.bits.online)) continue;
+          s.state = step.enable ? s.state | step.bits : s.state & ~step.bits;
+          names.push(s.loginName);
+        }
+        if (names.length > 0) {
+          this._lessonFrame(f.controlText(f.permission(step.enable, names, step.bits)));
+        }
+        return;
+      }
+    }
+  }
+
+  private _raw(text: string): void {
+    try {
+      if (text.startsWith("[")) this.board.apply(JSON.parse(text));
+      else if (text.startsWith("c")) {
+        const value: unknown = JSON.parse(
+          text.startsWith("c[") ? text.slice(1) : `[${text.slice(1)}`,
+        );
+        if (Array.isArray(value)) this._control(value);
+      }
+    } catch {
+      // A recorded line that is not JSON is sent on as it is; the board does not take it in.
+    }
+  }
+
+  private _control(frame: unknown[]): void {
+    if (frame[0] === 24 && typeof frame[2] === "number" && frame[2] & 2)
+      this._liveOn = frame[1] === 1;
+    if (frame[0] === 103 && typeof frame[2] === "number") this._liveOn = (frame[2] & 2) !== 0;
+    if (frame[0] === 102) this._later(0, () => this.end());
+  }
+
+  private _lessonFrame(text: string): void {
+    this._broadcast(text);
+    const every = this._o.faults.malformedEvery;
+    if (every > 0 && ++this._sentSinceMalformed >= every) {
+      this._sentSinceMalformed = 0;
+      const bad = malformedFrames[this._malformedIndex++ % malformedFrames.length]!;
+      this._broadcast(bad);
+    }
+  }
+
+  private _lessonEnded(): void {
+    if (this._ended) return;
+    if (this._o.loop) {
+      info(`Room@lessonEnded: ${this.meeting.meetingId} plays the lesson again`);
+      this._player.start();
+    } else {
+      this.end(this._o.logoutReason);
+    }
+  }
+
+  private _broadcast(text: string): void {
+    for (const c of this._connections) if (c.loggedIn) c.send(text);
+  }
+
+  private _toOthers(conn: LiveConnection, text: string): void {
+    for (const c of this._connections) if (c !== conn && c.loggedIn) c.send(text);
+  }
+}
+
+function rtcToken(): string {
+  return randomBytes(16).toString("hex");
+}

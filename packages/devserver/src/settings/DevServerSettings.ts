@@ -1,0 +1,75 @@
+import { fileURLToPath } from "node:url";
+
+const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
+
+/** Everything about the embedded service that a developer or a test may want to change. */
+export interface DevServerSettings {
+  /** Address to bind; loopback unless a setting says otherwise. */
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /**
+   * Origin that clients reach the service at, used in the live address and the board image
+   * addresses; empty for the bound address (loopback when bound to every interface).
+   */
+  readonly publicOrigin: string;
+  /** The "token" header the balance endpoint expects; the client ships the same value. */
+  readonly balanceToken: string;
+  /** Newest and oldest allowed client versions answered by the update check. */
+  readonly updateCurVersion: string;
+  readonly updateMinVersion: string;
+  /** Demo accounts, classes and records. */
+  readonly dataFile: string;
+  /** Lesson script (.json) or recorded session (.frames) played in every live class. */
+  readonly lesson: string;
+  /** Start the lesson again when it ends, instead of logging everybody out. */
+  readonly lessonLoop: boolean;
+  /** Reason of the log-out frame that ends the lesson. */
+  readonly logoutReason: number;
+  /** Lesson time factor: 2 plays twice as fast. */
+  readonly speed: number;
+  /** Pause between the frames of a recorded session. */
+  readonly recordingFrameMs: number;
+  /** The built web client; a small placeholder page is served while it is missing. */
+  readonly appDist: string;
+  /** Folder of the board background images, served under "/static/board/". */
+  readonly imagesDir: string;
+  readonly accessTokenTtlSec: number;
+  readonly refreshTokenTtlSec: number;
+  /** How long a "slow" fault keeps an HTTP answer back; the client gives up after 30 s. */
+  readonly slowAnswerMs: number;
+  /** A live client silent for this long is dropped. */
+  readonly liveIdleMs: number;
+  /** Larger client messages are dropped. */
+  readonly maxMessageBytes: number;
+  /** Sustained client messages per second; a burst of twice as many is allowed. */
+  readonly maxMessagesPerSecond: number;
+}
+
+// The client ships this value as its balance access token setting; a fresh deployment would
+// set both from its own secret store.
+const shippedBalanceToken =
+  "lumeno_E9F88880-15AD-4941-8E08-53E069FDC3CE_4848783d-f2dd-419f-8c33-d99546c31220";
+
+export const defaultSettings: DevServerSettings = Object.freeze({
+  host: "127.0.0.1",
+  port: 0,
+  publicOrigin: "",
+  balanceToken: shippedBalanceToken,
+  updateCurVersion: "1.11.0",
+  updateMinVersion: "1.0.0",
+  dataFile: here("../../data/demo.json"),
+  lesson: here("../../data/lessons/demo.json"),
+  lessonLoop: false,
+  logoutReason: 11,
+  speed: 1,
+  recordingFrameMs: 40,
+  appDist: here("../../../app/dist"),
+  imagesDir: here("../../data/images"),
+  accessTokenTtlSec: 2 * 60 * 60,
+  refreshTokenTtlSec: 30 * 24 * 60 * 60,
+  slowAnswerMs: 31_000,
+  liveIdleMs: 60_000,
+  maxMessageBytes: 64 * 1024,
+  maxMessagesPerSecond: 50,
+});

@@ -1,0 +1,63 @@
+import type { DevServerSettings } from "./DevServerSettings";
+
+type Writable<T> = { -readonly [K in keyof T]?: T[K] };
+
+const names: Record<string, keyof DevServerSettings> = {
+  LUMENO_HOST: "host",
+  LUMENO_PORT: "port",
+  LUMENO_PUBLIC_ORIGIN: "publicOrigin",
+  LUMENO_BALANCE_TOKEN: "balanceToken",
+  LUMENO_UPDATE_CUR_VERSION: "updateCurVersion",
+  LUMENO_UPDATE_MIN_VERSION: "updateMinVersion",
+  LUMENO_DATA: "dataFile",
+  LUMENO_LESSON: "lesson",
+  LUMENO_LESSON_LOOP: "lessonLoop",
+  LUMENO_LOGOUT_REASON: "logoutReason",
+  LUMENO_SPEED: "speed",
+  LUMENO_APP_DIST: "appDist",
+};
+
+const numeric = new Set<keyof DevServerSettings>(["port", "logoutReason", "speed"]);
+const versionPattern = /^\d+(\.\d+)*$/;
+
+/**
+ * Settings given as environment variables (LUMENO_PORT=8770 …). Answers the recognised values
+ * and a problem text for every value that does not read.
+ */
+export function settingsFromEnv(env: Record<string, string | undefined>): {
+  settings: Partial<DevServerSettings>;
+  problems: string[];
+} {
+  const settings: Writable<DevServerSettings> = {};
+  const problems: string[] = [];
+  for (const [variable, key] of Object.entries(names)) {
+    const text = env[variable];
+    if (text === undefined || text === "") continue;
+    if (numeric.has(key)) {
+      const value = Number(text);
+      if (!Number.isFinite(value) || (key !== "speed" && !Number.isInteger(value))) {
+        problems.push(`${variable}: expected a number, got "${text}"`);
+      } else if (key === "port" && (value < 0 || value > 65535)) {
+        problems.push(`${variable}: expected a port, got "${text}"`);
+      } else if (key === "speed" && value <= 0) {
+        problems.push(`${variable}: expected a positive factor, got "${text}"`);
+      } else {
+        (settings as Record<string, unknown>)[key] = value;
+      }
+    } else if (key === "lessonLoop") {
+      if (text !== "true" && text !== "false" && text !== "1" && text !== "0") {
+        problems.push(`${variable}: expected true or false, got "${text}"`);
+      } else {
+        settings.lessonLoop = text === "true" || text === "1";
+      }
+    } else if (
+      (key === "updateCurVersion" || key === "updateMinVersion") &&
+      !versionPattern.test(text)
+    ) {
+      problems.push(`${variable}: expected a dotted version, got "${text}"`);
+    } else {
+      (settings as Record<string, unknown>)[key] = text;
+    }
+  }
+  return { settings, problems };
+}

@@ -1,0 +1,167 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { describeError, error, systemClock, type Clock } from "@lumeno/common";
+import { ClassSchedule } from "./data/ClassSchedule";
+import type { DemoData } from "./data/DemoData";
+import { loadDemoData } from "./data/loadDemoData";
+import { FaultControl } from "./faults/FaultControl";
+import type { FaultRequest } from "./faults/FaultRequest";
+import { HttpFront } from "./http/HttpFront";
+import { LoginGuard } from "./http/LoginGuard";
+import { ServiceApi } from "./http/ServiceApi";
+import { StaticFiles } from "./http/StaticFiles";
+import { TokenStore } from "./http/TokenStore";
+import { loadLesson } from "./lesson/compileLesson";
+import type { LessonStep } from "./lesson/LessonStep";
+import { loadRecording } from "./lesson/loadRecording";
+import { LIVE_PATH, LiveServer } from "./live/LiveServer";
+import { TicketBook } from "./live/TicketBook";
+import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
+
+export interface StartOptions extends Partial<DevServerSettings> {
+  /** Drives every timer of the service: the lesson, slow answers, token expiry. */
+  readonly clock?: Clock;
+  /** Faults switched on from the start. */
+  readonly faults?: readonly FaultRequest[];
+}
+
+export interface RunningDevServer {
+  /** Origin of the service, for example http://127.0.0.1:41234. */
+  readonly url: string;
+  /** Base address of the service API. */
+  readonly apiBase: string;
+  /** WebSocket address of the live sessions. */
+  readonly liveUrl: string;
+  readonly settings: DevServerSettings;
+  readonly data: DemoData;
+  /** Switches faults on and off while running. */
+  readonly faults: FaultControl;
+  readonly live: LiveServer;
+  stop(): Promise<void>;
+}
+
+/** Starts the embedded classroom service: the API, the live sessions and the web client. */
+export async function start(options: StartOptions = {}): Promise<RunningDevServer> {
+  const { clock = systemClock, faults: initialFaults = [], ...overrides } = options;
+  const settings: DevServerSettings = { ...defaultSettings, ...definedOnly(overrides) };
+  const data = loadDemoData(settings.dataFile);
+  const schedule = new ClassSchedule(data.classes, clock.now());
+  const faults = new FaultControl();
+  for (const fault of initialFaults) {
+    const result = faults.apply(fault);
+    if (!result.ok) throw new Error(`fault ${JSON.stringify(fault)}: ${result.error}`);
+  }
+  const tickets = new TicketBook(clock);
+  let liveUrl = "";
+  const api = new ServiceApi({
+    clock,
+    data,
+    schedule,
+    tokens: new TokenStore(clock, settings.accessTokenTtlSec, settings.refreshTokenTtlSec),
+    guard: new LoginGuard(clock, data.loginPolicy.maxRetry, data.loginPolicy.lockMinutes),
+    tickets,
+    faults,
+    balanceToken: settings.balanceToken,
+    updateCurVersion: settings.updateCurVersion,
+    updateMinVersion: settings.updateMinVersion,
+    liveUrl: () => liveUrl,
+  });
+  const front = new HttpFront({
+    api,
+    faults,
+    clock,
+    app: new StaticFiles(settings.appDist, true),
+    images: new StaticFiles(settings.imagesDir, false),
+    slowAnswerMs: settings.slowAnswerMs,
+    maxBodyBytes: settings.maxMessageBytes,
+  });
+  const server = createServer((req, res) => front.handle(req, res));
+  server.on("clientError", (err, socket) => {
+    error(`DevServer@clientError: ${err.message}`);
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
+  });
+  await listen(server, settings.port, settings.host);
+  const port = (server.address() as AddressInfo).port;
+  const url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
+  liveUrl = `${url.replace(/^http/, "ws")}${LIVE_PATH}`;
+
+  let lesson: LessonStep[];
+  try {
+    lesson = settings.lesson.endsWith(".frames")
+      ? loadRecording(settings.lesson, settings.recordingFrameMs)
+      : loadLesson(settings.lesson, {
+          imageBase: `${url}/static/board/`,
+          screenUid: data.live.screenUid,
+        });
+  } catch (err) {
+    await close(server);
+    throw err;
+  }
+  const live = new LiveServer({
+    clock,
+    data,
+    schedule,
+    tickets,
+    faults,
+    lesson,
+    loop: settings.lessonLoop,
+    logoutReason: settings.logoutReason,
+    speed: settings.speed,
+    limits: {
+      maxMessageBytes: settings.maxMessageBytes,
+      maxMessagesPerSecond: settings.maxMessagesPerSecond,
+      idleMs: settings.liveIdleMs,
+    },
+  });
+  server.on("upgrade", (req, socket, head) => {
+    socket.on("error", (err) => error(`DevServer@upgrade: ${describeError(err)}`));
+    live.upgrade(req, socket, head);
+  });
+
+  let stopped: Promise<void> | undefined;
+  return {
+    url,
+    apiBase: `${url}/school`,
+    liveUrl,
+    settings,
+    data,
+    faults,
+    live,
+    stop: () => {
+      stopped ??= (async () => {
+        live.stop();
+        front.dispose();
+        await close(server);
+      })();
+      return stopped;
+    },
+  };
+}
+
+function definedOnly<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function reachableHost(host: string): string {
+  if (host === "0.0.0.0" || host === "") return "127.0.0.1";
+  if (host === "::") return "[::1]";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error) => reject(err);
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      resolve();
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
