@@ -39,3 +39,25 @@ export { BaseUser } from "./recorder/live/user/BaseUser";
 export { User } from "./recorder/live/user/User";
 export { UserManager } from "./recorder/live/user/UserManager";
 export type { UserRecorder, AudioEngine, AudioEngineSource } from "./recorder/live/user/types";
+export { BoardReplay } from "./recorder/replay/BoardReplay";
+export type { ReplaySummary, LayerSummary, PageSummary } from "./recorder/replay/BoardReplay";
+export { formatSummary } from "./recorder/replay/formatSummary";
+export { _HeartbeatSocket, HeartbeatSocket } from "./recorder/live/websocket/HeartbeatSocket";
+export type {
+  HeartbeatSocketOwner,
+  HeartbeatSocketPlatform,
+  PulseCallback,
+  EventCallback,
+  OptionsCallback,
+} from "./recorder/live/websocket/HeartbeatSocket";
+export { WSEvent, WSEventType } from "./recorder/live/websocket/WSEvent";
+export type { SocketOptions } from "./recorder/live/websocket/SocketOptions";
+export type { _Pulse } from "./recorder/live/websocket/Pulse";
+export { webSocketFactory } from "./recorder/live/websocket/WebSocketFactory";
+export type {
+  WebSocketFactory,
+  WebSocketConstructor,
+  WebSocketLike,
+} from "./recorder/live/websocket/WebSocketFactory";
+export { handshakeRetryDelay } from "./recorder/live/websocket/handshakeRetryDelay";
+export { maskUrl, maskFrame } from "./recorder/live/websocket/maskSocketText";
