@@ -253,6 +253,18 @@ describe('the "agora" channel', () => {
     ]);
   });
 
+  it("lets a test hold texture answers and release them in order", async () => {
+    plugin.holdTextures = true;
+    const answers: number[] = [];
+    const first = agora.createVideoRender(1, 0).then((id) => answers.push(id));
+    const second = agora.createVideoRender(2, 0).then((id) => answers.push(id));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toEqual([]);
+    plugin.releaseTextures();
+    await Promise.all([first, second]);
+    expect(answers.map((id) => plugin.textures.source(id)?.uid)).toEqual([1, 2]);
+  });
+
   it("rejects an answer that is not a texture id", async () => {
     plugin.createVideoRender = async () => "seven" as unknown as number;
     await expect(agora.createVideoRender(1, 0)).rejects.toThrow("not a texture id");
