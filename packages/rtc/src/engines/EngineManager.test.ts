@@ -37,6 +37,7 @@ describe("EngineManager", () => {
     EngineManager.createEngine();
     plugin.take();
     EngineManager.clear();
+    expect(EngineManager.engines).toEqual([undefined, undefined, undefined]);
     expect(EngineManager.getEngine()).toBeUndefined();
     expect(EngineManager.getPullEngine()).toBeUndefined();
     expect(EngineManager.pullEngineType).toBe(EngineType.camera);

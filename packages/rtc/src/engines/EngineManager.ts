@@ -7,7 +7,7 @@ type Slots = readonly [TavroRtcEngine?, TavroRtcEngine?, TavroRtcEngine?];
 
 /** Owns the engine of the live class; only the camera slot is ever filled. */
 export class EngineManager {
-  private static _engines: Slots = [];
+  private static _engines: Slots = [undefined, undefined, undefined];
   private static _pullEngineType?: EngineType;
 
   static get engines(): Slots {
@@ -39,6 +39,6 @@ export class EngineManager {
 
   static clear(): void {
     for (const engine of this._engines) engine?.disposeEngine();
-    this._engines = [];
+    this._engines = [undefined, undefined, undefined];
   }
 }
