@@ -1,0 +1,90 @@
+// A plain WebSocket client for the live sessions, keeping every frame it receives.
+import WebSocket from "ws";
+
+const WAIT_MS = 5_000;
+
+export class LiveTestClient {
+  readonly frames: string[] = [];
+  closeCode: number | undefined;
+  private readonly _waiters = new Set<() => void>();
+
+  private constructor(private readonly _ws: WebSocket) {
+    _ws.on("message", (data) => {
+      this.frames.push(data.toString());
+      this._wake();
+    });
+    _ws.on("close", (code) => {
+      this.closeCode = code;
+      this._wake();
+    });
+    _ws.on("error", () => this._wake());
+  }
+
+  /** Opens a connection; rejects when the handshake is refused. */
+  static connect(url: string): Promise<LiveTestClient> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url);
+      const client = new LiveTestClient(ws);
+      ws.once("open", () => resolve(client));
+      ws.once("unexpected-response", (_req, res) =>
+        reject(new Error(`refused: ${res.statusCode}`)),
+      );
+      ws.once("error", reject);
+    });
+  }
+
+  send(text: string): void {
+    this._ws.send(text);
+  }
+
+  login(name = "林小雨", groupId = "701", groupName = "七年级一班"): void {
+    this.send(`c${JSON.stringify([100, name, "", [groupId, groupName]])}`);
+  }
+
+  close(): void {
+    this._ws.close();
+  }
+
+  /** Waits until a frame from index `from` on matches; answers its index. */
+  async waitFor(match: (text: string) => boolean, from = 0): Promise<number> {
+    for (;;) {
+      const at = this.frames.findIndex((t, i) => i >= from && match(t));
+      if (at >= 0) return at;
+      if (this.closeCode !== undefined) throw new Error(`closed (${this.closeCode}) while waiting`);
+      await this._next();
+    }
+  }
+
+  /** Waits until at least `count` frames have arrived. */
+  async waitForCount(count: number): Promise<void> {
+    while (this.frames.length < count) {
+      if (this.closeCode !== undefined) throw new Error(`closed (${this.closeCode}) while waiting`);
+      await this._next();
+    }
+  }
+
+  async waitClosed(): Promise<number> {
+    while (this.closeCode === undefined) await this._next();
+    return this.closeCode;
+  }
+
+  private _next(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      // A guard against a test that waits forever, not a pause.
+      const guard = setTimeout(() => {
+        this._waiters.delete(wake);
+        reject(new Error(`nothing arrived within ${WAIT_MS} ms; last: ${this.frames.at(-1)}`));
+      }, WAIT_MS);
+      const wake = () => {
+        clearTimeout(guard);
+        this._waiters.delete(wake);
+        resolve();
+      };
+      this._waiters.add(wake);
+    });
+  }
+
+  private _wake(): void {
+    for (const w of [...this._waiters]) w();
+  }
+}
