@@ -1,0 +1,426 @@
+import { setLogPrinter, type LogPrinter } from "@lumeno/common";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { _HeartbeatSocket } from "./HeartbeatSocket";
+import type { SocketOptions } from "./SocketOptions";
+import { startRefusingServer, startSocketServer, unusedAddress, until } from "./testSocketServer";
+import { webSocketFactory } from "./WebSocketFactory";
+import type { WSEvent } from "./WSEvent";
+
+type OptionsAnswer = SocketOptions | undefined | Promise<SocketOptions | undefined>;
+
+function optionsFor(url: string, overrides: Partial<SocketOptions> = {}): SocketOptions {
+  return { url, reconnect: true, timeout: 15_000, heartbeatInterval: 9_000, ...overrides };
+}
+
+/** A socket whose owner records messages and, like the socket client, sends a heartbeat per tick. */
+function harness(answer: (call: number) => OptionsAnswer) {
+  const events: WSEvent[] = [];
+  const received: string[] = [];
+  const pulses: number[] = [];
+  const optionCalls: number[] = [];
+  const slow = deferred<void>();
+  const owner = {
+    _dealMessage: async (text: string) => {
+      received.push(text);
+      if (text === "boom") throw new Error("bad frame");
+      if (text === "slow") await slow.promise;
+      return false;
+    },
+  };
+  const socket: _HeartbeatSocket = new _HeartbeatSocket(
+    owner,
+    (pulse) => {
+      pulses.push(pulse.elapsed);
+      socket.send(`c[1,2,${Date.now()}]`);
+    },
+    (event) => events.push(event),
+    async () => {
+      optionCalls.push(Date.now());
+      return answer(optionCalls.length);
+    },
+    { webSocketFactory: webSocketFactory(WebSocket) },
+  );
+  const statuses = () => events.map((e) => e.status);
+  const connectedCount = () => statuses().filter((s) => s === "connected").length;
+  return { socket, events, received, pulses, optionCalls, statuses, connectedCount, slow };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function useFakeTime() {
+  // only timers and Date: the sockets' real I/O keeps running
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
+}
+
+let logs: string[];
+let previousPrinter: LogPrinter;
+
+beforeEach(() => {
+  logs = [];
+  previousPrinter = setLogPrinter((level, message) => logs.push(`${level} ${message}`));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setLogPrinter(previousPrinter);
+});
+
+describe("_HeartbeatSocket heartbeat and receive timeout", () => {
+  it("stays connected while the server answers every heartbeat", async () => {
+    useFakeTime();
+    const server = await startSocketServer((ws) =>
+      ws.on("message", (data) => {
+        if (String(data).startsWith("c[1,2,")) ws.send("c[1,3]");
+      }),
+    );
+    try {
+      const h = harness(() => optionsFor(server.url));
+      void h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      for (let tick = 1; tick <= 6; tick++) {
+        await vi.advanceTimersByTimeAsync(9_000);
+        await until(() => h.received.length === tick, `reply ${tick}`);
+      }
+      expect(h.pulses).toEqual([9_000, 9_000, 9_000, 9_000, 9_000, 9_000]);
+      expect(server.received.every((m) => /^c\[1,2,\d+\]$/.test(m))).toBe(true);
+      expect(server.received).toHaveLength(6);
+      expect(server.connections).toHaveLength(1);
+      expect(h.statuses()).toEqual(["connecting", "connected"]);
+      await h.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    // interval, fake ms spent before the options arrive, fake ms at which it reconnects
+    [9_000, 2_000, 20_000],
+    [9_000, 0, 18_000],
+    // the tick at 15 s sees exactly 15 s of silence, which does not count
+    [5_000, 0, 20_000],
+  ])(
+    "a silent server (interval %i, connected after %i ms) reconnects at %i ms",
+    async (interval, connectAfter, reconnectAt) => {
+      useFakeTime();
+      const server = await startSocketServer();
+      try {
+        const firstOptions = deferred<SocketOptions>();
+        const h = harness((call) =>
+          call === 1
+            ? firstOptions.promise
+            : optionsFor(server.url, { heartbeatInterval: interval }),
+        );
+        void h.socket.start();
+        await vi.advanceTimersByTimeAsync(connectAfter);
+        firstOptions.resolve(optionsFor(server.url, { heartbeatInterval: interval }));
+        await until(() => h.connectedCount() === 1, "connected");
+
+        await vi.advanceTimersByTimeAsync(reconnectAt - connectAfter - 1);
+        expect(h.optionCalls).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+        await until(() => h.connectedCount() === 2, "reconnected");
+
+        expect(h.optionCalls).toHaveLength(2);
+        expect(server.connections).toHaveLength(2);
+        expect(server.connections[0]?.readyState).not.toBe(WebSocket.OPEN);
+        // the socket stays connected while it looks up the next address: no disconnected
+        expect(h.statuses()).toEqual(["connecting", "connected", "reconnecting", "connected"]);
+        await h.socket.close();
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
+describe("_HeartbeatSocket drops and close codes", () => {
+  it.each([
+    ["a terminated connection", 1006, true, (ws: WebSocket) => ws.terminate()],
+    ["a normal close", 1000, true, (ws: WebSocket) => ws.close(1000)],
+    ["a close", 4000, true, (ws: WebSocket) => ws.close(4000)],
+    ["a close", 4001, false, (ws: WebSocket) => ws.close(4001)],
+    ["a close", 4999, false, (ws: WebSocket) => ws.close(4999)],
+  ])("%s with code %i reconnects: %s", async (_name, code, reconnects, drop) => {
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      const life = h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      drop(server.connections[0] as WebSocket);
+
+      if (reconnects) {
+        await until(() => h.connectedCount() === 2, "reconnected");
+        expect(h.statuses()).toEqual([
+          "connecting",
+          "connected",
+          "disconnected",
+          "reconnecting",
+          "connected",
+        ]);
+        expect(h.optionCalls).toHaveLength(2);
+        await h.socket.close();
+        expect(await life).toBe(false);
+      } else {
+        expect(await life).toBe(true);
+        expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
+        expect(h.events[3]?.code).toBe(code);
+        expect(h.optionCalls).toHaveLength(1);
+        expect(h.socket.working).toBe(false);
+        expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
+      }
+      expect(h.events[2]?.code).toBe(code);
+      expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("_HeartbeatSocket closing and sending", () => {
+  it("closes once, then refuses sends and stops its heartbeat", async () => {
+    useFakeTime();
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      const life = h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      expect(h.socket.send("c[21]")).toBe(true);
+      await until(() => server.received.length === 1, "frame at the server");
+
+      const [first, concurrent] = await Promise.all([h.socket.close(), h.socket.close()]);
+      expect([first, concurrent]).toEqual([true, true]);
+      expect(await h.socket.close()).toBe(true);
+      expect(await life).toBe(false);
+      expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
+      expect(h.events[2]?.code).toBeUndefined();
+      expect(logs.filter((l) => l.includes("WSClient@close:"))).toEqual([
+        "DEBUG WSClient@close: socket closed with code - null",
+      ]);
+
+      expect(h.socket.send("c[21]")).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.pulses).toEqual([]);
+      expect(server.received).toEqual(["c[21]"]);
+      expect(server.connections).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("accepts a send during the handshake without writing it", async () => {
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      void h.socket.start();
+      await until(() => h.statuses().length === 1, "connecting");
+      expect(h.socket.send("early")).toBe(true);
+      await until(() => h.connectedCount() === 1, "connected");
+      expect(h.socket.send("late")).toBe(true);
+      await until(() => server.received.length === 1, "frame at the server");
+      expect(server.received).toEqual(["late"]);
+      await h.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ["after a drop", "drop"],
+    ["during the heartbeat's reconnection", "timeout"],
+  ])("leaving while the next address is looked up %s connects no more", async (_n, cause) => {
+    useFakeTime();
+    const server = await startSocketServer();
+    try {
+      const nextOptions = deferred<SocketOptions>();
+      const h = harness((call) => (call === 1 ? optionsFor(server.url) : nextOptions.promise));
+      const life = h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      if (cause === "drop") server.connections[0]?.terminate();
+      else await vi.advanceTimersByTimeAsync(18_000);
+      await until(() => h.optionCalls.length === 2, "second lookup");
+
+      expect(await h.socket.close()).toBe(true);
+      nextOptions.resolve(optionsFor(server.url));
+      expect(await life).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(server.connections).toHaveLength(1);
+      expect(h.socket.working).toBe(false);
+      expect(h.statuses()).not.toContain("reconnecting");
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("_HeartbeatSocket messages", () => {
+  it("hands text and UTF-8 binary messages over in order and survives a failing one", async () => {
+    useFakeTime();
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      void h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      const ws = server.connections[0] as WebSocket;
+
+      ws.send(Buffer.from('c[108,0,0,42,"TOKEN","chan","中文"]', "utf8"), { binary: true });
+      ws.send("boom");
+      ws.send("[[0],4]");
+      await until(() => h.received.length === 3, "three messages");
+      expect(h.received).toEqual(['c[108,0,0,42,"TOKEN","chan","中文"]', "boom", "[[0],4]"]);
+      expect(logs).toContainEqual(
+        expect.stringMatching(/^ERROR WSClient@transport: Exception - bad frame/),
+      );
+      expect(logs).toContain(
+        'DEBUG WSClient@_HeartbeatSocket: receive message - c[108,0,0,42,"******","chan","中文"]',
+      );
+      expect(logs.some((l) => l.includes("TOKEN"))).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(5_000);
+      const before = h.socket.lastReceiveTime;
+      ws.send("");
+      await until(() => h.socket.lastReceiveTime !== before, "empty message");
+      expect(h.socket.lastReceiveTime).toBe(Date.now());
+      expect(h.received).toHaveLength(3);
+      expect(h.statuses()).toEqual(["connecting", "connected"]);
+      await h.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("reads the messages that arrived before the server closed, then reconnects", async () => {
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      void h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      const ws = server.connections[0] as WebSocket;
+      ws.send("slow");
+      ws.send("after");
+      ws.close(1000);
+      await until(() => h.statuses().length === 2 && ws.readyState === WebSocket.CLOSED, "closed");
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(h.received).toEqual(["slow"]);
+      h.slow.resolve();
+      await until(() => h.connectedCount() === 2, "reconnected");
+      expect(h.received).toEqual(["slow", "after"]);
+      expect(h.statuses()).toEqual([
+        "connecting",
+        "connected",
+        "disconnected",
+        "reconnecting",
+        "connected",
+      ]);
+      await h.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("logs the connection with the address's query masked", async () => {
+    const server = await startSocketServer();
+    try {
+      const url = `${server.url}?room=9&token=S3CRET`;
+      const h = harness(() => optionsFor(url));
+      void h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      h.socket.send('c[100,"Ann","",["g1","Group"]]');
+      await h.socket.close();
+      expect(logs).toEqual(
+        expect.arrayContaining([
+          `DEBUG WSClient@_HeartbeatSocket: target url ${server.url}?room=******&token=******`,
+          "DEBUG WSClient@_HeartbeatSocket: WebSocket#1 connecting",
+          "DEBUG WSClient@_HeartbeatSocket: _socket(WebSocket#1) ready",
+          'DEBUG WSClient@send: message - c[100,"Ann","",["g1","Group"]]',
+        ]),
+      );
+      expect(logs.some((l) => l.includes("S3CRET"))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("_HeartbeatSocket failed attempts", () => {
+  it.each([
+    ["no options", () => undefined, []],
+    [
+      "a failing options lookup",
+      () => Promise.reject(new Error("balance down")),
+      ["ERROR WSClient@_HeartbeatSocket: Exception - balance down"],
+    ],
+  ])('%s: closed with "have no options"', async (_name, answer, extraLogs) => {
+    const h = harness(answer);
+    expect(await h.socket.start()).toBe(false);
+    expect(h.events.map((e) => [e.status, e.message])).toEqual([["closed", "have no options"]]);
+    for (const line of extraLogs) expect(logs).toContainEqual(expect.stringContaining(line));
+  });
+
+  it('an empty address repeats the status with "ws url is empty"', async () => {
+    const h = harness(() => optionsFor(""));
+    expect(await h.socket.start()).toBe(false);
+    expect(h.events.map((e) => [e.status, e.message])).toEqual([
+      ["connecting", undefined],
+      ["connecting", "ws url is empty"],
+    ]);
+    expect(logs).toContain("ERROR WSClient@_HeartbeatSocket: url is empty");
+    expect(h.optionCalls).toHaveLength(1);
+  });
+
+  it("retries a failed handshake after 1, 2 and 4 s with fresh options, then starts over", async () => {
+    useFakeTime();
+    const server = await startSocketServer();
+    const refusing = await startRefusingServer(403);
+    const refused = await unusedAddress();
+    try {
+      const urls = [refused, refusing.url, "not a url?key=K3Y", server.url, refused];
+      const h = harness((call) => optionsFor(urls[call - 1] ?? server.url));
+      const life = h.socket.start();
+      const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
+
+      for (const [index, delay] of [1_000, 2_000, 4_000].entries()) {
+        await until(() => failures().length === index + 1, `failure ${index + 1}`);
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(h.optionCalls).toHaveLength(index + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(h.optionCalls).toHaveLength(index + 2);
+      }
+      await until(() => h.connectedCount() === 1, "connected");
+      expect(failures().map((e) => e.status)).toEqual([
+        "reconnecting",
+        "reconnecting",
+        "reconnecting",
+      ]);
+      expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 1000 ms$/);
+      expect(failures()[1]?.message).toMatch(/403.*retry 2 in 2000 ms$/);
+      expect(failures()[2]?.message).toMatch(/retry 3 in 4000 ms$/);
+      expect(logs).toContainEqual(
+        expect.stringMatching(/^ERROR WSClient@_HeartbeatSocket: connect error\(/),
+      );
+      expect(logs).toContain("ERROR WSClient@connect: socket instance null error");
+      expect(logs.some((l) => l.includes("K3Y"))).toBe(false);
+
+      // a successful connection resets the delays
+      server.connections[0]?.terminate();
+      await until(() => failures().length === 4, "failure after the drop");
+      expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
+
+      // leaving during the wait cancels the retry
+      expect(await h.socket.close()).toBe(true);
+      expect(await life).toBe(false);
+      expect(h.statuses().at(-1)).toBe("closed");
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.optionCalls).toHaveLength(5);
+    } finally {
+      await server.close();
+      await refusing.close();
+    }
+  });
+});
