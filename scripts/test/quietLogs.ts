@@ -1,4 +1,4 @@
 // Log lines are noise in test output; tests that check them install their own printer.
-import { setLogPrinter } from "@lumeno/common";
+import { discardLogs, setLogPrinter } from "@lumeno/common";
 
-setLogPrinter(() => {});
+setLogPrinter(discardLogs);

@@ -8,7 +8,18 @@ export function _print1(level: LogLevel, message: string, _stack?: string): void
   console.log(`${level} ${time} ${message}`);
 }
 
+/** A printer that drops every line; with it, lazy messages are never built. */
+export const discardLogs: LogPrinter = () => {};
+
+/** A message, or a function that builds it only when a printer will show it. */
+export type LogMessage = string | (() => string);
+
 let printer: LogPrinter = _print1;
+
+function print(level: LogLevel, message: LogMessage): void {
+  if (printer === discardLogs) return;
+  printer(level, typeof message === "function" ? message() : message);
+}
 
 /** Replaces the printer every log call goes through; returns the one it replaced. */
 export function setLogPrinter(next: LogPrinter): LogPrinter {
@@ -17,16 +28,16 @@ export function setLogPrinter(next: LogPrinter): LogPrinter {
   return previous;
 }
 
-export function debug(message: string): void {
-  printer("DEBUG", message);
+export function debug(message: LogMessage): void {
+  print("DEBUG", message);
 }
 
-export function info(message: string): void {
-  printer("INFO", message);
+export function info(message: LogMessage): void {
+  print("INFO", message);
 }
 
-export function error(message: string): void {
-  printer("ERROR", message);
+export function error(message: LogMessage): void {
+  print("ERROR", message);
 }
 
 /** Text of an error caught while running, in the house form. */

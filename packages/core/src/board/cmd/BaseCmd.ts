@@ -1,7 +1,7 @@
 import { CmdDecodeError } from "./CmdDecodeError";
 
 /** A record class usable as the kind of a nested position. */
-export type RecordClass = new () => BaseCmd;
+export type RecordClass = new (array?: unknown) => BaseCmd;
 
 /**
  * What one position holds and how a JSON value is coerced into it.
@@ -24,12 +24,24 @@ export type Kind =
  */
 export abstract class BaseCmd {
   static readonly kinds: readonly Kind[] = [];
-  readonly values: unknown[];
+  declare readonly values: unknown[];
 
-  constructor() {
+  /**
+   * A record at its defaults, or decoded from `array` at once: the same result as
+   * decoding into a fresh record, without building defaults that are overwritten.
+   */
+  constructor(array?: unknown) {
     const kinds = (this.constructor as typeof BaseCmd).kinds;
-    this.values = new Array<unknown>(kinds.length);
-    for (let i = 0; i < kinds.length; i++) this.values[i] = defaultOf(kinds[i]!);
+    const n = kinds.length;
+    const values = new Array<unknown>(n);
+    if (Array.isArray(array)) {
+      const given = array.length < n ? array.length : n;
+      for (let i = 0; i < given; i++) values[i] = coerce(kinds[i]!, array[i], this, i);
+      for (let i = given; i < n; i++) values[i] = defaultOf(kinds[i]!);
+    } else {
+      for (let i = 0; i < n; i++) values[i] = defaultOf(kinds[i]!);
+    }
+    this.values = values;
   }
 
   /** The record's class name, for log lines (bundlers rename classes). */
@@ -46,7 +58,7 @@ export abstract class BaseCmd {
   /** Stores one position, coerced to its kind; positions the record does not know are ignored. */
   convert(index: number, value: unknown): void {
     const kind = (this.constructor as typeof BaseCmd).kinds[index];
-    if (kind !== undefined) this.values[index] = coerce(kind, value, this.typeName, index);
+    if (kind !== undefined) this.values[index] = coerce(kind, value, this, index);
   }
 
   toString(): string {
@@ -70,18 +82,18 @@ function defaultOf(kind: Kind): unknown {
   }
 }
 
-function fail(owner: string, index: number, expected: string, value: unknown): never {
+function fail(owner: BaseCmd, index: number, expected: string, value: unknown): never {
   const got = value === null ? "null" : Array.isArray(value) ? "list" : typeof value;
-  throw new CmdDecodeError(`${owner}[${index}]: expected ${expected}, got ${got}`);
+  throw new CmdDecodeError(`${owner.typeName}[${index}]: expected ${expected}, got ${got}`);
 }
 
 /** JSON numbers outside the double range arrive as Infinity and are not numbers we can store. */
-function number(value: unknown, owner: string, index: number, expected: string): number {
+function number(value: unknown, owner: BaseCmd, index: number, expected: string): number {
   if (typeof value !== "number" || !Number.isFinite(value)) fail(owner, index, expected, value);
   return value;
 }
 
-function coerce(kind: Kind, value: unknown, owner: string, index: number): unknown {
+function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unknown {
   switch (kind) {
     case "int":
       // Ids above 2^53 lose precision in JSON numbers; the service stays below that.
@@ -96,9 +108,14 @@ function coerce(kind: Kind, value: unknown, owner: string, index: number): unkno
       return value;
     case "ints": {
       if (!Array.isArray(value)) fail(owner, index, "a list of integers", value);
-      const ints = new Array<number>(value.length);
+      // Kept as received unless an element needs truncating.
+      let ints: number[] = value;
       for (let i = 0; i < value.length; i++) {
-        ints[i] = Math.trunc(number(value[i], owner, index, "a list of integers"));
+        const n = number(value[i], owner, index, "a list of integers");
+        if (!Number.isInteger(n)) {
+          if (ints === value) ints = value.slice();
+          ints[i] = Math.trunc(n);
+        }
       }
       return ints;
     }
@@ -108,9 +125,9 @@ function coerce(kind: Kind, value: unknown, owner: string, index: number): unkno
       }
       return value;
     default:
-      if (typeof kind === "function") return new kind().decode(value);
+      if (typeof kind === "function") return new kind(value);
       if (!Array.isArray(value)) fail(owner, index, "a list", value);
-      return value.map((element) => new kind.listOf().decode(element));
+      return value.map((element) => new kind.listOf(element));
   }
 }
 

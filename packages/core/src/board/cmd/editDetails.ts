@@ -164,9 +164,9 @@ export class ChangeGroupNum extends EditDetail {
 }
 
 /** Detail record by edit kind code; 8, 12 and codes above 16 have none. */
-export const editDetailByKind: ReadonlyMap<number, new () => EditDetail> = new Map<
+export const editDetailByKind: ReadonlyMap<number, new (array?: unknown) => EditDetail> = new Map<
   number,
-  new () => EditDetail
+  new (array?: unknown) => EditDetail
 >([
   [0, Delete],
   [1, ChangeSize],

@@ -4,9 +4,9 @@ import { CmdDecodeError } from "./CmdDecodeError";
 import * as c from "./controls";
 import * as e from "./elements";
 
-const controlByType: ReadonlyMap<number, new () => c.Control> = new Map<
+const controlByType: ReadonlyMap<number, new (array?: unknown) => c.Control> = new Map<
   number,
-  new () => c.Control
+  new (array?: unknown) => c.Control
 >([
   [1, c.HeartBeatCmd],
   [3, c.PermissionCmd],
@@ -30,7 +30,10 @@ const controlByType: ReadonlyMap<number, new () => c.Control> = new Map<
   [108, c.NoticeCmd],
 ]);
 
-const elementByType: ReadonlyMap<number, new () => Element> = new Map<number, new () => Element>([
+const elementByType: ReadonlyMap<number, new (array?: unknown) => Element> = new Map<
+  number,
+  new (array?: unknown) => Element
+>([
   [3, e.ImageCmd],
   [4, e.LineElement],
   [5, e.EraserElement],
@@ -48,7 +51,7 @@ export function parseControl(array: unknown[]): c.Control {
   if (Record === undefined) {
     throw new CmdDecodeError(`unknown control type(${String(type)})`);
   }
-  const record = new Record().decode(array);
+  const record = new Record(array);
   record.type = type as number;
   return record;
 }
@@ -57,5 +60,5 @@ export function parseControl(array: unknown[]): c.Control {
 export function parseElement(array: unknown[]): Element | null {
   const type = array[1];
   const Record = isInt(type) ? elementByType.get(type) : undefined;
-  return Record === undefined ? null : new Record().decode(array);
+  return Record === undefined ? null : new Record(array);
 }

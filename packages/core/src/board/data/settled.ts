@@ -8,3 +8,8 @@ const FALSE = Promise.resolve(false);
 export function settled(value: boolean): Promise<boolean> {
   return value ? TRUE : FALSE;
 }
+
+/** The value of a promise made by `settled`, or undefined for any other promise. */
+export function settledValue(promise: Promise<boolean>): boolean | undefined {
+  return promise === TRUE ? true : promise === FALSE ? false : undefined;
+}

@@ -2,6 +2,9 @@ import { debug, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
 import { logText } from "./logText";
+import { settledValue } from "../../../board/data/settled";
+
+const DONE: Promise<void> = Promise.resolve();
 
 /** What the dispatcher needs of the live recorder. */
 export interface DataHandlerRecorder {
@@ -11,9 +14,9 @@ export interface DataHandlerRecorder {
 /** Told why a data frame or group member was dropped without a log line. */
 export type DropObserver = (reason: string, frame: unknown, error: unknown) => void;
 
-const dataRecordByType: ReadonlyMap<number, new () => cmd.BoardBase> = new Map<
+const dataRecordByType: ReadonlyMap<number, new (array?: unknown) => cmd.BoardBase> = new Map<
   number,
-  new () => cmd.BoardBase
+  new (array?: unknown) => cmd.BoardBase
 >([
   [1, cmd.EditCmd],
   [98, cmd.MediaPlayCmd],
@@ -48,7 +51,7 @@ export class DataHandler {
       void this.parseCmd(array);
       return;
     }
-    const group = new cmd.GroupCmd().decode(array);
+    const group = new cmd.GroupCmd(array);
     // Check every member first, so a broken group frame changes nothing at all.
     if (!group.members.every(Array.isArray)) {
       throw new cmd.CmdDecodeError("group member is not a list");
@@ -57,22 +60,30 @@ export class DataHandler {
   }
 
   /** Builds the record of one data frame and gives it to the section; a bad frame is dropped. */
-  async parseCmd(array: unknown[]): Promise<void> {
-    let record: cmd.BoardBase;
+  parseCmd(array: unknown[]): Promise<void> {
+    let answer: Promise<boolean>;
     try {
-      record = this._buildRecord(array);
+      answer = this.recorder.section.dealCmd(this._buildRecord(array));
     } catch (err) {
-      this._onDrop?.((err as Error).message, array, err);
-      return;
+      this._drop(err, array);
+      return DONE;
     }
-    let handled: boolean;
-    try {
-      handled = await this.recorder.section.dealCmd(record);
-    } catch (err) {
-      this._onDrop?.((err as Error).message, array, err);
-      return;
-    }
-    if (handled !== true) await this.delegate.handleData();
+    // Board commands usually answer at once; skip a turn of the loop for them.
+    const now = settledValue(answer);
+    if (now === true) return DONE;
+    if (now === false) return this._refused();
+    return answer.then(
+      (handled) => (handled === true ? undefined : this._refused()),
+      (err: unknown) => this._drop(err, array),
+    );
+  }
+
+  private async _refused(): Promise<void> {
+    await this.delegate.handleData();
+  }
+
+  private _drop(err: unknown, array: unknown[]): void {
+    this._onDrop?.((err as Error).message, array, err);
   }
 
   /** One [kind, data] pair of an edit command; a kind without detail fails the whole command. */
@@ -82,8 +93,8 @@ export class DataHandler {
     let data: unknown[] = [];
     if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
     const Detail = cmd.isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
-    const detail = Detail === undefined ? null : new Detail().decode(data);
-    debug(`-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${logText(data)})`);
+    const detail = Detail === undefined ? null : new Detail(data);
+    debug(() => `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${logText(data)})`);
     if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${String(kind)}`);
     return new cmd.EditPair(kind as number, detail);
   }
@@ -92,7 +103,7 @@ export class DataHandler {
     const type = array[1];
     if (!cmd.isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
     const Record = dataRecordByType.get(type);
-    const record = Record === undefined ? cmd.parseElement(array) : new Record().decode(array);
+    const record = Record === undefined ? cmd.parseElement(array) : new Record(array);
     if (record === null) throw new cmd.CmdDecodeError(`no record for data type ${type}`);
     if (record.address.length === 0) throw new cmd.CmdDecodeError("address has no layer id");
     if (record instanceof cmd.EditCmd) {

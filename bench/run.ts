@@ -1,0 +1,4 @@
+// npm run bench: each figure is printed as a ratio to a baseline measured in the same run.
+import { pipelineBench } from "./pipeline";
+
+await pipelineBench();
