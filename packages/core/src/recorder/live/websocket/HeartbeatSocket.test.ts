@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { _HeartbeatSocket } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
-import { startRefusingServer, startSocketServer, unusedAddress, until } from "./testSocketServer";
+import {
+  startHangingServer,
+  startRefusingServer,
+  startSocketServer,
+  unusedAddress,
+  until,
+} from "./testSocketServer";
 import { webSocketFactory } from "./WebSocketFactory";
 import type { WSEvent } from "./WSEvent";
 
@@ -209,6 +215,24 @@ describe("_HeartbeatSocket closing and sending", () => {
       expect(h.pulses).toEqual([]);
       expect(server.received).toEqual(["c[21]"]);
       expect(server.connections).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("closing during the handshake ends the attempt quietly", async () => {
+    useFakeTime();
+    const server = await startHangingServer();
+    try {
+      const h = harness(() => optionsFor(server.url));
+      const life = h.socket.start();
+      await until(() => h.statuses().length === 1, "connecting");
+      expect(await h.socket.close()).toBe(true);
+      expect(await life).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.statuses()).toEqual(["connecting", "closed"]);
+      expect(h.optionCalls).toHaveLength(1);
+      expect(logs.filter((l) => l.startsWith("ERROR"))).toEqual([]);
     } finally {
       await server.close();
     }

@@ -140,9 +140,10 @@ export class _HeartbeatSocket {
     try {
       await channel.ready;
     } catch (err) {
+      // closed by this side while the handshake ran
+      if (this._channel !== channel) return false;
       const reason = maskUrlIn(err instanceof Error ? err.message : String(err), options.url);
       error(`WSClient@_HeartbeatSocket: handshake failed(${reason})`);
-      if (this._channel !== channel) return false;
       return this._retryAfterFailure(reason);
     }
     if (this._channel !== channel) return false;

@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 
 /** A real `ws` server on 127.0.0.1 for the socket tests; records what each connection sent. */
@@ -37,6 +38,23 @@ export async function startRefusingServer(status: number) {
   return {
     url: `ws://127.0.0.1:${port}/live`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An HTTP server that never answers an upgrade, so the handshake hangs. */
+export async function startHangingServer() {
+  const server: Server = createServer();
+  const sockets = new Set<Duplex>();
+  server.on("upgrade", (_req, socket: Duplex) => sockets.add(socket));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/live`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 }
 
