@@ -69,3 +69,10 @@ function dataRecord(array: unknown[]): cmd.BaseCmd {
   if (!element) throw new Error(`data type ${type} has no record`);
   return element;
 }
+
+/** The record of a control frame; throws for a data frame. */
+export function checkControl(text: string): cmd.Control {
+  const checked = checkFrame(text);
+  if (checked.kind !== "control") throw new Error(`not a control frame: ${text}`);
+  return checked.record;
+}

@@ -7,7 +7,7 @@ import { ManualClock } from "../src/clock/ManualClock";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
 import { start, type RunningDevServer, type StartOptions } from "../src/start";
-import { checkFrame } from "./frameChecks";
+import { checkControl, checkFrame } from "./frameChecks";
 import { LiveTestClient } from "./LiveTestClient";
 import { call, liveAddress } from "./serviceClient";
 
@@ -77,21 +77,21 @@ describe("a whole lesson", () => {
   it("logs in, answers the keyframe, plays every kind of frame and logs out", async () => {
     await serve();
     const client = await enter();
-    const [users, notice, room] = client.frames.map((t) => checkFrame(t));
-    const list = (users!.record as cmd.UserInfoCmd).users;
+    const [users, notice, room] = client.frames.map((t) => checkControl(t));
+    const list = (users as cmd.UserInfoCmd).users;
     const teacher = list.find((u) => u.userRole === "speaker")!;
     const me = list.find((u) => u.loginName === "student01")!;
     expect(teacher.nickName).toBe("王老师");
     expect(list.length).toBeGreaterThanOrEqual(4);
     expect([me.nickName, me.remoteState, me.groupInfo.groupId]).toEqual(["林小雨", 0x100, "701"]);
-    const join108 = notice!.record as cmd.NoticeCmd;
+    const join108 = notice as cmd.NoticeCmd;
     expect([join108.uid, join108.channelName, join108.appId]).toEqual([
       me.uid,
       "m-live",
       "lumeno-demo-rtc",
     ]);
     expect(join108.token).not.toBe("");
-    expect((room!.record as cmd.RoomInfoCmd).functionMask & 2).toBe(2);
+    expect((room as cmd.RoomInfoCmd).functionMask & 2).toBe(2);
 
     await play(1000);
     const before = client.frames.length;
@@ -382,7 +382,7 @@ describe("lesson sources", () => {
     clients.push(visitor);
     visitor.login("访客", "", "");
     await visitor.waitFor((t) => t.startsWith("c[103,"));
-    const users = (checkFrame(visitor.frames[0]!).record as cmd.UserInfoCmd).users;
+    const users = (checkControl(visitor.frames[0]!) as cmd.UserInfoCmd).users;
     expect(users.find((u) => u.loginName === "device-1")?.nickName).toBe("访客");
   });
 });
