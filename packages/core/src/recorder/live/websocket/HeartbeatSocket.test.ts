@@ -144,6 +144,23 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
       }
     },
   );
+
+  it("a silent server closes the socket when options forbid reconnecting", async () => {
+    useFakeTime();
+    const server = await startSocketServer();
+    try {
+      const h = harness(() => optionsFor(server.url, { reconnect: false }));
+      const life = h.socket.start();
+      await until(() => h.connectedCount() === 1, "connected");
+      await vi.advanceTimersByTimeAsync(18_000);
+      expect(await life).toBe(false);
+      expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
+      expect(logs).toContain("DEBUG WSClient@_HeartbeatSocket: timeout");
+      expect(h.optionCalls).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe("_HeartbeatSocket drops and close codes", () => {

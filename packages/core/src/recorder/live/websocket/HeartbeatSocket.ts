@@ -141,12 +141,18 @@ export class _HeartbeatSocket {
       await channel.ready;
     } catch (err) {
       // closed by this side while the handshake ran
-      if (this._channel !== channel) return false;
+      if (this._channel !== channel) {
+        await this._closing;
+        return false;
+      }
       const reason = maskUrlIn(err instanceof Error ? err.message : String(err), options.url);
       error(`WSClient@_HeartbeatSocket: handshake failed(${reason})`);
       return this._retryAfterFailure(reason);
     }
-    if (this._channel !== channel) return false;
+    if (this._channel !== channel) {
+      await this._closing;
+      return false;
+    }
     this._handshakeFailures = 0;
     this._update(WSEventType.connected);
     debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
@@ -159,8 +165,12 @@ export class _HeartbeatSocket {
       error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
     }
 
-    // Cleared by the heartbeat's reconnection or by a close while the connection ended.
-    if (this._channel !== channel) return successor ?? false;
+    // Cleared by the heartbeat's reconnection or by a close: the answer waits for either.
+    if (this._channel !== channel) {
+      if (successor) return successor;
+      await this._closing;
+      return false;
+    }
     if (!(await this.checkWorkingState())) return false;
     const code = channel.closeCode ?? 0;
     this._update(WSEventType.disconnected, { code });
