@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { shippedSettings } from "@lumeno/common";
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -46,16 +47,12 @@ export interface DevServerSettings {
   readonly maxMessagesPerSecond: number;
 }
 
-// The client ships this value as its balance access token setting; a fresh deployment would
-// set both from its own secret store.
-const shippedBalanceToken =
-  "lumeno_E9F88880-15AD-4941-8E08-53E069FDC3CE_4848783d-f2dd-419f-8c33-d99546c31220";
-
 export const defaultSettings: DevServerSettings = Object.freeze({
   host: "127.0.0.1",
   port: 0,
   publicOrigin: "",
-  balanceToken: shippedBalanceToken,
+  // The same default as the client's own setting, so the two agree out of the box.
+  balanceToken: shippedSettings.balanceToken,
   updateCurVersion: "1.11.0",
   updateMinVersion: "1.0.0",
   dataFile: here("../../data/demo.json"),
