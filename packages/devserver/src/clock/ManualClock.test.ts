@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { ManualClock } from "./ManualClock";
+
+describe("ManualClock", () => {
+  it("runs timers in time order when advanced, periodic ones on every period", () => {
+    const clock = new ManualClock(1000);
+    const calls: string[] = [];
+    clock.timer(30, () => calls.push(`b@${clock.now()}`));
+    clock.timer(10, () => {
+      calls.push(`a@${clock.now()}`);
+      clock.timer(5, () => calls.push(`a2@${clock.now()}`));
+    });
+    const tick = clock.periodic(20, () => calls.push(`p@${clock.now()}`));
+    const cancelled = clock.timer(15, () => calls.push("never"));
+    cancelled.cancel();
+    clock.advance(45);
+    tick.cancel();
+    clock.advance(100);
+    expect(calls).toEqual(["a@1010", "a2@1015", "p@1020", "b@1030", "p@1040"]);
+    expect([clock.now(), clock.pending, cancelled.isActive]).toEqual([1145, 0, false]);
+  });
+});

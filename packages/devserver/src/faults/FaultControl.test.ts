@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { FaultControl } from "./FaultControl";
+
+describe("FaultControl", () => {
+  it("answers HTTP faults for their path, as many times as asked, then until cleared", () => {
+    const faults = new FaultControl();
+    faults.apply({ kind: "http", mode: "500", path: "/a", times: 2 });
+    faults.apply({ kind: "http", mode: "slow", delayMs: 5 });
+    expect([faults.takeHttp("/a"), faults.takeHttp("/a"), faults.takeHttp("/a")]).toEqual([
+      { mode: "500" },
+      { mode: "500" },
+      { mode: "slow", delayMs: 5 },
+    ]);
+    expect(faults.takeHttp("/b")).toEqual({ mode: "slow", delayMs: 5 });
+    faults.clear();
+    expect(faults.takeHttp("/b")).toBeUndefined();
+  });
+
+  it("answers balance codes in the order they were switched on", () => {
+    const faults = new FaultControl();
+    faults.apply({ kind: "balance12", times: 2 });
+    faults.apply({ kind: "balance180003", times: 1 });
+    const codes = Array.from({ length: 4 }, () => faults.takeBalance());
+    expect(codes).toEqual([12, 12, 180003, undefined]);
+  });
+
+  it("hands live faults to the rooms listening at that moment", () => {
+    const faults = new FaultControl();
+    const seen: unknown[] = [];
+    const off = faults.onLive((f) => seen.push(f));
+    faults.apply({ kind: "close", code: 4001, meetingId: "m-live" });
+    off();
+    faults.apply({ kind: "drop" });
+    expect(seen).toEqual([{ kind: "close", code: 4001, meetingId: "m-live" }]);
+  });
+
+  it.each([
+    [null, /JSON object/],
+    [{ kind: "explode" }, /unknown fault/],
+    [{ kind: "close", code: 1006 }, /4001 to 4999/],
+    [{ kind: "close", code: 5000 }, /4001 to 4999/],
+    [{ kind: "balance12" }, /times/],
+    [{ kind: "balance12", times: 0 }, /times/],
+    [{ kind: "http", mode: "teapot" }, /mode/],
+    [{ kind: "http", mode: "500", path: "school" }, /starts with/],
+    [{ kind: "malformed", on: "yes" }, /on: true/],
+    [{ kind: "drop", meetingId: 7 }, /meetingId/],
+  ])("refuses %j", (request, reason) => {
+    const result = new FaultControl().apply(request);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? "" : result.error).toMatch(reason);
+  });
+});

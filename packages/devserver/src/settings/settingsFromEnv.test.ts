@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { settingsFromEnv } from "./settingsFromEnv";
+
+describe("settingsFromEnv", () => {
+  it("reads the settings it knows", () => {
+    expect(
+      settingsFromEnv({
+        LUMENO_PORT: "8771",
+        LUMENO_HOST: "0.0.0.0",
+        LUMENO_LESSON_LOOP: "true",
+        LUMENO_SPEED: "2.5",
+        LUMENO_UPDATE_CUR_VERSION: "1.12.0",
+        PATH: "/usr/bin",
+      }),
+    ).toEqual({
+      settings: {
+        port: 8771,
+        host: "0.0.0.0",
+        lessonLoop: true,
+        speed: 2.5,
+        updateCurVersion: "1.12.0",
+      },
+      problems: [],
+    });
+  });
+
+  it.each([
+    ["LUMENO_PORT", "eighty"],
+    ["LUMENO_PORT", "70000"],
+    ["LUMENO_SPEED", "0"],
+    ["LUMENO_LOGOUT_REASON", "1.5"],
+    ["LUMENO_LESSON_LOOP", "sometimes"],
+    ["LUMENO_UPDATE_MIN_VERSION", "v1"],
+  ])("reports %s=%s and leaves it out", (name, value) => {
+    const { settings, problems } = settingsFromEnv({ [name]: value });
+    expect(settings).toEqual({});
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+});
