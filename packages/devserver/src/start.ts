@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { describeError, error, systemClock, type Clock } from "@lumeno/common";
+import { describeError, error, shippedSettings, systemClock, type Clock } from "@lumeno/common";
 import { ClassSchedule } from "./data/ClassSchedule";
 import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
@@ -74,7 +74,9 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     images: new StaticFiles(settings.imagesDir, false),
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
+    clientSettings: () => clientSettings(url, settings),
   });
+  let url = "";
   const server = createServer((req, res) => front.handle(req, res));
   server.on("clientError", (err, socket) => {
     error(`DevServer@clientError: ${err.message}`);
@@ -82,7 +84,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
   });
   await listen(server, settings.port, settings.host);
   const port = (server.address() as AddressInfo).port;
-  const url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
+  url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
   liveUrl = `${url.replace(/^http/, "ws")}${LIVE_PATH}`;
 
   let lesson: LessonStep[];
@@ -135,6 +137,24 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
       })();
       return stopped;
     },
+  };
+}
+
+/**
+ * The client's settings for talking to this service: an environment "local" with its base
+ * address, made the default.
+ */
+function clientSettings(url: string, settings: DevServerSettings): object {
+  return {
+    environments: [
+      ...shippedSettings.environments,
+      { name: "local", baseAddress: `${url}/school` },
+    ],
+    defaultEnvironment: "local",
+    webRoot: `${url}/school/`,
+    ...(settings.balanceToken === shippedSettings.balanceToken
+      ? {}
+      : { balanceToken: settings.balanceToken }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { applySettings, baseAddressOf, resetSettings, settings } from "@lumeno/common";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
@@ -457,6 +458,25 @@ describe("files", () => {
       "/static/board/nothing.png",
     ]) {
       expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+    }
+  });
+
+  it("gives a client served from here the settings that point it at this service", async () => {
+    const overrides: unknown = await (await fetch(`${server.url}/settings.json`)).json();
+    try {
+      expect(applySettings(overrides)).toEqual([]);
+      const current = settings();
+      expect(baseAddressOf(current.defaultEnvironment)).toBe(server.apiBase);
+      expect(current.balanceToken).toBe(server.settings.balanceToken);
+      // the balance client's first address is the web root, joined with a path that starts with "/"
+      const res = await fetch(`${current.webRoot}/balance/getMeetingConfig`, {
+        method: "POST",
+        headers: { "content-type": "application/json", token: current.balanceToken },
+        body: "{}",
+      });
+      expect(((await res.json()) as { code: number }).code).toBe(4);
+    } finally {
+      resetSettings();
     }
   });
 

@@ -14,11 +14,14 @@ export interface HttpFrontDeps {
   readonly images: StaticFiles;
   readonly slowAnswerMs: number;
   readonly maxBodyBytes: number;
+  /** Settings for a client served from here, unless the built client brings its own file. */
+  readonly clientSettings: () => object;
 }
 
 const API = "/school";
 const ADMIN = "/admin/faults";
 const IMAGES = "/static/board/";
+const CLIENT_SETTINGS = "/settings.json";
 
 /** Routes every HTTP request: the service API, the fault switches, board images and the app. */
 export class HttpFront {
@@ -44,8 +47,10 @@ export class HttpFront {
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname;
     const method = req.method ?? "GET";
-    if (path === API || path.startsWith(`${API}/`))
-      return this._api(req, res, path.slice(API.length));
+    if (path === API || path.startsWith(`${API}/`)) {
+      // Doubled slashes come from joining a base that ends in "/" with a path that starts with one.
+      return this._api(req, res, path.slice(API.length).replace(/\/{2,}/g, "/"));
+    }
     if (path === ADMIN) return this._admin(req, res, method);
     if (method !== "GET" && method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
@@ -54,6 +59,10 @@ export class HttpFront {
     const head = method === "HEAD";
     if (path.startsWith(IMAGES)) {
       if (!this._d.images.serve(path.slice(IMAGES.length), res, head)) notFound(res);
+      return;
+    }
+    if (path === CLIENT_SETTINGS && !this._d.app.serve(path, res, head)) {
+      sendJson(res, 200, this._d.clientSettings());
       return;
     }
     if (!this._d.app.built) {
