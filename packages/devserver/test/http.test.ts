@@ -205,6 +205,24 @@ describe("service endpoints", () => {
     ).not.toBe(0);
   });
 
+  it("answers the update versions of its settings", async () => {
+    const newer = await start({
+      updateCurVersion: "1.12.0",
+      updateMinVersion: "1.11.0",
+      lesson: "packages/devserver/data/lessons/short.json",
+    });
+    try {
+      const { envelope } = await call(newer, UPDATE, undefined, {}, "GET");
+      expect(envelope.obj).toMatchObject({
+        curVersion: "1.12.0",
+        minVersion: "1.11.0",
+        title: "发现新版本",
+      });
+    } finally {
+      await newer.stop();
+    }
+  });
+
   it("expires access tokens with time", async () => {
     await withOwnClock(async (own, ownClock) => {
       const { accessToken } = await signIn(own);

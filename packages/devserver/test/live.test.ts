@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../src/clock/ManualClock";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
+import { defaultSettings } from "../src/settings/DevServerSettings";
 import { start, type RunningDevServer, type StartOptions } from "../src/start";
 import { checkControl, checkFrame } from "./frameChecks";
 import { LiveTestClient } from "./LiveTestClient";
@@ -36,10 +37,16 @@ async function enter(loginName = "student01", name = "林小雨"): Promise<LiveT
   return client;
 }
 
-/** Moves the lesson on in small steps, letting the frames go out between them. */
+/**
+ * Moves the lesson on in small steps, letting the frames go out between them; the clients send
+ * their heartbeat every 9 s as the real one does.
+ */
 async function play(ms: number, step = 50): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     clock.advance(step);
+    if (Math.floor((t + step) / 9_000) > Math.floor(t / 9_000)) {
+      for (const c of clients) if (c.closeCode === undefined) c.send(`c[1,2,${clock.now()}]`);
+    }
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -178,6 +185,17 @@ describe("a whole lesson", () => {
     expect(edits.length).toBeGreaterThan(2);
     for (const edit of edits.slice(0, -1)) expect((edit[4] as unknown[][])[0]![0]).toBe(5);
     expect(edits.at(-1)).toEqual([[2], 1, 4, id, [[6, 0]]]);
+  });
+
+  it("plays the demo lesson of npm start to its end with every frame valid", async () => {
+    await serve({ lesson: defaultSettings.lesson });
+    const client = await enter();
+    await play(300_000, 200);
+    await client.waitFor((t) => t === "c[102,18]");
+    expect(client.frames.length).toBeGreaterThan(2000);
+    for (const text of client.frames) expect(() => checkFrame(text), text).not.toThrow();
+    const written = records(client.frames).filter((r) => r instanceof cmd.LineElement);
+    expect(written.length).toBeGreaterThan(50);
   });
 });
 
@@ -337,6 +355,13 @@ describe("bad input from clients", () => {
     ).rejects.toThrow(/401/);
     const address = await liveAddress(server);
     await expect(LiveTestClient.connect(address.replace("/live", "/other"))).rejects.toThrow(/401/);
+  });
+
+  it("drops a client that has sent nothing for a minute", async () => {
+    await serve();
+    const client = await enter();
+    clock.advance(server.settings.liveIdleMs + 15_000);
+    expect(await client.waitClosed()).toBe(1006);
   });
 
   it("closes when the student leaves", async () => {
