@@ -7,3 +7,4 @@ export { TeachingVisitor } from "./user/TeachingVisitor";
 export { Group } from "./user/Group";
 export { UserManager } from "./user/UserManager";
 export type { UserHost } from "./user/types";
+export { CommandHandler } from "./command/CommandHandler";

@@ -61,3 +61,11 @@ export type {
 } from "./recorder/live/websocket/WebSocketFactory";
 export { handshakeRetryDelay } from "./recorder/live/websocket/handshakeRetryDelay";
 export { maskUrl, maskFrame } from "./recorder/live/websocket/maskSocketText";
+export { Writer } from "./recorder/Writer";
+export { LiveWriter } from "./recorder/LiveWriter";
+export { Recorder } from "./recorder/Recorder";
+export { BaseRecorder } from "./recorder/BaseRecorder";
+export { LiveRecorder } from "./recorder/LiveRecorder";
+export type { LivePlatform } from "./recorder/LiveRecorder";
+export { WSClient } from "./recorder/live/websocket/WSClient";
+export type { FrameHandler, SocketEventSink } from "./recorder/live/websocket/WSClient";

@@ -5,3 +5,4 @@ export { TavroRtcEngine } from "./engines/TavroRtcEngine";
 export { TavroAgoraCameraEngine } from "./engines/agora/TavroAgoraCameraEngine";
 export { EngineManager } from "./engines/EngineManager";
 export type { DeviceInfo } from "@lumeno/agora";
+export { Agora } from "@lumeno/agora";

@@ -1,8 +1,9 @@
-import { debug, Late } from "@lumeno/common";
+import { debug, describeError, error, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
 import { logText } from "./logText";
 import { settledValue } from "../../../board/data/settled";
+import { UserManager } from "../user/UserManager";
 
 const DONE: Promise<void> = Promise.resolve();
 
@@ -84,6 +85,34 @@ export class DataHandler {
 
   private _drop(err: unknown, array: unknown[]): void {
     this._onDrop?.((err as Error).message, array, err);
+  }
+
+  /** Decodes a control frame and dispatches it without waiting; an unknown type raises. */
+  dealControl(array: unknown[]): void {
+    const command = cmd.parseControl(array);
+    debug(`DataHandler@dealControl: will do ctrl(${command.type})`);
+    // Nobody awaits the dispatch, so its failures are logged here instead of going unhandled.
+    this.doControl(command).catch((err: unknown) => {
+      error(`DataHandler@doControl: ${command.typeName} failed - ${describeError(err)}`);
+    });
+  }
+
+  /** Permissions and user lists go to the user manager; the rest to the delegate. */
+  async doControl(command: cmd.Control): Promise<boolean> {
+    if (command instanceof cmd.PermissionCmd) {
+      UserManager.shared.updateStatus(command);
+      return true;
+    }
+    if (command instanceof cmd.KeyframeCmd) return true;
+    if (command instanceof cmd.UserInfoCmd) {
+      this.dealUserInfo(command);
+      return true;
+    }
+    return (await this.delegate.handleControl(command)) === true;
+  }
+
+  dealUserInfo(command: cmd.UserInfoCmd): void {
+    UserManager.shared.dealUserInfo(command);
   }
 
   /** One [kind, data] pair of an edit command; a kind without detail fails the whole command. */

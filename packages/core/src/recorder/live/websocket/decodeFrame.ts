@@ -24,8 +24,9 @@ function parseList(json: string): unknown[] {
   let value: unknown;
   try {
     value = JSON.parse(json);
-  } catch (err) {
-    throw new CmdDecodeError(`invalid JSON: ${(err as Error).message}`);
+  } catch {
+    // The parser quotes the text it fails on, which may carry a token: keep it out of logs.
+    throw new CmdDecodeError(`invalid JSON (${json.length} characters)`);
   }
   if (!Array.isArray(value)) throw new CmdDecodeError("frame is not a list");
   return value;

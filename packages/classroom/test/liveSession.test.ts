@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { BoardPage, cmd, WSEventType } from "@lumeno/core";
+import { UserManager } from "../src/user/UserManager";
+import { LiveHarness } from "./liveHarness";
+
+let h: LiveHarness;
+
+afterEach(async () => {
+  await h?.close();
+});
+
+const isLogin = (t: string) => t.startsWith("c[100,");
+
+async function connected(): Promise<void> {
+  h.enter();
+  await h.until(() => h.recorder.isReady, "ready");
+}
+
+describe("a live class", () => {
+  it("starts: log-in, user list, RTC join, ready, keyframe request, board state", async () => {
+    h = await LiveHarness.open();
+    await connected();
+    expect(h.sent.slice(0, 2)).toEqual(['c[100,"林小雨","",["701",""]]', "c[21]"]);
+    const calls = h.plugin.take().map((c) => c[0]);
+    expect(calls.indexOf("initialize")).toBeLessThan(calls.indexOf("begin"));
+    const teacher = UserManager.shared.speaker;
+    expect(teacher?.nickName).toBe("王老师");
+    expect(UserManager.shared.me.uid).toBeGreaterThan(0);
+
+    await h.play(3_000);
+    await h.until(() => h.recorder.section.layers.size > 0, "board state");
+    const section = h.recorder.section;
+    expect(section.boardSize.width).toBe(1280);
+    const page = section.layers.get(2)?.pages.get(2);
+    expect(page).toBeInstanceOf(BoardPage);
+    expect((page as BoardPage).pages.size).toBeGreaterThan(0);
+    expect(h.recorder.mode.value).toBe("annotation");
+    // The RTC token never reaches a log line.
+    const notice = h.logs.find((l) => l.message.includes("c[108,"));
+    expect(notice?.message).not.toMatch(/"[A-Za-z0-9._-]{16,}"/);
+  });
+
+  it("reconnects after a silent server, between 15 and 24 seconds after the last message", async () => {
+    h = await LiveHarness.open({ lessonLoop: true });
+    await connected();
+    await h.play(500);
+    h.server.faults.apply({ kind: "silent" });
+    const silentFrom = h.clock.now();
+    const logins = h.sent.filter(isLogin).length;
+    for (let i = 0; i < 300 && h.sent.filter(isLogin).length === logins; i++) await h.play(100);
+    const reconnectAt = h.lines("WSClient@send: message - c[100,").at(-1)!.at;
+    expect(reconnectAt - silentFrom).toBeGreaterThan(14_000);
+    expect(reconnectAt - silentFrom).toBeLessThanOrEqual(24_000);
+    expect(h.events.map((e) => e.status)).toContain(WSEventType.reconnecting);
+  });
+
+  it("reconnects at once after a dropped connection and logs in again", async () => {
+    h = await LiveHarness.open();
+    await connected();
+    const logins = h.sent.filter(isLogin).length;
+    const before = h.clock.now();
+    h.server.faults.apply({ kind: "drop" });
+    await h.until(() => h.sent.filter(isLogin).length > logins, "second log-in");
+    expect(h.clock.now()).toBe(before);
+    expect(h.events.map((e) => e.status)).toEqual(
+      expect.arrayContaining(["disconnected", "reconnecting"]),
+    );
+  });
+
+  it("stays closed after a close code above 4000", async () => {
+    h = await LiveHarness.open();
+    await connected();
+    h.server.faults.apply({ kind: "close", code: 4001 });
+    await h.until(() => h.events.at(-1)?.status === WSEventType.closed, "closed");
+    expect(h.events.at(-1)?.code).toBe(4001);
+    const logins = h.sent.filter(isLogin).length;
+    await h.play(30_000, 1_000);
+    expect(h.sent.filter(isLogin).length).toBe(logins);
+  });
+
+  it("retries the balance lookup while it answers 12", async () => {
+    h = await LiveHarness.open({ faults: [{ kind: "balance12", times: 2 }] });
+    h.enter();
+    await h.until(
+      () => h.lines("WSClient@getMeetingConfig: 1 time retry").length === 0 && h.logs.length > 0,
+    );
+    for (let i = 0; i < 50 && !h.recorder.isReady; i++) {
+      await h.play(500);
+      await h.until(() => true);
+    }
+    await h.until(() => h.recorder.isReady, "ready");
+    expect(h.lines("WSClient@getMeetingConfig:").map((l) => l.message)).toEqual([
+      "WSClient@getMeetingConfig: 1 time retry",
+      "WSClient@getMeetingConfig: 2 time retry",
+    ]);
+    expect(h.recorder.client.retryCount).toBe(5);
+  });
+
+  it.each([
+    [{ kind: "balance12" as const, times: 6 }, 9, "服务器连接超时"],
+    [{ kind: "balance180003" as const }, 12, "课堂已结束"],
+  ])("ends the class when the balance lookup fails (%o)", async (fault, reason, message) => {
+    h = await LiveHarness.open({ faults: [fault] });
+    h.enter();
+    for (let i = 0; i < 60 && !h.controls.some((c) => c instanceof cmd.LogoutCmd); i++) {
+      await h.play(500);
+      await h.until(() => true);
+    }
+    const logout = h.controls.find((c) => c instanceof cmd.LogoutCmd) as cmd.LogoutCmd;
+    expect(logout.reason).toBe(reason);
+    await h.until(() => h.events.some((e) => e.message === message), "closed event");
+    expect(h.sent).toEqual([]);
+  });
+
+  it("sends the log-out frame when leaving while connected", async () => {
+    h = await LiveHarness.open();
+    await connected();
+    await h.recorder.client.stop();
+    expect(h.sent.at(-1)).toBe("c[102, 1]");
+    expect(h.events.at(-1)?.status).toBe(WSEventType.closed);
+  });
+
+  it("sends nothing when leaving while reconnecting", async () => {
+    h = await LiveHarness.open();
+    await connected();
+    h.server.faults.apply({ kind: "balance12", times: 6 });
+    h.server.faults.apply({ kind: "drop" });
+    await h.until(() => h.events.some((e) => e.status === WSEventType.disconnected), "drop");
+    const sent = h.sent.length;
+    await h.recorder.client.stop();
+    await h.play(20_000, 500);
+    expect(h.sent.slice(sent)).toEqual([]);
+  });
+
+  it("retries a failed handshake with a growing delay", async () => {
+    h = await LiveHarness.open();
+    h.enter("ws://127.0.0.1:9/live?ticket=x");
+    const retries = () => h.events.filter((e) => e.message?.includes("handshake failed"));
+    await h.until(() => retries().length === 1, "first retry");
+    const first = h.clock.now();
+    await h.play(1_000);
+    await h.until(() => retries().length === 2, "second retry");
+    expect(h.clock.now() - first).toBe(1_000);
+    await h.play(1_500);
+    expect(retries().length).toBe(2);
+    await h.play(500);
+    await h.until(() => retries().length === 3, "third retry");
+  });
+});

@@ -1,0 +1,165 @@
+import { debug, describeError, error, Late, systemClock, type Clock } from "@lumeno/common";
+import * as cmd from "../../../board/cmd";
+import { UserManager } from "../user/UserManager";
+import { balance } from "./balance/balance";
+import type { InfoHelper } from "./balance/InfoHelper";
+import { decodeFrame } from "./decodeFrame";
+import { _HeartbeatSocket } from "./HeartbeatSocket";
+import type { _Pulse } from "./Pulse";
+import type { SocketOptions } from "./SocketOptions";
+import type { WebSocketFactory } from "./WebSocketFactory";
+import { WSEvent, WSEventType } from "./WSEvent";
+
+const maxRetries = 5;
+const retryDelayMs = 2_000;
+
+/** What the socket client hands decoded frames to. */
+export interface FrameHandler {
+  dealData(array: unknown[]): void;
+  dealControl(array: unknown[]): void;
+}
+
+/** What the socket client tells its recorder. */
+export interface SocketEventSink {
+  dealEvent(event: WSEvent): void;
+}
+
+/**
+ * The live session's connection: finds the server (given, or asked from the balance service),
+ * logs in on every connection, sends heartbeats, and hands every message to the dispatcher.
+ */
+export class WSClient {
+  retryCount = maxRetries;
+  private readonly _inviteMode = new Late<boolean>("_inviteMode");
+  private readonly _socket = new Late<_HeartbeatSocket>("_socket");
+  private readonly _clock: Clock;
+
+  constructor(
+    readonly infoHelper: InfoHelper,
+    readonly handler: FrameHandler,
+    readonly recorder: SocketEventSink,
+    private readonly _platform: { clock?: Clock; webSocketFactory?: WebSocketFactory } = {},
+  ) {
+    this._clock = _platform.clock ?? systemClock;
+  }
+
+  get socket(): _HeartbeatSocket {
+    return this._socket.value;
+  }
+
+  /** Runs the connection; answers when the socket's whole life is over. */
+  start(inviteMode: boolean): Promise<boolean> {
+    this._inviteMode.value = inviteMode;
+    this._socket.value = new _HeartbeatSocket(
+      this,
+      (pulse) => this._handlePing(pulse),
+      (event) => this._dealEvent(event),
+      () => this._getSocketOptions(),
+      this._platform,
+    );
+    return this.socket.start();
+  }
+
+  /** Leaves the class: the log-out frame when connected, then the socket closes. */
+  stop(): Promise<boolean> {
+    return this._handleClosed({ userCtrl: true });
+  }
+
+  sendMessage(text: string): boolean {
+    return this.socket.send(text);
+  }
+
+  async _getSocketOptions(): Promise<SocketOptions | null> {
+    const result = await this._getSocketAddress();
+    if (typeof result === "string") {
+      return { url: result, reconnect: true, timeout: 15_000, heartbeatInterval: 9_000 };
+    }
+    if (result instanceof WSEvent) {
+      this.recorder.dealEvent(result);
+      return null;
+    }
+    error("WSClient@getSocketOptions: _getSocketAddress error");
+    return null;
+  }
+
+  /** The address to connect to, with up to five retries while the service has none yet. */
+  async _getSocketAddress(): Promise<string | WSEvent | null> {
+    if (this._inviteMode.value) return this.infoHelper.url ?? "";
+    try {
+      debug("WSClient@getSocketOptions: balance start");
+      const info = this.infoHelper.info;
+      if (info === undefined) throw new Error("Query Error: login info can not be null!");
+      const resp = await balance.getMeetingConfig(info);
+      const code = resp.code;
+      if (code === 0 && resp.data !== undefined) {
+        this.retryCount = maxRetries;
+        return `${resp.data.url}?${resp.data.query}`;
+      }
+      if (code === 12 && this.retryCount > 0) {
+        await this._wait(retryDelayMs);
+        this.retryCount--;
+        debug(`WSClient@getMeetingConfig: ${maxRetries - this.retryCount} time retry`);
+        return await this._getSocketAddress();
+      }
+      this.retryCount = maxRetries;
+      if (code === 12) {
+        debug("WSClient@getMeetingConfig: retry failed");
+        await this._dealMessage("c[102, 9]");
+        return new WSEvent(WSEventType.closed, { code, message: "服务器连接超时" });
+      }
+      await this._dealMessage("c[102, 12]");
+      const over = code === 180003 || code === 180004;
+      return new WSEvent(WSEventType.closed, {
+        code,
+        message: over ? "课堂已结束" : "网络异常，请稍后重试",
+      });
+    } catch (err) {
+      error(`WSClient@getSocketAddress: balanceError - ${describeError(err)}`);
+      return null;
+    }
+  }
+
+  _handlePing(_pulse: _Pulse): void {
+    this.sendMessage(cmd.heartbeatFrame(this._clock.now()));
+  }
+
+  _dealEvent(event: WSEvent): void {
+    debug(`WSClient@statusUpdate: WSEventType.${event.status}`);
+    this.recorder.dealEvent(event);
+    if (event.status === WSEventType.connected) this._handleConnected();
+  }
+
+  _handleConnected(): void {
+    const me = UserManager.shared.me;
+    this.sendMessage(cmd.loginFrame(me.nickName, me.groupId, me.groupName));
+  }
+
+  async _handleClosed({ userCtrl = false }: { userCtrl?: boolean } = {}): Promise<boolean> {
+    if (userCtrl && this.socket.status === WSEventType.connected) {
+      this.sendMessage(cmd.logoutFrame);
+    }
+    return this.socket.close();
+  }
+
+  /** Handles one received message; errors are the receive loop's to log. */
+  async _dealMessage(text: string): Promise<boolean> {
+    const frame = decodeFrame(text);
+    if (frame === null) return false;
+    if (frame.kind === "data") {
+      this.handler.dealData(frame.array);
+      return false;
+    }
+    if (frame.array.length > 0 && frame.array[0] === 102) await this._dealControl(frame.array);
+    this.handler.dealControl(frame.array);
+    return false;
+  }
+
+  /** A log-out closes the socket before anything else, without a log-out frame back. */
+  _dealControl(_array: unknown[]): Promise<boolean> {
+    return this._handleClosed();
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this._clock.timer(ms, resolve));
+  }
+}
