@@ -35,8 +35,6 @@ export interface LiveParticipant {
   readonly nickName: string;
   readonly uid: number;
   readonly state: number;
-  readonly groupId?: string;
-  readonly groupName?: string;
 }
 
 export interface DemoClass {

@@ -113,8 +113,6 @@ function participant(value: unknown, path: string): LiveParticipant {
     nickName: text(o.nickName, `${path}.nickName`),
     uid: positive(o.uid, `${path}.uid`),
     state: int(o.state, `${path}.state`),
-    ...(o.groupId === undefined ? {} : { groupId: text(o.groupId, `${path}.groupId`) }),
-    ...(o.groupName === undefined ? {} : { groupName: text(o.groupName, `${path}.groupName`) }),
   };
 }
 

@@ -22,6 +22,8 @@ export interface ConnectionLimits {
 
 // A client that keeps flooding after this many dropped messages in a row is cut off.
 const FLOOD_CLOSE_AFTER = 1000;
+// A client that stops reading is let go before its unsent frames fill the server's memory.
+const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
 
 /** One client's live socket: reads its frames, answers heartbeats and sends the room's frames. */
 export class LiveConnection {
@@ -65,6 +67,11 @@ export class LiveConnection {
 
   send(text: string): void {
     if (this.silent || !this.isOpen) return;
+    if (this._ws.bufferedAmount > MAX_UNSENT_BYTES) {
+      error(`LiveConnection@send: ${this.name} does not read its frames, dropped`);
+      this.drop();
+      return;
+    }
     this._ws.send(text);
   }
 

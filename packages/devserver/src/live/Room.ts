@@ -188,7 +188,8 @@ export class Room implements ConnectionHandler {
 
   private _users(): f.UserRecord[] {
     const live = this._o.data.live;
-    const group = { groupId: this.meeting.groupId, groupName: live.teacher.groupName ?? "" };
+    const known = this._o.data.groups.find((g) => String(g.groupId) === this.meeting.groupId);
+    const group = { groupId: this.meeting.groupId, groupName: known?.groupName ?? "" };
     const teacher: f.UserRecord = {
       ...group,
       loginName: live.teacher.loginName,
