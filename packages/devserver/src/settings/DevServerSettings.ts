@@ -47,6 +47,16 @@ export interface DevServerSettings {
   readonly maxMessagesPerSecond: number;
 }
 
+/** The lessons that come with the service. */
+export const lessonFiles = Object.freeze({
+  /** About four minutes: the lesson of `npm start`. */
+  demo: here("../../data/lessons/demo.json"),
+  /** A few seconds that touch every kind of frame. */
+  short: here("../../data/lessons/short.json"),
+  /** The short lesson as a recorded session. */
+  shortRecording: here("../../data/recordings/short.frames"),
+});
+
 export const defaultSettings: DevServerSettings = Object.freeze({
   host: "127.0.0.1",
   port: 0,
@@ -56,7 +66,7 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   updateCurVersion: "1.11.0",
   updateMinVersion: "1.0.0",
   dataFile: here("../../data/demo.json"),
-  lesson: here("../../data/lessons/demo.json"),
+  lesson: lessonFiles.demo,
   lessonLoop: false,
   logoutReason: 11,
   speed: 1,
