@@ -62,6 +62,9 @@ describe("a live class", () => {
     h.server.faults.apply({ kind: "drop" });
     await h.until(() => h.sent.filter(isLogin).length > logins, "second log-in");
     expect(h.clock.now()).toBe(before);
+    // Frames sent while the connection was down are lost: the board is asked for again.
+    await h.until(() => h.sent.at(-1) === "c[21]", "keyframe request after the log-in");
+    expect(h.sent.slice(-2)[0]).toMatch(/^c\[100,/);
     expect(h.events.map((e) => e.status)).toEqual(
       expect.arrayContaining(["disconnected", "reconnecting"]),
     );

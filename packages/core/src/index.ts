@@ -40,7 +40,9 @@ export { User } from "./recorder/live/user/User";
 export { UserManager } from "./recorder/live/user/UserManager";
 export type { UserRecorder, AudioEngine, AudioEngineSource } from "./recorder/live/user/types";
 export { BoardReplay } from "./recorder/replay/BoardReplay";
-export type { ReplaySummary, LayerSummary, PageSummary } from "./recorder/replay/BoardReplay";
+export type { ReplaySummary } from "./recorder/replay/BoardReplay";
+export { sectionSummary } from "./recorder/replay/sectionSummary";
+export type { SectionSummary, LayerSummary, PageSummary } from "./recorder/replay/sectionSummary";
 export { formatSummary } from "./recorder/replay/formatSummary";
 export { _HeartbeatSocket, HeartbeatSocket } from "./recorder/live/websocket/HeartbeatSocket";
 export type {

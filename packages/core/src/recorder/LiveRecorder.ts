@@ -1,5 +1,6 @@
 import { debug, Late, ValueNotifier, type Clock } from "@lumeno/common";
 import { EngineManager, type TavroRtcEngine } from "@lumeno/rtc";
+import * as cmd from "../board/cmd";
 import { Section } from "../board/data/Section";
 import { BaseRecorder } from "./BaseRecorder";
 import type { DataHandler } from "./live/handler/DataHandler";
@@ -76,6 +77,16 @@ export class LiveRecorder extends BaseRecorder {
     if (event.status === WSEventType.closed) {
       debug(`LiveRecorder@dealSocketEvent: ${event.code} ${event.message}`);
     }
+  }
+
+  /**
+   * Frames sent while the connection was down are lost, and the ready flag does not change
+   * again, so a ready session asks for the whole board once more.
+   */
+  dealReconnected(): void {
+    if (!this.isReady) return;
+    debug("LiveRecorder@dealReconnected: board requested again");
+    this.client.sendMessage(cmd.keyframeRequest);
   }
 
   override clear(): void {

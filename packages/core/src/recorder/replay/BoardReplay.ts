@@ -1,40 +1,13 @@
 import { ValueNotifier } from "@lumeno/common";
 import * as cmd from "../../board/cmd";
-import { BoardPage } from "../../board/data/BoardPage";
-import { DeskSharePage } from "../../board/data/DeskSharePage";
 import { Section } from "../../board/data/Section";
 import type { RecorderMode } from "../RecorderMode";
 import { DataHandler } from "../live/handler/DataHandler";
 import { decodeFrame } from "../live/websocket/decodeFrame";
+import { sectionSummary, type SectionSummary } from "./sectionSummary";
 
-export interface PageSummary {
-  id: number;
-  kind: string;
-  bgColor?: string;
-  bgImgUrl?: string;
-  showBgImg?: boolean;
-  currentGroup?: number | null;
-  /** Strokes in each line group, oldest first. */
-  lineGroups?: number[];
-  finished?: number;
-  inProgress?: number;
-  /** Points of every stroke the page holds, in every group. */
-  points?: number;
-  uid?: number | null;
-}
-
-export interface LayerSummary {
-  id: number;
-  kind: string;
-  pages: PageSummary[];
-}
-
-export interface ReplaySummary {
+export interface ReplaySummary extends SectionSummary {
   frames: number;
-  boardSize: [number, number];
-  shownLayerIds: number[];
-  mode: RecorderMode | null;
-  layers: LayerSummary[];
   controls: Record<string, number>;
   /** Frames the board asked the server for. */
   sent: string[];
@@ -93,17 +66,9 @@ export class BoardReplay {
   }
 
   summary(): ReplaySummary {
-    const s = this.section;
     return {
       frames: this._frames,
-      boardSize: [s.boardSize.width, s.boardSize.height],
-      shownLayerIds: [...s.shownLayerIds],
-      mode: this.mode.value,
-      layers: [...s.layers.values()].map((layer) => ({
-        id: layer.id,
-        kind: layer.typeName,
-        pages: [...layer.pages.values()].map(pageSummary),
-      })),
+      ...sectionSummary(this.section, this.mode.value),
       controls: Object.fromEntries(this._controls),
       sent: [...this.sent],
       ignored: this._ignored,
@@ -116,31 +81,4 @@ export class BoardReplay {
     const key = reason.replace(/\d+/g, "N");
     this._dropped.set(key, (this._dropped.get(key) ?? 0) + 1);
   }
-}
-
-function pageSummary(page: unknown): PageSummary {
-  if (page instanceof BoardPage) {
-    let points = 0;
-    for (const element of page.pages.values()) points += element.points.length;
-    let currentGroup: number | null = null;
-    try {
-      currentGroup = page.currentGroup;
-    } catch {
-      // no board command reached the page yet
-    }
-    return {
-      id: page.id,
-      kind: page.typeName,
-      bgColor: `0x${page.bgColor.toString(16).padStart(8, "0")}`,
-      bgImgUrl: page.bgImgUrl,
-      showBgImg: page.showBgImg,
-      currentGroup,
-      lineGroups: page.lineGroups.map((group) => group.length),
-      finished: page.finished.elements.length,
-      inProgress: page.inProgress.elements.length,
-      points,
-    };
-  }
-  if (page instanceof DeskSharePage) return { id: page.id, kind: page.typeName, uid: page.uid };
-  return { id: -1, kind: "unknown" };
 }

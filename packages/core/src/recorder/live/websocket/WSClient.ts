@@ -22,6 +22,8 @@ export interface FrameHandler {
 /** What the socket client tells its recorder. */
 export interface SocketEventSink {
   dealEvent(event: WSEvent): void;
+  /** Called after the log-in frame of every connection but the first. */
+  dealReconnected?(): void;
 }
 
 /**
@@ -30,6 +32,7 @@ export interface SocketEventSink {
  */
 export class WSClient {
   retryCount = maxRetries;
+  private _connections = 0;
   private readonly _inviteMode = new Late<boolean>("_inviteMode");
   private readonly _socket = new Late<_HeartbeatSocket>("_socket");
   private readonly _clock: Clock;
@@ -132,6 +135,7 @@ export class WSClient {
   _handleConnected(): void {
     const me = UserManager.shared.me;
     this.sendMessage(cmd.loginFrame(me.nickName, me.groupId, me.groupName));
+    if (++this._connections > 1) this.recorder.dealReconnected?.();
   }
 
   async _handleClosed({ userCtrl = false }: { userCtrl?: boolean } = {}): Promise<boolean> {
