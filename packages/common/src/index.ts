@@ -28,3 +28,4 @@ export {
   shippedSettings,
 } from "./settings/settings";
 export type { Settings, EnvironmentSetting } from "./settings/settings";
+export { useListenable } from "./notifier/useListenable";
