@@ -6,3 +6,7 @@ export { TavroAgoraCameraEngine } from "./engines/agora/TavroAgoraCameraEngine";
 export { EngineManager } from "./engines/EngineManager";
 export type { DeviceInfo } from "@lumeno/agora";
 export { Agora } from "@lumeno/agora";
+export { RenderManager } from "./renders/RenderManager";
+export { _TextureObject } from "./renders/_TextureObject";
+export type { RenderState } from "./renders/RenderState";
+export type { TextureSize } from "./renders/TextureSize";
