@@ -91,5 +91,4 @@ export type { LetterboxBar, BarCorner } from "./board/ui/letterboxBars";
 export { FrameScheduler, animationFrames } from "./board/ui/FrameScheduler";
 export type { FrameSource } from "./board/ui/FrameScheduler";
 export { FrameSourceContext } from "./board/ui/FrameSourceContext";
-export { useListenable } from "./board/ui/useListenable";
 export { cssColor } from "./board/ui/cssColor";

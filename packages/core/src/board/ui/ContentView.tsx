@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import { useListenable } from "@lumeno/common";
 import type { BoardPage } from "../data/BoardPage";
 import { BackgroundImageView } from "./BackgroundImageView";
 import { backgroundImageOf } from "./backgroundImageOf";
 import { cssColor } from "./cssColor";
 import { letterboxBars, type BarCorner } from "./letterboxBars";
 import { LineCanvas } from "./LineCanvas";
-import { useListenable } from "./useListenable";
 import { useScreenSize } from "./useScreenSize";
 import { VortaViewport } from "./VortaViewport";
 

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { Offset } from "../base/Offset";
+import { Size } from "../base/Size";
+import { BoardPage } from "../data/BoardPage";
+import { fakeRecorder } from "../data/boardFixtures";
+import { backgroundImageOf } from "./backgroundImageOf";
+
+describe("backgroundImageOf", () => {
+  it.each([
+    [true, "", false],
+    [false, "https://host/bg.png", false],
+    [true, "https://host/bg.png", true],
+  ])("showBgImg %s with address %j: image %s", (show, url, shown) => {
+    const page = new BoardPage(fakeRecorder(), 1, new Size(1280, 720));
+    page.showBgImg = show;
+    page.bgImgUrl = url;
+    page.bgImgSize = new Size(300, 200);
+    page.bgImgOffset = new Offset(10, 20);
+    const image = backgroundImageOf(page);
+    expect(image).toEqual(
+      shown ? { url, size: new Size(300, 200), offset: new Offset(10, 20) } : null,
+    );
+  });
+});
