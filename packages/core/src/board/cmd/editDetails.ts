@@ -24,16 +24,20 @@ export class ChangeSize extends EditDetail {
   }
 }
 
-export class ChangePosition extends EditDetail {
+/** Data of a point: the page's new position, or a stroke's next point. */
+abstract class PointDetail extends EditDetail {
   static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "ChangePosition";
-  }
   get x(): number {
     return this.values[0] as number;
   }
   get y(): number {
     return this.values[1] as number;
+  }
+}
+
+export class ChangePosition extends PointDetail {
+  get typeName(): string {
+    return "ChangePosition";
   }
 }
 
@@ -51,16 +55,9 @@ export class RedoUndoCount extends EditDetail {
   }
 }
 
-export class AppendPoint extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
+export class AppendPoint extends PointDetail {
   get typeName(): string {
     return "AppendPoint";
-  }
-  get x(): number {
-    return this.values[0] as number;
-  }
-  get y(): number {
-    return this.values[1] as number;
   }
 }
 
