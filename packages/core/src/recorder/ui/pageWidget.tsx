@@ -2,6 +2,7 @@ import { debug } from "@lumeno/common";
 import type { ReactNode } from "react";
 import { BoardPage } from "../../board/data/BoardPage";
 import { DeskSharePage } from "../../board/data/DeskSharePage";
+import { boardPageWidget } from "../../board/ui/boardPageWidget";
 import type { Page } from "../../board/data/Page";
 import { DeskShareWidget } from "./DeskShareWidget";
 import { stackFill } from "./stackFill";
@@ -11,7 +12,7 @@ const noShareColor = "rgb(235, 238, 245)";
 
 /** The view of a page. */
 export function pageWidget(page: Page): ReactNode {
-  if (page instanceof BoardPage) return <PlainBoardPage page={page} />;
+  if (page instanceof BoardPage) return boardPageWidget(page);
   if (page instanceof DeskSharePage) {
     const uid = page.uid;
     if (uid !== null && uid !== 0) return <DeskShareWidget uid={uid} />;
@@ -19,15 +20,4 @@ export function pageWidget(page: Page): ReactNode {
   }
   debug(`pageWidget: no view for ${page.typeName}`);
   return null;
-}
-
-function PlainBoardPage({ page }: { page: BoardPage }) {
-  return (
-    <div data-board-page={page.id} style={{ ...stackFill, background: argbText(page.bgColor) }} />
-  );
-}
-
-function argbText(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }

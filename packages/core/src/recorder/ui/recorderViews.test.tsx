@@ -163,7 +163,7 @@ describe("the stack", () => {
     expect(s.shownLayerIds).toEqual([5, 1]);
     const layers = [...document.querySelectorAll<HTMLElement>("[data-layer]")];
     expect(layers.map((e) => e.dataset.layer)).toEqual(["5", "1"]);
-    expect(layers[0]!.querySelector("[data-board-page]")).not.toBeNull();
+    expect(layers[0]!.querySelector("[data-page='5'] canvas")).not.toBeNull();
     expect(layers[1]!.querySelector("[data-uid='42']")).not.toBeNull();
     await flush();
   });
