@@ -1,0 +1,83 @@
+// Node side of the board view tests: bundles the browser entry, opens it in headless
+// Chromium and hands out the page.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, type Rolldown } from "vite";
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
+}
+
+/** The entry bundled into one classic script, React in production mode. */
+export async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    mode: "production",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    // Under a test runner the JSX transform would otherwise pick React's development runtime.
+    oxc: { jsx: { runtime: "automatic", development: false } },
+    build: {
+      write: false,
+      minify: false,
+      rollupOptions: { input: entry, output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs[0]!.output.find((item) => item.type === "chunk");
+  if (!chunk || chunk.type !== "chunk") throw new Error("no script bundled");
+  return chunk.code;
+}
+
+export const launchArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface BoardBrowser {
+  readonly browser: Browser;
+  /** A fresh page running the harness, at the given window size and pixel ratio. */
+  open(width: number, height: number, deviceScaleFactor: number): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function boardBrowser(): Promise<BoardBrowser> {
+  const code = await bundle(fileURLToPath(new URL("./boardHarness.tsx", import.meta.url)));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs,
+  });
+  return {
+    browser,
+    async open(width, height, deviceScaleFactor) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor,
+      });
+      const page = await context.newPage();
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:#808080">` +
+          `<div id="stage" style="position:absolute;left:0;top:0"></div></body></html>`,
+      );
+      await page.addScriptTag({ content: code });
+      return page;
+    },
+    close: () => browser.close(),
+  };
+}
