@@ -8,6 +8,7 @@ export class VideoDisplayState implements RenderState {
   /** −1 until the texture id is known. */
   textureId = -1;
   private _mounted = false;
+  private _registrations = 0;
 
   constructor(
     readonly uid: number,
@@ -30,7 +31,11 @@ export class VideoDisplayState implements RenderState {
 
   initState(): void {
     this._mounted = true;
+    // A view started again (development mode starts effects twice) takes only the answer of
+    // its latest registration, not that of a texture released in between.
+    const registration = ++this._registrations;
     void this._renders.registerUid(this.uid, this.engine, this).then((textureId) => {
+      if (registration !== this._registrations) return;
       this.textureId = textureId;
       this.rebuild();
     });

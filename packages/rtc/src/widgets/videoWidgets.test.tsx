@@ -10,6 +10,7 @@ import { AutoRemoteVideoWidget } from "./AutoRemoteVideoWidget";
 import { flush, mountView, unmountAll } from "./mountView";
 import { RemoteVideoWidget } from "./RemoteVideoWidget";
 import { TextureAttacher, type AttachTexture } from "./TextureAttacher";
+import { VideoDisplayState } from "./VideoDisplayState";
 import { VideoDisplayWidget } from "./VideoDisplayWidget";
 
 // One plug-in for the file, so texture ids never repeat and a size stored by one test
@@ -218,5 +219,30 @@ describe("AutoRemoteVideoWidget", () => {
     expect(display(view.container)).toEqual([]);
     expect(pull.videoRc.get(42)).toBe(0);
     expect(streamTypes()).toEqual([]);
+  });
+});
+
+describe("VideoDisplayState", () => {
+  it("started twice, as in development mode, takes the answer of its latest registration", async () => {
+    plugin.holdTextures = true;
+    const shown: number[] = [];
+    const state = new VideoDisplayState(21, engine, () => shown.push(state.textureId));
+    state.initState();
+    state.dispose();
+    state.initState();
+    await flush();
+    plugin.releaseTextures();
+    await flush();
+    expect(plugin.channelCalls.map((c) => c.method)).toEqual([
+      "createVideoRender",
+      "unregisterTexture",
+      "createVideoRender",
+    ]);
+    const live = [...RenderManager.shared.textures.get(EngineType.camera)!.values()];
+    expect(live.map((t) => [t.uid, t.textureId])).toEqual([[21, state.textureId]]);
+    // Never drawn with the released texture.
+    expect(shown).toEqual([state.textureId]);
+    state.dispose();
+    await flush();
   });
 });
