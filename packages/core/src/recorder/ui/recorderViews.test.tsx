@@ -177,6 +177,16 @@ describe("the stack", () => {
     expect(shownLayers(document.body)).toEqual([5, 1]);
   });
 
+  it("draws a layer listed twice (remade without showLayer) twice, with distinct keys", () => {
+    const errors = vi.spyOn(console, "error");
+    const { s } = section(room(1280, 720), deskShare(), deskShare());
+    expect(s.shownLayerIds).toEqual([1, 1]);
+    show(s);
+    expect(shownLayers(document.body)).toEqual([1, 1]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it("stacks the pages of a layer, the later-made on top", async () => {
     const { s } = section(room(1280, 720), boardFrame(5));
     const layer = s.layers.get(5)!;
