@@ -7,7 +7,7 @@ import { EngineType } from "../engines/EngineType";
 import { TavroRtcEngine } from "../engines/TavroRtcEngine";
 import { RenderManager } from "../renders/RenderManager";
 import { AutoRemoteVideoWidget } from "./AutoRemoteVideoWidget";
-import { flush, mountView, unmountAll } from "./mountView";
+import { flush, mountView, unmountAll } from "../../../common/test/mountView";
 import { RemoteVideoWidget } from "./RemoteVideoWidget";
 import { TextureAttacher, type AttachTexture } from "./TextureAttacher";
 import { VideoDisplayState } from "./VideoDisplayState";

@@ -18,7 +18,7 @@ import { Section } from "../../board/data/Section";
 import { BaseContainer } from "./BaseContainer";
 import { DeskShareWidget } from "./DeskShareWidget";
 import { Frame } from "./Frame";
-import { flush, mountView, unmountAll } from "./mountView";
+import { flush, mountView, unmountAll } from "../../../../common/test/mountView";
 import { RecorderWidget } from "./RecorderWidget";
 import type * as BaseContainerModule from "./BaseContainer";
 import type * as DeskShareWidgetModule from "./DeskShareWidget";
