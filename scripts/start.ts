@@ -1,12 +1,22 @@
 // `npm start`: the embedded classroom service with the built web client on one origin.
 import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { defaultSettings, settingsFromEnv, start } from "@lumeno/devserver";
+import { appDist, buildAppIfStale } from "./buildApp";
 
 const DEFAULT_PORT = 8770;
 
 async function main(): Promise<void> {
   const { settings, problems } = settingsFromEnv(process.env);
   for (const problem of problems) console.error(`setting ignored: ${problem}`);
+  // A client folder given in the settings is served as it is; ours is kept up to date.
+  if (resolve(settings.appDist ?? defaultSettings.appDist) === resolve(appDist)) {
+    await buildAppIfStale().catch((err: unknown) => {
+      console.error(
+        `The web client could not be built: ${err instanceof Error ? err.message : String(err)}`,
+      );
+    });
+  }
   const server = await start({ port: DEFAULT_PORT, ...settings });
   const { data } = server;
   const student = data.accounts.find((a) => a.userInfo.userType === 3);
@@ -35,6 +45,13 @@ async function main(): Promise<void> {
     );
   for (const invite of data.inviteCodes)
     console.log(`  invitation code ${invite.code} (class ${invite.meetingId})`);
+  const invite = data.inviteCodes[0];
+  if (invite && existsSync(`${server.settings.appDist}/index.html`)) {
+    const name = encodeURIComponent("访客");
+    console.log("");
+    console.log("Open the live class in a browser:");
+    console.log(`  ${server.url}/?code=${invite.code}&name=${name}`);
+  }
   console.log("");
   console.log(`Faults: POST JSON to ${server.url}/admin/faults, for example {"kind":"drop"}`);
   console.log("Press Ctrl-C to stop.");

@@ -1,0 +1,121 @@
+import { inject } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  ManualClock,
+  lessonFiles,
+  start,
+  type RunningDevServer,
+  type StartOptions,
+} from "@lumeno/devserver";
+import type { Browser } from "./browser";
+
+/** A stroke as the service last sent it, in board units. */
+export interface ServerStroke {
+  readonly id: number;
+  readonly eraser: boolean;
+  readonly finished: boolean;
+  readonly width: number;
+  /** r, g, b, a; none for an eraser. */
+  readonly color: readonly number[] | undefined;
+  readonly points: readonly number[];
+}
+
+/**
+ * One live class for one test: the embedded service on a free port with the short lesson on a
+ * manual clock, so the lesson moves only when the test plays it, and a fresh browser page.
+ */
+export class LiveClass {
+  readonly clock = new ManualClock();
+  /** Every console line of the page. */
+  readonly consoleLines: string[] = [];
+  /** Every text frame the page received on a WebSocket. */
+  readonly framesReceived: string[] = [];
+  server!: RunningDevServer;
+  page!: Page;
+
+  static async open(browser: Browser, options: StartOptions = {}): Promise<LiveClass> {
+    const live = new LiveClass();
+    live.server = await start({
+      port: 0,
+      clock: live.clock,
+      lesson: lessonFiles.short,
+      appDist: inject("appDist"),
+      ...options,
+    });
+    live.page = await browser.context.newPage();
+    live.page.on("console", (message) => live.consoleLines.push(message.text()));
+    live.page.on("pageerror", (err) => live.consoleLines.push(`pageerror: ${err.message}`));
+    live.page.on("websocket", (socket) =>
+      socket.on("framereceived", ({ payload }) => {
+        if (typeof payload === "string") live.framesReceived.push(payload);
+      }),
+    );
+    return live;
+  }
+
+  get inviteCode(): string {
+    return this.server.data.inviteCodes[0]!.code;
+  }
+
+  /** The address that joins the class at once. */
+  classAddress(name = "林同学", code = this.inviteCode): string {
+    return `${this.server.url}/?code=${encodeURIComponent(code)}&name=${encodeURIComponent(name)}`;
+  }
+
+  async waitForReady(): Promise<void> {
+    await this.page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
+      timeout: 15_000,
+    });
+  }
+
+  /** Plays `ms` of lesson in small steps, letting the frames of each step go out. */
+  async play(ms: number, step = 50): Promise<void> {
+    for (let t = 0; t < ms; t += step) {
+      this.clock.advance(Math.min(step, ms - t));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Plays on until `done` holds for the service's picture of the shown board. */
+  async playUntil(done: (strokes: ServerStroke[]) => boolean, limitMs = 60_000): Promise<void> {
+    for (let t = 0; !done(this.serverStrokes()); t += 50) {
+      if (t > limitMs) throw new Error(`the lesson did not get there in ${limitMs} ms`);
+      await this.play(50);
+    }
+  }
+
+  /** The strokes of the shown board as the service would send them in a keyframe now. */
+  serverStrokes(): ServerStroke[] {
+    const room = this.server.live.room(this.server.data.inviteCodes[0]!.meetingId);
+    if (!room) return [];
+    const shown = room.board.shownLayer;
+    const strokes: ServerStroke[] = [];
+    for (const frame of room.board.keyframe()) {
+      const [address, type, id, status, width, , points, color] = frame as [
+        number[],
+        number,
+        number,
+        number,
+        number,
+        number,
+        number[],
+        number[] | undefined,
+      ];
+      if (address[0] !== shown || (type !== 4 && type !== 5)) continue;
+      strokes.push({
+        id,
+        eraser: type === 5,
+        finished: status === 0,
+        width,
+        color: type === 4 ? color : undefined,
+        points,
+      });
+    }
+    return strokes;
+  }
+
+  async close(): Promise<void> {
+    await this.page?.close();
+    await this.server?.stop();
+  }
+}

@@ -1,0 +1,143 @@
+import { ChangeNotifier, debug } from "@lumeno/common";
+import {
+  InfoHelper,
+  LiveRecorder,
+  type cmd,
+  type DataHandlerDelegate,
+  type LivePlatform,
+  type WSEventType,
+} from "@lumeno/core";
+import { CommandHandler, UserManager } from "@lumeno/classroom";
+import { EngineManager, StreamSize, type TavroRtcEngine } from "@lumeno/rtc";
+import type { InviteAnswer } from "./InviteCodeService";
+import { logoutMessage } from "./logoutMessage";
+
+/** What the live page shows of the session. */
+export interface LiveSessionState {
+  /** The socket's last status; none before its first event. */
+  readonly connection: WSEventType | null;
+  readonly ready: boolean;
+  /** The teacher's live broadcast. */
+  readonly liveOn: boolean;
+  /** Set once the class has ended for this student. */
+  readonly endMessage: string | null;
+}
+
+export type LiveSessionPlatform = LivePlatform;
+
+const LIVE_BIT = 2;
+const AUDIO = 1;
+const VIDEO = 2;
+const PEN = 4;
+
+/**
+ * One class joined by invitation: makes the RTC engine and the live recorder, follows the
+ * socket, the ready flag and the screen's control commands, and takes it all down again.
+ * The local participant must be set up (`initMe`) before a session starts.
+ */
+export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
+  readonly engine: TavroRtcEngine;
+  readonly recorder: LiveRecorder;
+  private _state: LiveSessionState = {
+    connection: null,
+    ready: false,
+    liveOn: false,
+    endMessage: null,
+  };
+  private _streamsApplied = false;
+  private _ended = false;
+  private readonly _subscriptions: (() => void)[] = [];
+
+  constructor(answer: InviteAnswer, platform: LiveSessionPlatform = {}) {
+    super();
+    const users = UserManager.shared;
+    this._subscriptions.push(users.listen(this._update));
+    this.engine = EngineManager.createEngine();
+    const helper = new InfoHelper(undefined, `${answer.url}?${answer.query}`);
+    this.recorder = LiveRecorder.getRecorder(helper, new CommandHandler(this), platform);
+    this._subscriptions.push(
+      this.recorder.listen(this._update),
+      this.recorder.readyState.listen(this._update),
+      this.recorder.socketEvent.listen(this._onSocketEvent),
+    );
+    this.recorder.engine = this.engine;
+    users.recorder = this.recorder;
+  }
+
+  get state(): LiveSessionState {
+    return this._state;
+  }
+
+  async handleControl(command: cmd.Control): Promise<boolean> {
+    const [code, first, second] = command.values;
+    switch (code) {
+      case 11:
+        return true;
+      case 24:
+        if (this._ended) return true;
+        if (isInt(second) && (second & LIVE_BIT) !== 0) this._setLiveOn(first === 1);
+        return true;
+      case 102:
+        this._set({ endMessage: logoutMessage(first) });
+        return true;
+      case 103:
+        this._set({ liveOn: isInt(second) && (second & LIVE_BIT) !== 0 });
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  async handleData(): Promise<boolean> {
+    return false;
+  }
+
+  /** Ends the session: the recorder sends its log-out and closes, the engine is released. */
+  override dispose(): void {
+    if (this._ended) return;
+    this._ended = true;
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    const users = UserManager.shared;
+    if (users.recorder === this.recorder) users.recorder = null;
+    this.recorder.clear();
+    EngineManager.clear();
+    super.dispose();
+  }
+
+  private readonly _update = (): void => {
+    if (this._ended) return;
+    if (!this._streamsApplied && this.recorder.isReady) {
+      this._streamsApplied = true;
+      // A visitor has no organisation setting, so the default stream sizes apply.
+      debug("LiveSession@handleStream: high stream error");
+      this.engine.setStreamSize(new StreamSize(640, 360), new StreamSize(224, 126));
+    }
+    this._set({ ready: this.recorder.isReady });
+  };
+
+  private readonly _onSocketEvent = (): void => {
+    const event = this.recorder.socketEvent.value;
+    if (event) this._set({ connection: event.status });
+  };
+
+  private _setLiveOn(liveOn: boolean): void {
+    this._set({ liveOn });
+    if (liveOn) return;
+    const me = UserManager.shared.me;
+    const bits = (me.isOnAudio ? AUDIO : 0) | (me.isOnVideo ? VIDEO : 0) | (me.isOnPen ? PEN : 0);
+    UserManager.shared.enableSelf(bits);
+  }
+
+  private _set(change: Partial<LiveSessionState>): void {
+    if (this._ended) return;
+    const next = { ...this._state, ...change };
+    const keys = Object.keys(change) as (keyof LiveSessionState)[];
+    if (keys.every((key) => next[key] === this._state[key])) return;
+    this._state = next;
+    this.notifyListeners();
+  }
+}
+
+function isInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}

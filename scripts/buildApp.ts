@@ -1,0 +1,73 @@
+// Builds the web client (packages/app) with Vite. `npm start` builds it when its dist folder
+// is missing or older than the sources that go into it; `npm run build` always builds.
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const appRoot = join(root, "packages", "app");
+export const appDist = join(appRoot, "dist");
+
+// Everything the bundle is made from: the app and the packages it imports.
+const sources = [
+  join(appRoot, "index.html"),
+  join(appRoot, "vite.config.ts"),
+  join(appRoot, "public"),
+  join(appRoot, "src"),
+  ...["common", "core", "agora", "rtc", "base", "classroom"].map((p) =>
+    join(root, "packages", p, "src"),
+  ),
+  join(root, "package-lock.json"),
+];
+
+export interface BuildOptions {
+  /** "production" unless told; other modes keep the test probe in the page. */
+  readonly mode?: string;
+  readonly outDir?: string;
+  readonly quiet?: boolean;
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<void> {
+  await build({
+    configFile: join(appRoot, "vite.config.ts"),
+    mode: options.mode ?? "production",
+    logLevel: options.quiet ? "warn" : "info",
+    build: { outDir: options.outDir ?? appDist },
+  });
+}
+
+/** True when the built client is missing or older than any of its sources. */
+export function appIsStale(dist: string = appDist): boolean {
+  const index = join(dist, "index.html");
+  if (!existsSync(index)) return true;
+  const builtAt = statSync(index).mtimeMs;
+  return sources.some((path) => newestChange(path) > builtAt);
+}
+
+/** Builds the client when it is stale; answers whether it built. */
+export async function buildAppIfStale(): Promise<boolean> {
+  if (!appIsStale()) return false;
+  console.log("Building the web client (packages/app)…");
+  await buildApp({ quiet: true });
+  return true;
+}
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    if (entry.name === "node_modules" || entry.name === "dist") continue;
+    newest = Math.max(newest, newestChange(join(path, entry.name)));
+  }
+  return newest;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildApp().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
