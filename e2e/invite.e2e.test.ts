@@ -17,9 +17,10 @@ afterEach(async () => {
 });
 
 describe("joining by invitation code", () => {
-  it("joins from the form and shows the connection reaching connected and ready", async () => {
+  it("joins from the form, reaches connected and ready, and leaves on request", async () => {
     live = await LiveClass.open(browser);
     const { page } = live;
+    const answered = page.waitForResponse((r) => r.url().endsWith("/getMeetConfByInviteCode"));
     await page.goto(live.server.url);
     await page.fill('input[name="nickname"]', "林同学");
     await page.fill('input[name="code"]', live.inviteCode.slice(0, 5));
@@ -28,5 +29,72 @@ describe("joining by invitation code", () => {
     await page.click('button[type="submit"]');
     await live.waitForReady();
     expect(await page.textContent(".live-connection")).toContain("已连接");
+    await page.waitForSelector('[data-live="on"]');
+
+    // Neither the session ticket of the address nor the RTC token is shown or logged.
+    const { obj } = (await (await answered).json()) as { obj: { url: string; query: string } };
+    const ticket = new URLSearchParams(obj.query).get("ticket")!;
+    const notice = live.framesReceived.find((f) => f.startsWith("c[108"))!;
+    const rtcToken = (JSON.parse(notice.slice(1)) as unknown[])[4] as string;
+    expect(ticket.length).toBeGreaterThan(8);
+    expect(rtcToken.length).toBeGreaterThan(8);
+    const shown = await page.evaluate(() => document.body.innerText);
+    for (const secret of [ticket, rtcToken]) {
+      expect(shown).not.toContain(secret);
+      expect(live.consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+
+    const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
+    expect(room.connections.size).toBe(1);
+    await page.click(".live-leave");
+    await page.waitForSelector('input[name="code"]');
+    expect(await page.inputValue('input[name="code"]')).toBe(live.inviteCode);
+    await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
+  });
+
+  it.each([
+    ["a code no class has", "999999", [], undefined],
+    [
+      "a failing service",
+      undefined,
+      [{ kind: "http", mode: "500", path: "/balance/getMeetConfByInviteCode" }],
+      undefined,
+    ],
+    ["an unreachable service", undefined, [], "网络异常，请稍后重试"],
+  ] as const)("shows a clear error for %s and keeps the form", async (_, code, faults, hint) => {
+    live = await LiveClass.open(browser, { faults: [...faults] });
+    const { page } = live;
+    const typed = code ?? live.inviteCode;
+    await page.goto(live.server.url);
+    await page.fill('input[name="nickname"]', "林同学");
+    await page.fill('input[name="code"]', typed);
+    if (hint) await live.server.stop();
+    await page.click('button[type="submit"]');
+    const alert = page.getByRole("alert");
+    await alert.waitFor({ timeout: 15_000 });
+    expect(await alert.textContent()).toContain("邀请码错误");
+    if (hint) expect(await alert.textContent()).toContain(hint);
+    expect(await page.inputValue('input[name="code"]')).toBe(typed);
+    expect(await page.inputValue('input[name="nickname"]')).toBe("林同学");
+    expect(await page.isEnabled('button[type="submit"]')).toBe(true);
+  });
+
+  it("opens straight into class from an address with the code and a name", async () => {
+    live = await LiveClass.open(browser);
+    await live.page.goto(live.classAddress("访客"));
+    await live.waitForReady();
+  });
+
+  it("shows the end of class by the log-out reason", async () => {
+    live = await LiveClass.open(browser, { logoutReason: 18 });
+    await live.page.goto(live.classAddress());
+    await live.waitForReady();
+    const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
+    await live.playUntil(() => room.ended);
+    const dialog = live.page.getByRole("alertdialog");
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.textContent()).toContain("直播已结束");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await live.page.waitForSelector('input[name="code"]');
   });
 });

@@ -1,0 +1,130 @@
+import WebSocket from "ws";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
+import { UserManager } from "@lumeno/classroom";
+import { cmd, webSocketFactory } from "@lumeno/core";
+import { lessonFiles, ManualClock, start, type RunningDevServer } from "@lumeno/devserver";
+import { InviteCodeService } from "../src/pages/live/InviteCodeService";
+import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
+import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
+import { LiveSession } from "../src/pages/live/LiveSession";
+
+const device = "3f0c6a2e-5b1d-4c8e-9f7a-2d4b6e8a0c1e";
+let clock: ManualClock;
+let server: RunningDevServer;
+let plugin: RecordingAgoraPlugin;
+let session: LiveSession | undefined;
+
+beforeEach(async () => {
+  clock = new ManualClock();
+  server = await start({ port: 0, clock, lesson: lessonFiles.short, logoutReason: 18 });
+  plugin = new RecordingAgoraPlugin();
+  AgoraPlatform.instance = new AgoraNative(plugin);
+  UserManager.resetSharedForTesting();
+  UserManager.shared.initMe(device, "林同学", "");
+});
+afterEach(async () => {
+  session?.dispose();
+  session = undefined;
+  await server.stop();
+});
+
+async function join(): Promise<LiveSession> {
+  const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+  const outcome = await joinByInviteCode(
+    service,
+    server.data.inviteCodes[0]!.code,
+    device,
+    "林同学",
+  );
+  if (outcome.kind !== "joined") throw new Error(`not joined: ${outcome.kind}`);
+  session = new LiveSession(outcome.answer, {
+    clock,
+    webSocketFactory: webSocketFactory(WebSocket as never),
+  });
+  await until(() => session!.state.ready);
+  return session;
+}
+
+function room() {
+  return server.live.room(server.data.inviteCodes[0]!.meetingId)!;
+}
+
+/** Lets real socket work happen until `done` holds; the clock stands still meanwhile. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+async function play(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 50) {
+    clock.advance(50);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe("LiveSession against the embedded service", () => {
+  it("becomes ready with the default stream sizes, follows live off and on, and ends by reason", async () => {
+    const s = await join();
+    expect(s.state).toMatchObject({ connection: "connected", ready: true, liveOn: true });
+    const sizes = plugin.calls.filter((c) => c[0] === "setStreamSize");
+    expect(sizes).toHaveLength(1);
+    expect(JSON.stringify(sizes[0])).toContain("640");
+    expect(JSON.stringify(sizes[0])).toContain("224");
+
+    const liveSeen: boolean[] = [];
+    s.addListener(() => {
+      if (liveSeen.at(-1) !== s.state.liveOn) liveSeen.push(s.state.liveOn);
+    });
+    for (let t = 0; !room().ended; t += 500) {
+      if (t > 120_000) throw new Error("the lesson did not end");
+      await play(500);
+    }
+    await until(() => s.state.endMessage !== null);
+    expect(liveSeen).toEqual([false, true]);
+    expect(s.state.endMessage).toBe("直播已结束");
+  });
+
+  it("logs out, closes the socket and releases the engine when disposed", async () => {
+    const s = await join();
+    expect(room().connections.size).toBe(1);
+    plugin.take();
+    s.dispose();
+    await until(() => room().connections.size === 0);
+    expect(plugin.calls.map((c) => c[0])).toContain("disposeEngine");
+    expect(UserManager.shared.recorder).toBeNull();
+    // a control arriving late changes nothing
+    await s.handleControl(cmd.parseControl([102, 3]));
+    expect(s.state.endMessage).toBeNull();
+  });
+
+  it.each([
+    ["thumb", [11, 1], true, {}],
+    ["class function, live off", [24, 0, 2], true, { liveOn: false }],
+    ["class function without the live bit", [24, 0, 0], true, {}],
+    ["room info, live off", [103, "课堂", 0, 0, 0, 0], true, { liveOn: false }],
+    ["log-out reason 3", [102, 3], true, { endMessage: "你的帐号已在别处登录" }],
+    ["log-out reason 9", [102, 9], true, { endMessage: "网络异常，请稍后重试" }],
+    ["log-out reason 11", [102, 11], true, { endMessage: "直播已结束" }],
+    ["log-out reason 10", [102, 10], true, { endMessage: "课堂已结束" }],
+    ["an unknown control", [98], false, {}],
+  ] as const)("answers %s", async (_, array, handled, change) => {
+    const s = await join();
+    const before = s.state;
+    const control = array[0] === 98 ? new cmd.EndClassCmd([98]) : cmd.parseControl([...array]);
+    expect(await s.handleControl(control)).toBe(handled);
+    expect(s.state).toEqual({ ...before, ...change });
+  });
+
+  it("turns off exactly the student's own audio and pen when the broadcast goes off", async () => {
+    const s = await join();
+    const me = UserManager.shared.me;
+    me.updateStatus(true, 0x1 | 0x4);
+    expect([me.isOnAudio, me.isOnPen]).toEqual([true, true]);
+    await s.handleControl(cmd.parseControl([24, 0, 2]));
+    expect([me.isOnAudio, me.isOnVideo, me.isOnPen]).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
+import { InviteCodeService } from "../src/pages/live/InviteCodeService";
+import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
+import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
+
+let server: RunningDevServer | undefined;
+afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+const device = "3f0c6a2e-5b1d-4c8e-9f7a-2d4b6e8a0c1e";
+
+describe("joinByInviteCode against the embedded service", () => {
+  it("answers the live-session address of the invited class", async () => {
+    server = await start({ port: 0 });
+    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    const outcome = await joinByInviteCode(service, server.data.inviteCodes[0]!.code, device, "林");
+    expect(outcome.kind).toBe("joined");
+    if (outcome.kind !== "joined") return;
+    expect(outcome.answer.url).toBe(server.liveUrl);
+    expect(new URLSearchParams(outcome.answer.query).get("ticket")).toBeTruthy();
+  });
+
+  it.each<[string, string | undefined, FaultRequest[], "refused" | "unreachable"]>([
+    ["a code of no class", "000000", [], "refused"],
+    ["an empty nickname", undefined, [], "refused"],
+    ["HTTP 500", undefined, [{ kind: "http", mode: "500" }], "refused"],
+    ["result code 2", undefined, [{ kind: "http", mode: "code2" }], "refused"],
+    ["a stopped service", undefined, [], "unreachable"],
+  ])("turns %s into %s", async (what, code, faults, kind) => {
+    server = await start({ port: 0, faults });
+    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    if (kind === "unreachable") await server.stop();
+    const name = what === "an empty nickname" ? "" : "林";
+    const outcome = await joinByInviteCode(
+      service,
+      code ?? server.data.inviteCodes[0]!.code,
+      device,
+      name,
+    );
+    expect(outcome.kind).toBe(kind);
+  });
+});
