@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BoardSnapshot } from "../packages/app/src/debug/boardSnapshot";
-import { launchBrowser, type Browser } from "./browser";
-import { LiveClass, type ServerStroke } from "./LiveClass";
+import type { LiveClass, ServerStroke } from "./LiveClass";
 import { colourDistance, Screenshot } from "./Screenshot";
 import { centreLine, distanceTo, type Point } from "./strokeGeometry";
+import { useLiveClasses } from "./useLiveClasses";
 import { viewportTransform } from "./viewportTransform";
 
-let browser: Browser;
-let live: LiveClass | undefined;
-
-beforeAll(async () => {
-  // Not the board's aspect ratio, so the fit, the centring and the bars all matter.
-  browser = await launchBrowser({ width: 1000, height: 700 });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await live?.close();
-  live = undefined;
-});
+// Not the board's aspect ratio, so the fit, the centring and the bars all matter.
+const classes = useLiveClasses({ width: 1000, height: 700 });
 
 const argbToRgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
@@ -44,7 +32,7 @@ async function boardAsSent(live: LiveClass, sent: ServerStroke[]): Promise<Board
 
 describe("the board in the browser", () => {
   it("shows ink where the model's strokes are and background everywhere else", async () => {
-    live = await LiveClass.open(browser);
+    const live = await classes.open();
     const { page } = live;
     await page.goto(live.classAddress());
     await live.waitForReady();

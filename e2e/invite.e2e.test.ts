@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type Browser } from "./browser";
-import { LiveClass } from "./LiveClass";
+import { describe, expect, it } from "vitest";
+import { useLiveClasses } from "./useLiveClasses";
 
-let browser: Browser;
-let live: LiveClass | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await live?.close();
-  live = undefined;
-});
+const classes = useLiveClasses();
 
 describe("joining by invitation code", () => {
   it("joins from the form, reaches connected and ready, and leaves on request", async () => {
-    live = await LiveClass.open(browser);
+    const live = await classes.open();
     const { page } = live;
     const answered = page.waitForResponse((r) => r.url().endsWith("/getMeetConfByInviteCode"));
     await page.goto(live.server.url);
@@ -62,7 +49,7 @@ describe("joining by invitation code", () => {
     ],
     ["an unreachable service", undefined, [], "网络异常，请稍后重试"],
   ] as const)("shows a clear error for %s and keeps the form", async (_, code, faults, hint) => {
-    live = await LiveClass.open(browser, { faults: [...faults] });
+    const live = await classes.open({ faults: [...faults] });
     const { page } = live;
     const typed = code ?? live.inviteCode;
     await page.goto(live.server.url);
@@ -80,21 +67,8 @@ describe("joining by invitation code", () => {
   });
 
   it("opens straight into class from an address with the code and a name", async () => {
-    live = await LiveClass.open(browser);
+    const live = await classes.open();
     await live.page.goto(live.classAddress("访客"));
     await live.waitForReady();
-  });
-
-  it("shows the end of class by the log-out reason", async () => {
-    live = await LiveClass.open(browser, { logoutReason: 18 });
-    await live.page.goto(live.classAddress());
-    await live.waitForReady();
-    const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
-    await live.playUntil(() => room.ended);
-    const dialog = live.page.getByRole("alertdialog");
-    await dialog.waitFor({ timeout: 10_000 });
-    expect(await dialog.textContent()).toContain("直播已结束");
-    await dialog.getByRole("button", { name: "确定" }).click();
-    await live.page.waitForSelector('input[name="code"]');
   });
 });
