@@ -32,7 +32,11 @@ export function LiveView({ session, onLeave }: LiveViewProps) {
           离开课堂
         </button>
       </div>
-      {!ready && endMessage === null && <div className="live-tips">正在连接，请稍后</div>}
+      {!ready && endMessage === null && (
+        <div className="live-tips">
+          {connection === "closed" ? "连接已关闭，请离开后重新加入" : "正在连接，请稍后"}
+        </div>
+      )}
       {endMessage !== null && (
         <div className="live-dialog" role="alertdialog" aria-label={endMessage}>
           <div className="live-dialog-card">
