@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { FaultRequest } from "@lumeno/devserver";
 import { useLiveClasses } from "./useLiveClasses";
 
 const classes = useLiveClasses();
@@ -39,23 +40,19 @@ describe("joining by invitation code", () => {
     await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
   });
 
-  it.each([
-    ["a code no class has", "999999", [], undefined],
-    [
-      "a failing service",
-      undefined,
-      [{ kind: "http", mode: "500", path: "/balance/getMeetConfByInviteCode" }],
-      undefined,
-    ],
-    ["an unreachable service", undefined, [], "网络异常，请稍后重试"],
-  ] as const)("shows a clear error for %s and keeps the form", async (_, code, faults, hint) => {
-    const live = await classes.open({ faults: [...faults] });
+  const inviteRequest = "/balance/getMeetConfByInviteCode";
+  it.each<{ what: string; code?: string; faults?: FaultRequest[]; down?: boolean; hint?: string }>([
+    { what: "a code no class has", code: "999999" },
+    { what: "a failing service", faults: [{ kind: "http", mode: "500", path: inviteRequest }] },
+    { what: "an unreachable service", down: true, hint: "网络异常，请稍后重试" },
+  ])("shows a clear error for $what and keeps the form", async ({ code, faults, down, hint }) => {
+    const live = await classes.open({ faults });
     const { page } = live;
     const typed = code ?? live.inviteCode;
     await page.goto(live.server.url);
     await page.fill('input[name="nickname"]', "林同学");
     await page.fill('input[name="code"]', typed);
-    if (hint) await live.server.stop();
+    if (down) await live.server.stop();
     await page.click('button[type="submit"]');
     const alert = page.getByRole("alert");
     await alert.waitFor({ timeout: 15_000 });
