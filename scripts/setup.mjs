@@ -39,21 +39,50 @@ function findChromium() {
   return undefined;
 }
 
-function ensureBrowser() {
-  if (findChromium()) return;
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
-    console.log("setup: installing Chromium and CJK fonts from the distribution…");
-    execSync(
-      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null",
-      { stdio: "inherit", shell: "/bin/sh" },
+function hasCjkFonts() {
+  try {
+    return (
+      execSync("fc-list :lang=zh family", { encoding: "utf8", shell: "/bin/sh" }).trim() !== ""
     );
-    if (findChromium()) return;
+  } catch {
+    return false;
   }
-  console.error(
-    "setup: no Chromium found. Install it (for example `sudo apt-get install chromium fonts-noto-cjk`) " +
-      "or point CHROMIUM_PATH at a Chromium or Chrome binary.",
+}
+
+function aptInstall(packages) {
+  execSync(
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages} >/dev/null`,
+    { stdio: "inherit", shell: "/bin/sh" },
   );
-  process.exit(1);
+}
+
+const canApt = process.getuid?.() === 0 && existsSync("/usr/bin/apt-get");
+
+function ensureBrowser() {
+  if (!findChromium()) {
+    if (canApt) {
+      console.log("setup: installing Chromium and CJK fonts from the distribution…");
+      aptInstall("chromium fonts-noto-cjk");
+    }
+    if (!findChromium()) {
+      console.error(
+        "setup: no Chromium found. Install it (for example `sudo apt-get install chromium fonts-noto-cjk`) " +
+          "or point CHROMIUM_PATH at a Chromium or Chrome binary.",
+      );
+      process.exit(1);
+    }
+  }
+  // Without them the board's and the pages' Chinese text shows as boxes in screenshots.
+  if (!hasCjkFonts()) {
+    if (canApt) {
+      console.log("setup: installing CJK fonts from the distribution…");
+      aptInstall("fonts-noto-cjk");
+    } else {
+      console.log(
+        "setup: no CJK fonts found; Chinese text will show as boxes (install fonts-noto-cjk)",
+      );
+    }
+  }
 }
 
 ensureModules();

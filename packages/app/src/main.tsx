@@ -1,14 +1,12 @@
-import { _print1, baseAddressOf, error, setLogPrinter, settings } from "@lumeno/common";
+import { baseAddressOf, error, settings } from "@lumeno/common";
 import { setEnv } from "@lumeno/core";
 import { installBrowserAgora } from "@lumeno/agora/browser";
 import { createRoot } from "react-dom/client";
 import { loadClientSettings } from "./boot/loadClientSettings";
-import { maskingPrinter } from "./boot/maskingPrinter";
 import { LivePage } from "./pages/live/LivePage";
 import "./global.css";
 
 async function boot(): Promise<void> {
-  setLogPrinter(maskingPrinter(_print1));
   const problems = await loadClientSettings(new URL("settings.json", document.baseURI).href);
   for (const problem of problems) error(`main@boot: ${problem}`);
   // Served by the embedded service, the page's own origin is the API's.

@@ -162,6 +162,7 @@ describe("TavroHttpClient log lines", () => {
 
   it.each([
     ['{"refreshToken":"r-secret"}', '{"refreshToken":"******"}'],
+    ['{"url":"ws://h/live","query":"ticket=t1"}', '{"url":"ws://h/live","query":"******"}'],
     ['{ "password" : "p\\"secret" , "x": 1}', '{ "password" : "******" , "x": 1}'],
     ['{"token":12345678}', '{"token":"******"}'],
     ['[{"a":{"accessToken":"deep"}}]', '[{"a":{"accessToken":"******"}}]'],

@@ -1,7 +1,8 @@
 // Credentials never reach a log line: the sign-in's password digest, the tokens of a token
-// answer, and the "token" header (the user's access token or the balance access token).
+// answer, the "token" header (the user's access token or the balance access token), and the
+// query of a live-session address, which carries the session's ticket.
 const mask = "******";
-const credentialKeys = ["password", "refreshToken", "accessToken", "token"];
+const credentialKeys = ["password", "refreshToken", "accessToken", "token", "query"];
 const credentialHeaders = new Set(["token"]);
 
 const credentialValue = new RegExp(
