@@ -56,8 +56,11 @@ export interface BoardBrowser {
   close(): Promise<void>;
 }
 
-export async function boardBrowser(): Promise<BoardBrowser> {
-  const code = await bundle(fileURLToPath(new URL("./boardHarness.tsx", import.meta.url)));
+const harnessEntry = fileURLToPath(new URL("./boardHarness.tsx", import.meta.url));
+
+/** Chromium with pages that run `entry`, by default the board view harness. */
+export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> {
+  const code = await bundle(entry);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -1,0 +1,58 @@
+// Board rendering in headless Chromium: repaints while a stroke grows and when it finishes,
+// with 0, 1,000 and 10,000 finished strokes, and a 5,000-stroke keyframe's first paint.
+// Every time includes rasterising the pixels (a one-pixel read), not only the canvas calls.
+import { fileURLToPath } from "node:url";
+import { boardBrowser } from "../../packages/core/src/board/ui/browserFixture";
+import type { RenderFigures } from "./renderPage";
+
+declare const boardBench: { run(): Promise<RenderFigures> };
+
+function line(name: string, ms: number, baseline: number, baseName: string, goal?: number): void {
+  const verdict =
+    goal === undefined ? "" : `; goal ≤ ${goal} ms, ${ms <= goal ? "meets" : "misses"}`;
+  console.log(
+    `${name}: ${ms.toFixed(2)} ms = ${(ms / baseline).toFixed(2)} × ${baseName}${verdict}`,
+  );
+}
+
+export async function renderBench(): Promise<void> {
+  console.log("## board rendering (headless Chromium, software canvas)");
+  const chromium = await boardBrowser(fileURLToPath(new URL("./renderPage.tsx", import.meta.url)));
+  try {
+    for (const ratio of [1, 2]) {
+      const page = await chromium.open(1280, 720, ratio);
+      await page.evaluate(() => {
+        const stage = document.getElementById("stage")!;
+        stage.style.width = "1280px";
+        stage.style.height = "720px";
+      });
+      const f = await page.evaluate(() => boardBench.run());
+      await page.close();
+      console.log(
+        `board 1280 × 720 at pixel ratio ${ratio}: canvases of ${f.width} × ${f.height}; ` +
+          `baselines: fill ${f.fillMs.toFixed(2)} ms, one 200-point stroke ${f.onePathMs.toFixed(2)} ms`,
+      );
+      for (const g of f.groups) {
+        const n = `${g.finished.toLocaleString("en")} finished`;
+        const goal = g.finished === 10_000;
+        line(`  ${n}: per appended point`, g.perPointMs, f.fillMs, "fill", goal ? 2 : undefined);
+        line(`  ${n}: finish a stroke`, g.finishMs, f.fillMs, "fill", goal ? 4 : undefined);
+        line(`  ${n}: full repaint, for comparison`, g.fullRepaintMs, f.onePathMs, "one stroke");
+        console.log(
+          `  ${n}: finished-canvas strokes drawn while a stroke grew: ${g.finishedRepaintsWhileGrowing}`,
+        );
+      }
+      const k = f.keyframe;
+      line(
+        "  5,000-stroke keyframe to first full paint",
+        k.arrivalMs,
+        k.directMs,
+        "the same strokes drawn directly",
+        200,
+      );
+      line("    of which decoding and the model", k.modelMs, k.parseMs, "JSON.parse");
+    }
+  } finally {
+    await chromium.close();
+  }
+}
