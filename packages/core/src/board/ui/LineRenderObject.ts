@@ -23,6 +23,9 @@ export class LineRenderObject {
   private readonly _painted: LineElement[] = [];
   private readonly _paintedPoints: PointList[] = [];
   private readonly _paintedLengths: number[] = [];
+  // Nothing drawn since the bitmap was last cleared: an empty group then costs no canvas work,
+  // and a canvas never drawn on needs no backing store.
+  private _blank = true;
   private _fullPaints = 0;
   private _appendPaints = 0;
 
@@ -79,19 +82,28 @@ export class LineRenderObject {
       canvas.width = width;
       canvas.height = height;
       this._paintedView = null;
+      this._blank = true;
     }
     const elements = this.group.elements;
     let from = this._appendedFrom(view, elements);
     if (from < 0) {
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, width, height);
+      if (!this._blank) {
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, width, height);
+        this._blank = true;
+      }
       this._painted.length = this._paintedPoints.length = this._paintedLengths.length = 0;
       from = 0;
       this._fullPaints++;
     } else {
       this._appendPaints++;
     }
-    paintElements(context, elements, layout.visibleRect, layout.transform.scaledBy(ratio), from);
+    if (from < elements.length) {
+      const transform = layout.transform.scaledBy(ratio);
+      if (paintElements(context, elements, layout.visibleRect, transform, from) > 0) {
+        this._blank = false;
+      }
+    }
     for (let i = from; i < elements.length; i++) {
       const element = elements[i]!;
       this._painted.push(element);

@@ -29,8 +29,4 @@ export class Transform2D {
   toCss(): string {
     return `matrix(${this.scale}, 0, 0, ${this.scale}, ${this.dx}, ${this.dy})`;
   }
-
-  equals(other: Transform2D): boolean {
-    return this.scale === other.scale && this.dx === other.dx && this.dy === other.dy;
-  }
 }

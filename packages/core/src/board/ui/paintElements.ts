@@ -10,7 +10,7 @@ import type { Transform2D } from "./Transform2D";
  * Draws `elements` from index `from` on, in order, in board coordinates under `transform`
  * (board units to canvas pixels). Each path is rebuilt from its points; strokes whose
  * bounds miss `visibleRect` are skipped. The canvas must be the group's own bitmap, so an
- * eraser clears only what was drawn before it here.
+ * eraser clears only what was drawn before it here. Returns the number of strokes drawn.
  */
 export function paintElements(
   context: StrokeContext,
@@ -18,14 +18,15 @@ export function paintElements(
   visibleRect: Rect,
   transform: Transform2D,
   from = 0,
-): void {
-  if (transform.scale === 0) return;
+): number {
+  if (transform.scale === 0) return 0;
   context.setTransform(transform.scale, 0, 0, transform.scale, transform.dx, transform.dy);
   const paint = new Paint();
   const path = new Path(64);
   const applied = new AppliedPaint(context, transform.scale);
   // A hundredth of a canvas pixel: invisible, yet not zero-length anywhere.
   const dotLength = 0.01 / transform.scale;
+  let drawn = 0;
   for (let i = from; i < elements.length; i++) {
     const element = elements[i]!;
     element.drawPath(path);
@@ -42,7 +43,9 @@ export function paintElements(
     }
     if (paint.style === "stroke") context.stroke();
     else context.fill();
+    drawn++;
   }
+  return drawn;
 }
 
 /** Carries a paint into the context, setting only what changed since the last element. */
