@@ -1,0 +1,36 @@
+import { isValidElement, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Size } from "../base/Size";
+import { BoardPage } from "../data/BoardPage";
+import { captureLogs, fakeRecorder } from "../data/boardFixtures";
+import { boardPageWidget } from "./boardPageWidget";
+import { ContentView } from "./ContentView";
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => (logs = captureLogs()));
+afterEach(() => logs.restore());
+
+function contentOf(view: ReactElement): ReactElement {
+  const children = (view.props as { children: unknown[] }).children;
+  const content = children.find((child) => isValidElement(child) && child.type === ContentView);
+  return content as ReactElement;
+}
+
+describe("boardPageWidget", () => {
+  it("logs the page and makes a new content view each time", () => {
+    const page = new BoardPage(fakeRecorder(), 9, new Size(1280, 720));
+    page.showBgImg = true;
+    page.bgImgUrl = "https://host/bg.png";
+    page.bgColor = 0xff102030;
+    const first = contentOf(boardPageWidget(page));
+    const second = contentOf(boardPageWidget(page));
+    expect(logs.lines).toEqual([
+      "BoardPage(9)@widget: size(Size(1280, 720))",
+      `BoardPage(9)@widget: true https://host/bg.png ${0xff102030}`,
+      "BoardPage(9)@widget: size(Size(1280, 720))",
+      `BoardPage(9)@widget: true https://host/bg.png ${0xff102030}`,
+    ]);
+    expect(first.props).toMatchObject({ page });
+    expect(first.key).not.toBe(second.key);
+  });
+});
