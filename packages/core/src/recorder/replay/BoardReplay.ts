@@ -1,4 +1,4 @@
-import { ValueNotifier } from "@lumeno/common";
+import { later, ValueNotifier } from "@lumeno/common";
 import * as cmd from "../../board/cmd";
 import { Section } from "../../board/data/Section";
 import type { RecorderMode } from "../RecorderMode";
@@ -60,9 +60,9 @@ export class BoardReplay {
     }
   }
 
-  /** Waits until every started command has finished. */
+  /** Waits until every started command has finished: they all answer before the next turn. */
   settle(): Promise<void> {
-    return new Promise((resolve) => setImmediate(resolve));
+    return new Promise((resolve) => later(resolve));
   }
 
   summary(): ReplaySummary {
