@@ -1,32 +1,16 @@
 // Fixtures for the whiteboard model's tests: records built from frame arrays, a recorder
 // that keeps what it was asked to send, and captured log lines.
 import { setLogPrinter, ValueNotifier } from "@lumeno/common";
-import * as cmd from "../cmd";
+import type * as cmd from "../cmd";
 import type { RecorderMode } from "../../recorder/RecorderMode";
 import type { BoardRecorder } from "./BoardRecorder";
+import { DataHandler } from "../../recorder/live/handler/DataHandler";
 
-const recordByType = new Map<number, new () => cmd.BoardBase>([
-  [1, cmd.EditCmd],
-  [98, cmd.MediaPlayCmd],
-  [99, cmd.DeskShareStateCmd],
-  [100, cmd.BoardCmd],
-  [101, cmd.DeskShareCmd],
-  [102, cmd.RoomStateCmd],
-]);
+const handler = new DataHandler({ handleControl: async () => null, handleData: async () => false });
 
 /** The record of one data-frame array, edit pairs decoded as the dispatcher does. */
 export function record(array: unknown[]): cmd.BoardBase {
-  const Record = recordByType.get(array[1] as number);
-  const built = Record ? new Record().decode(array) : cmd.parseElement(array);
-  if (built === null) throw new Error(`no record for ${JSON.stringify(array)}`);
-  if (built instanceof cmd.EditCmd) {
-    built.pairs = (built.values[4] as unknown[][]).map(([kind, data]) => {
-      const Detail = cmd.editDetailByKind.get(kind as number)!;
-      const list = data === undefined ? [] : Array.isArray(data) ? data : [data];
-      return new cmd.EditPair(kind as number, new Detail().decode(list));
-    });
-  }
-  return built;
+  return handler.buildRecord(array);
 }
 
 /** [address], 100, id, bgInfo, offset, colour, redoUndo, showBg, group. */

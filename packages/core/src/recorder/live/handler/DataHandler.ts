@@ -64,7 +64,7 @@ export class DataHandler {
   parseCmd(array: unknown[]): Promise<void> {
     let answer: Promise<boolean>;
     try {
-      answer = this.recorder.section.dealCmd(this._buildRecord(array));
+      answer = this.recorder.section.dealCmd(this.buildRecord(array));
     } catch (err) {
       this._drop(err, array);
       return DONE;
@@ -128,7 +128,8 @@ export class DataHandler {
     return new cmd.EditPair(kind as number, detail);
   }
 
-  private _buildRecord(array: unknown[]): cmd.BoardBase {
+  /** The record of one data-frame array, its edit pairs decoded; raises for a bad frame. */
+  buildRecord(array: unknown[]): cmd.BoardBase {
     const type = array[1];
     if (!cmd.isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
     const Record = dataRecordByType.get(type);
