@@ -18,25 +18,10 @@ import {
   type Section,
 } from "@lumeno/core";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
+import { ManualFrames } from "../../packages/core/src/board/ui/ManualFrames";
+import { strokesDrawn } from "../../packages/core/src/board/ui/strokeCounter";
 
 const LAYER = 7;
-
-class HandFrames implements FrameSource {
-  private readonly _callbacks = new Map<number, () => void>();
-  private _next = 1;
-  request(callback: () => void): number {
-    this._callbacks.set(this._next, callback);
-    return this._next++;
-  }
-  cancel(handle: number): void {
-    this._callbacks.delete(handle);
-  }
-  run(): void {
-    const callbacks = [...this._callbacks.values()];
-    this._callbacks.clear();
-    for (const callback of callbacks) callback();
-  }
-}
 
 /** The board layer as the view stack shows it; a board command may replace the layer. */
 function Host({ section, frames }: { section: Section; frames: FrameSource }) {
@@ -53,17 +38,6 @@ function LayerView({ layer }: { layer: Layer }) {
   useListenable(layer);
   return layer.pageIds.map((id) => boardPageWidget(layer.pages.get(id) as BoardPage));
 }
-
-// Strokes drawn per canvas, to show which canvas repainted.
-const strokes = new WeakMap<object, number>();
-const stroke = CanvasRenderingContext2D.prototype.stroke;
-CanvasRenderingContext2D.prototype.stroke = function (
-  this: CanvasRenderingContext2D,
-  path?: Path2D,
-) {
-  strokes.set(this.canvas, (strokes.get(this.canvas) ?? 0) + 1);
-  Reflect.apply(stroke, this, path ? [path] : []);
-};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,7 +59,7 @@ function nextTask(): Promise<void> {
 
 class Board {
   readonly replay = new BoardReplay();
-  readonly frames = new HandFrames();
+  readonly frames = new ManualFrames();
   private readonly _root: Root;
   private _nextId = 1_000_000;
 
@@ -201,7 +175,7 @@ async function group(finished: number): Promise<GroupFigures> {
 
   // Points appended one by one to a stroke in progress, ten per sample.
   const perPoint: number[] = [];
-  const finishedStrokes = strokes.get(finishedCanvas) ?? 0;
+  const finishedStrokes = strokesDrawn(finishedCanvas);
   const id = board.begin(...pointAt(0));
   for (let sample = 0; sample < 40; sample++) {
     const start = performance.now();
@@ -211,7 +185,7 @@ async function group(finished: number): Promise<GroupFigures> {
     }
     perPoint.push((performance.now() - start) / 10);
   }
-  const finishedRepaintsWhileGrowing = (strokes.get(finishedCanvas) ?? 0) - finishedStrokes;
+  const finishedRepaintsWhileGrowing = strokesDrawn(finishedCanvas) - finishedStrokes;
   board.finish(id);
 
   // Strokes of 50 points finished one after another.

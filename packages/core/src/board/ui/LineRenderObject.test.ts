@@ -15,7 +15,8 @@ import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
 import { LineRenderObject } from "./LineRenderObject";
 import { RenderVortaViewport } from "./RenderVortaViewport";
-import { canvas, eraser, ManualFrames, pixel, pixels, polyline, stroke } from "./strokeFixtures";
+import { ManualFrames } from "./ManualFrames";
+import { canvas, eraser, pixel, pixels, polyline, stroke } from "./strokeFixtures";
 import type { ViewportView } from "./ViewportView";
 
 function view(board: Size, width: number, height: number, offset: Offset, ratio = 1): ViewportView {

@@ -8,23 +8,13 @@ import { BoardReplay } from "../../recorder/replay/BoardReplay";
 import { boardPageWidget } from "./boardPageWidget";
 import { animationFrames, type FrameSource } from "./FrameScheduler";
 import { FrameSourceContext } from "./FrameSourceContext";
+import { strokesDrawn } from "./strokeCounter";
 
 function Host({ layer, frames }: { layer: Layer; frames: FrameSource }) {
   useListenable(layer);
   const views = layer.pageIds.map((id) => boardPageWidget(layer.pages.get(id) as BoardPage));
   return <FrameSourceContext.Provider value={frames}>{views}</FrameSourceContext.Provider>;
 }
-
-// Strokes drawn per canvas.
-const strokes = new WeakMap<object, number>();
-const stroke = CanvasRenderingContext2D.prototype.stroke;
-CanvasRenderingContext2D.prototype.stroke = function (
-  this: CanvasRenderingContext2D,
-  path?: Path2D,
-) {
-  strokes.set(this.canvas, (strokes.get(this.canvas) ?? 0) + 1);
-  Reflect.apply(stroke, this, path ? [path] : []);
-};
 
 let replay: BoardReplay | null = null;
 let root: Root | null = null;
@@ -79,7 +69,7 @@ const harness = {
       width: canvas.width,
       height: canvas.height,
       cssWidth: canvas.getBoundingClientRect().width,
-      strokes: strokes.get(canvas) ?? 0,
+      strokes: strokesDrawn(canvas),
     }));
   },
 

@@ -44,30 +44,3 @@ export function pixel(target: Canvas, x: number, y: number): Rgba {
 export function pixels(target: Canvas): Uint8ClampedArray {
   return target.getContext("2d").getImageData(0, 0, target.width, target.height).data;
 }
-
-/** Animation frames run by hand. */
-export class ManualFrames {
-  private readonly _callbacks = new Map<number, () => void>();
-  private _next = 1;
-
-  get pending(): number {
-    return this._callbacks.size;
-  }
-
-  request(callback: () => void): number {
-    const handle = this._next++;
-    this._callbacks.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this._callbacks.delete(handle);
-  }
-
-  /** Runs the callbacks requested before this frame. */
-  run(): void {
-    const callbacks = [...this._callbacks.values()];
-    this._callbacks.clear();
-    for (const callback of callbacks) callback();
-  }
-}
