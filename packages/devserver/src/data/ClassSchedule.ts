@@ -1,4 +1,4 @@
-import type { DemoClass, StartSpec } from "./DemoData";
+import type { DemoClass, StartRule } from "./DemoData";
 
 /** One class with real times, as the class list answers it. */
 export interface ScheduledClass {
@@ -46,14 +46,14 @@ export class ClassSchedule {
   }
 }
 
-function startTime(spec: StartSpec, now: number): number {
-  if ("inMinutes" in spec) return now + spec.inMinutes * 60_000;
+function startTime(rule: StartRule, now: number): number {
+  if ("inMinutes" in rule) return now + rule.inMinutes * 60_000;
   const day = new Date(now);
-  const [hours, minutes] = spec.at.split(":").map(Number) as [number, number];
+  const [hours, minutes] = rule.at.split(":").map(Number) as [number, number];
   return new Date(
     day.getFullYear(),
     day.getMonth(),
-    day.getDate() + spec.days,
+    day.getDate() + rule.days,
     hours,
     minutes,
   ).getTime();

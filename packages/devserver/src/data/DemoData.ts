@@ -1,5 +1,5 @@
 /** When a class starts: minutes from now, or a local time some days from today. */
-export type StartSpec =
+export type StartRule =
   { readonly inMinutes: number } | { readonly days: number; readonly at: string };
 
 export interface DemoGroup {
@@ -44,7 +44,7 @@ export interface DemoClass {
   readonly teacherName: string;
   readonly meetingType: number;
   readonly isUnion: boolean;
-  readonly start: StartSpec;
+  readonly start: StartRule;
   readonly minutes: number;
   /** A result code that the class-configuration endpoint answers instead of the configuration. */
   readonly query?: number;

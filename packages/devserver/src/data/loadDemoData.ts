@@ -6,7 +6,7 @@ import type {
   DemoData,
   DemoGroup,
   LiveParticipant,
-  StartSpec,
+  StartRule,
 } from "./DemoData";
 
 /** Reads and checks the demo data file; a fault in it is a clear error at start. */
@@ -116,7 +116,7 @@ function participant(value: unknown, path: string): LiveParticipant {
   };
 }
 
-function start(value: unknown, path: string): StartSpec {
+function start(value: unknown, path: string): StartRule {
   const o: Json = object(value, path);
   if (o.inMinutes !== undefined) return { inMinutes: int(o.inMinutes, `${path}.inMinutes`) };
   const at = text(o.at, `${path}.at`);
