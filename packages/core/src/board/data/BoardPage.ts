@@ -52,7 +52,7 @@ export class BoardPage extends Page<LineElement> {
   }
 
   private _process(command: cmd.BoardBase): boolean {
-    debug(`BoardPage(${this.id})@processCmd: ${command.typeName}`);
+    debug(() => `BoardPage(${this.id})@processCmd: ${command.typeName}`);
     switch (command.type) {
       case 1:
         if (command instanceof cmd.EditCmd) return this._edit(command);
