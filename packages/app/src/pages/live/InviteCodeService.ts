@@ -1,4 +1,5 @@
-import { BaseMethod, HttpDecodeError, type RespData } from "@lumeno/common";
+import { BaseMethod, type RespData } from "@lumeno/common";
+import { MeetingConfig } from "@lumeno/core";
 import type { InviteCodeParams } from "./InviteCodeParams";
 
 /** The live-session address of the invited class, as the service answers it. */
@@ -16,18 +17,8 @@ export class InviteCodeService extends BaseMethod {
   }
 
   protected encodeData(_path: string, resp: RespData<unknown>): RespData<unknown> {
-    resp.data = decodeInviteAnswer(resp.res);
+    // The same shape as the balance answer, decoded by the same rules.
+    resp.data = MeetingConfig.fromJson(resp.res);
     return resp;
   }
-}
-
-function decodeInviteAnswer(obj: unknown): InviteAnswer {
-  if (typeof obj !== "object" || obj === null || Array.isArray(obj)) {
-    throw new HttpDecodeError("invitation answer: expected a JSON object");
-  }
-  const { url, query } = obj as Record<string, unknown>;
-  if (typeof url !== "string" || typeof query !== "string") {
-    throw new HttpDecodeError('invitation answer: "url" and "query" must be strings');
-  }
-  return { url, query };
 }

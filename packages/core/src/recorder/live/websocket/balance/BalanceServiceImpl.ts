@@ -13,7 +13,7 @@ export class BalanceServiceImpl extends BaseMethod<BalanceClient> {
   }
 
   protected encodeData(_path: string, resp: RespData<unknown>): RespData<unknown> {
-    if (resp.code === 0) resp.data = MeetingConfig.fromJson(resp.res);
+    resp.data = MeetingConfig.fromJson(resp.res);
     return resp;
   }
 }
