@@ -18,6 +18,7 @@ import {
   type Section,
 } from "@lumeno/core";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
+import { median } from "../measure";
 import { ManualFrames } from "../../packages/core/src/board/ui/ManualFrames";
 import { strokesDrawn } from "../../packages/core/src/board/ui/strokeCounter";
 
@@ -37,11 +38,6 @@ function Host({ section, frames }: { section: Section; frames: FrameSource }) {
 function LayerView({ layer }: { layer: Layer }) {
   useListenable(layer);
   return layer.pageIds.map((id) => boardPageWidget(layer.pages.get(id) as BoardPage));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Reading one pixel makes the canvas carry out the drawing it has recorded so far. */
