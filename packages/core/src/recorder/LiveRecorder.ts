@@ -1,20 +1,17 @@
-import { debug, Late, ValueNotifier, type Clock } from "@lumeno/common";
+import { debug, Late, ValueNotifier } from "@lumeno/common";
 import { EngineManager, type TavroRtcEngine } from "@lumeno/rtc";
 import * as cmd from "../board/cmd";
 import { Section } from "../board/data/Section";
 import { BaseRecorder } from "./BaseRecorder";
 import type { DataHandler } from "./live/handler/DataHandler";
 import type { InfoHelper } from "./live/websocket/balance/InfoHelper";
-import type { WebSocketFactory } from "./live/websocket/WebSocketFactory";
+import type { HeartbeatSocketPlatform } from "./live/websocket/HeartbeatSocket";
 import { WSClient } from "./live/websocket/WSClient";
 import { WSEventType, type WSEvent } from "./live/websocket/WSEvent";
 import { LiveWriter } from "./LiveWriter";
 
 /** What a live session takes from its platform; defaults are the real clock and WebSocket. */
-export interface LivePlatform {
-  clock?: Clock;
-  webSocketFactory?: WebSocketFactory;
-}
+export type LivePlatform = HeartbeatSocketPlatform;
 
 /** The live session of one class: section, writer and socket client; the engine is given. */
 export class LiveRecorder extends BaseRecorder {

@@ -4,10 +4,9 @@ import { UserManager } from "../user/UserManager";
 import { balance } from "./balance/balance";
 import type { InfoHelper } from "./balance/InfoHelper";
 import { decodeFrame } from "./decodeFrame";
-import { _HeartbeatSocket } from "./HeartbeatSocket";
+import { _HeartbeatSocket, type HeartbeatSocketPlatform } from "./HeartbeatSocket";
 import type { _Pulse } from "./Pulse";
 import type { SocketOptions } from "./SocketOptions";
-import type { WebSocketFactory } from "./WebSocketFactory";
 import { WSEvent, WSEventType } from "./WSEvent";
 
 const maxRetries = 5;
@@ -41,7 +40,7 @@ export class WSClient {
     readonly infoHelper: InfoHelper,
     readonly handler: FrameHandler,
     readonly recorder: SocketEventSink,
-    private readonly _platform: { clock?: Clock; webSocketFactory?: WebSocketFactory } = {},
+    private readonly _platform: HeartbeatSocketPlatform = {},
   ) {
     this._clock = _platform.clock ?? systemClock;
   }
