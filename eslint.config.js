@@ -1,18 +1,74 @@
 import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
-// One-way layer order: a package may import only the packages listed for it.
-const allowed = {
+// One-way layer order: a package imports only the packages below it. The embedded service
+// stands beside the order: it may read the protocol records, and tests may drive it.
+const below = {
   common: [],
   agora: ["common"],
   rtc: ["common", "agora"],
-  base: [],
-  core: ["common", "rtc"],
-  classroom: ["common", "core", "rtc", "base"],
-  app: ["common", "core", "agora", "rtc", "base", "classroom"],
+  core: ["common", "agora", "rtc"],
+  classroom: ["common", "agora", "rtc", "core"],
+  app: ["common", "agora", "rtc", "core", "classroom"],
   devserver: ["common", "core"],
 };
-const all = Object.keys(allowed);
+const packages = Object.keys(below);
+
+// The only folders whose code may load React; everything else runs without a UI.
+const viewFolders = {
+  common: ["src/react"],
+  core: ["src/board/ui", "src/recorder/ui"],
+  rtc: ["src/widgets"],
+  classroom: ["src/widget"],
+  app: ["src", "test"],
+};
+
+const sources = "{ts,tsx,mjs}";
+
+function layerPatterns(pkg, { tests }) {
+  return packages
+    .filter((p) => p !== pkg && !below[pkg].includes(p) && !(tests && p === "devserver"))
+    .map((p) => ({
+      group: [`@lumeno/${p}`, `@lumeno/${p}/*`],
+      message: `${pkg} may not import ${p}: a package imports only the packages below it`,
+    }));
+}
+
+const reactPattern = {
+  group: ["react", "react/*", "react-dom", "react-dom/*"],
+  message: "React belongs in the view folders only; this layer runs without a UI",
+};
+
+function restrict(patterns) {
+  return { "no-restricted-imports": ["error", { patterns }] };
+}
+
+// Later blocks win for a file, so each block states the whole list of patterns it applies:
+// every file; tests; view folders; then tests inside view folders, tests of views and the
+// harnesses that mount them, which may load React.
+const layerBlocks = packages.flatMap((pkg) => {
+  const root = `packages/${pkg}`;
+  const folders = (viewFolders[pkg] ?? []).map((folder) => `${root}/${folder}`);
+  const tests = [`${root}/test/**/*.${sources}`, `${root}/**/*.test.ts`, `${root}/**/*.test.tsx`];
+  const viewTests = [
+    `${root}/**/*.test.tsx`,
+    `${root}/test/**/*.tsx`,
+    `${root}/test/react/**/*.${sources}`,
+    ...folders.flatMap((f) => [`${f}/**/*.test.ts`, `${f}/**/*.test.tsx`]),
+    ...folders.filter((f) => f.endsWith("/test")).map((f) => `${f}/**/*.${sources}`),
+  ];
+  const product = layerPatterns(pkg, { tests: false });
+  const testing = layerPatterns(pkg, { tests: true });
+  return [
+    { files: [`${root}/**/*.${sources}`], rules: restrict([...product, reactPattern]) },
+    { files: tests, rules: restrict([...testing, reactPattern]) },
+    ...(folders.length > 0
+      ? [{ files: folders.map((f) => `${f}/**/*.${sources}`), rules: restrict(product) }]
+      : []),
+    { files: viewTests, rules: restrict(testing) },
+  ];
+});
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**"] },
@@ -29,22 +85,32 @@ export default tseslint.config(
       "no-undef": "off",
     },
   },
-  ...Object.entries(allowed).map(([pkg, deps]) => ({
-    files: [`packages/${pkg}/src/**/*.{ts,tsx}`],
+  {
+    files: ["packages/**/*.{ts,tsx}", "bench/**/*.tsx"],
+    plugins: { "react-hooks": reactHooks },
     rules: {
-      "no-restricted-imports": [
+      ...reactHooks.configs["recommended-latest"].rules,
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  ...layerBlocks,
+  {
+    // A package's entries export its own names; each package is imported from where it lives.
+    files: ["packages/*/src/**/*.{ts,tsx}", "packages/*/test/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
         "error",
         {
-          patterns: all
-            .filter((p) => p !== pkg && !deps.includes(p))
-            .map((p) => ({
-              group: [`@lumeno/${p}`, `@lumeno/${p}/*`],
-              message: `${pkg} may not import ${p}`,
-            })),
+          selector: "ExportNamedDeclaration[source.value=/^@lumeno\\//]",
+          message: "do not re-export another package's names",
+        },
+        {
+          selector: "ExportAllDeclaration[source.value=/^@lumeno\\//]",
+          message: "do not re-export another package's names",
         },
       ],
     },
-  })),
+  },
   {
     // Timers go through the clock so tests can drive time.
     files: ["packages/{common,core,agora,rtc,classroom}/src/**/*.{ts,tsx}"],

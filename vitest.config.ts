@@ -6,6 +6,7 @@ export default defineConfig({
       "packages/*/src/**/*.test.ts",
       "packages/*/src/**/*.test.tsx",
       "packages/*/test/**/*.test.ts",
+      "scripts/test/**/*.test.ts",
     ],
     environment: "node",
     setupFiles: ["scripts/test/quietLogs.ts"],

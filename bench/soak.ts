@@ -1,9 +1,10 @@
 // A lesson played twice against the embedded service: once undisturbed, once with 100 forced
 // drops. The boards must end alike; the figures are the reconnection time and heap growth.
 import { setLogPrinter } from "@lumeno/common";
+import { turns } from "@lumeno/common/testing";
 import { cmd, sectionSummary } from "@lumeno/core";
 import { lessonFiles } from "@lumeno/devserver";
-import { LiveHarness } from "../packages/classroom/test/liveHarness";
+import { LiveHarness } from "@lumeno/classroom/testing";
 import { gc, median } from "./measure";
 
 const DROPS = 100;
@@ -14,7 +15,7 @@ interface Run {
   heapGrowth: number;
 }
 
-async function play(drops: number): Promise<Run> {
+async function run(drops: number): Promise<Run> {
   const h = await LiveHarness.open({ lesson: lessonFiles.demo });
   // Keep only what the run needs, so the log does not grow the heap being measured.
   let logins = 0;
@@ -45,7 +46,7 @@ async function play(drops: number): Promise<Run> {
         await h.until(() => h.recorder.isReady);
       }
     }
-    await h.until(() => true);
+    await turns();
     gc();
     const heapGrowth = process.memoryUsage().heapUsed - heapAtStart;
     // Image addresses carry the service's port, which differs between the runs.
@@ -60,8 +61,8 @@ async function play(drops: number): Promise<Run> {
 
 export async function soakBench(): Promise<void> {
   console.log("## live session soak (forced drops against the embedded service)");
-  const calm = await play(0);
-  const soak = await play(DROPS);
+  const calm = await run(0);
+  const soak = await run(DROPS);
   const same = calm.board === soak.board;
   const m = median(soak.reconnectMs);
   console.log(

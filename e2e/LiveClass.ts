@@ -7,6 +7,7 @@ import {
   type RunningDevServer,
   type StartOptions,
 } from "@lumeno/devserver";
+import { play } from "@lumeno/devserver/testing";
 import type { Browser } from "./browser";
 
 /** A stroke as the service last sent it, in board units. */
@@ -69,11 +70,8 @@ export class LiveClass {
   }
 
   /** Plays `ms` of lesson in small steps, letting the frames of each step go out. */
-  async play(ms: number, step = 50): Promise<void> {
-    for (let t = 0; t < ms; t += step) {
-      this.clock.advance(Math.min(step, ms - t));
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+  play(ms: number, step = 50): Promise<void> {
+    return play(this.clock, ms, { step, turns: 1 });
   }
 
   /** Plays on until `done` holds for the service's picture of the shown board. */

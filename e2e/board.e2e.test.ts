@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { BoardSnapshot } from "../packages/app/src/debug/boardSnapshot";
+import type { BoardSnapshot } from "@lumeno/app";
 import type { LiveClass, ServerStroke } from "./LiveClass";
-import { colourDistance, Screenshot } from "./Screenshot";
+import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { centreLine, distanceTo, type Point } from "./strokeGeometry";
 import { useLiveClasses } from "./useLiveClasses";
 import { viewportTransform } from "./viewportTransform";

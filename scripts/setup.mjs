@@ -6,6 +6,8 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+// The same search the browser tests use, so set-up never finds a browser they cannot.
+import { findChromium } from "../packages/common/test/browser/chromiumPath.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const stamp = join(root, "node_modules", ".lumeno-lock-hash");
@@ -22,21 +24,6 @@ function ensureModules() {
   console.log("setup: installing dependencies (npm ci)…");
   execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
   writeFileSync(stamp, want);
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
 }
 
 function hasCjkFonts() {

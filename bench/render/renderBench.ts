@@ -2,7 +2,7 @@
 // with 0, 1,000 and 10,000 finished strokes, and a 5,000-stroke keyframe's first paint.
 // Every time includes rasterising the pixels (a one-pixel read), not only the canvas calls.
 import { fileURLToPath } from "node:url";
-import { boardBrowser } from "../../packages/core/src/board/ui/browserFixture";
+import { boardBrowser } from "@lumeno/core/testing/browser";
 import type { RenderFigures } from "./renderPage";
 
 declare const boardBench: { run(): Promise<RenderFigures> };

@@ -2,25 +2,28 @@
 // real page views, with animation frames run by hand so each repaint can be timed.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { discardLogs, setLogPrinter, useListenable } from "@lumeno/common";
+import { discardLogs, setLogPrinter } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
 import {
   BezierElement,
   BoardReplay,
-  boardPageWidget,
-  FrameSourceContext,
-  paintElements,
   PointList,
   Rect,
-  Transform2D,
   type BoardPage,
-  type FrameSource,
   type Layer,
   type Section,
 } from "@lumeno/core";
+import {
+  boardPageWidget,
+  FrameSourceContext,
+  paintElements,
+  Transform2D,
+  type FrameSource,
+} from "@lumeno/core/views";
+import { ManualFrames } from "@lumeno/core/testing";
+import { strokesDrawn } from "@lumeno/core/testing/page";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
 import { median } from "../measure";
-import { ManualFrames } from "../../packages/core/src/board/ui/ManualFrames";
-import { strokesDrawn } from "../../packages/core/src/board/ui/strokeCounter";
 
 const LAYER = 7;
 

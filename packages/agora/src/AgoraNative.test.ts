@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../test/captureLog";
+import { captureLogs } from "@lumeno/common/testing";
 import { Agora } from "./Agora";
 import type { AgoraDelegate } from "./AgoraDelegate";
 import { AgoraNative } from "./AgoraNative";
@@ -7,17 +7,17 @@ import { AgoraPlatform } from "./AgoraPlatform";
 import { MissingPluginError } from "./channel/channelErrors";
 import type { AgoraFunctionName } from "./native/agoraFunctions";
 import type { NativeFunction } from "./native/NativeLibrary";
-import { RecordingAgoraPlugin, type RecordedCall } from "./native/RecordingAgoraPlugin";
+import { RecordingAgoraPlugin, type RecordedCall } from "@lumeno/agora/testing";
 
 let plugin: RecordingAgoraPlugin;
-let log: ReturnType<typeof captureLog>;
+let log: ReturnType<typeof captureLogs>;
 const agora = Agora.shared;
 
 beforeEach(() => {
   plugin = new RecordingAgoraPlugin();
   AgoraPlatform.instance = new AgoraNative(plugin);
   agora.delegate = undefined;
-  log = captureLog();
+  log = captureLogs();
 });
 
 afterEach(() => log.stop());

@@ -1,6 +1,4 @@
-export { LivePage } from "./pages/live/LivePage";
-export { LiveSession } from "./pages/live/LiveSession";
-export type { LiveSessionPlatform, LiveSessionState } from "./pages/live/LiveSession";
-export { joinByInviteCode } from "./pages/live/joinByInviteCode";
-export type { InviteAnswer } from "./pages/live/joinByInviteCode";
-export { loadClientSettings } from "./boot/loadClientSettings";
+// The client is the app's page (main.tsx); this entry holds only what end-to-end tests read of a
+// development or test build.
+export type { LiveProbe } from "./debug/exposeSession";
+export type { BoardSnapshot } from "./debug/boardSnapshot";

@@ -1,9 +1,11 @@
 import WebSocket from "ws";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
+import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { UserManager } from "@lumeno/classroom";
+import { until } from "@lumeno/common/testing";
 import { cmd, webSocketFactory } from "@lumeno/core";
 import { lessonFiles, ManualClock, start, type RunningDevServer } from "@lumeno/devserver";
+import { play } from "@lumeno/devserver/testing";
 import { InviteCodeService } from "../src/pages/live/InviteCodeService";
 import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
 import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
@@ -18,8 +20,7 @@ let session: LiveSession | undefined;
 beforeEach(async () => {
   clock = new ManualClock();
   server = await start({ port: 0, clock, lesson: lessonFiles.short, logoutReason: 18 });
-  plugin = new RecordingAgoraPlugin();
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  plugin = installRecordingAgora();
   UserManager.resetSharedForTesting();
   UserManager.shared.initMe(device, "林同学", "");
 });
@@ -50,22 +51,6 @@ function room() {
   return server.live.room(server.data.inviteCodes[0]!.meetingId)!;
 }
 
-/** Lets real socket work happen until `done` holds; the clock stands still meanwhile. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
-
-async function play(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 50) {
-    clock.advance(50);
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 describe("LiveSession against the embedded service", () => {
   it("becomes ready with the default stream sizes, follows live off and on, and ends by reason", async () => {
     const s = await join();
@@ -81,7 +66,7 @@ describe("LiveSession against the embedded service", () => {
     });
     for (let t = 0; !room().ended; t += 500) {
       if (t > 120_000) throw new Error("the lesson did not end");
-      await play(500);
+      await play(clock, 500);
     }
     await until(() => s.state.endMessage !== null);
     expect(liveSeen).toEqual([false, true]);

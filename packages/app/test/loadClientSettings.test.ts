@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { baseAddressOf, resetSettings, settings, shippedSettings } from "@lumeno/common";
+import { baseAddressOf, settings, shippedSettings } from "@lumeno/common";
+import { resetSettings } from "@lumeno/common/testing";
 import { start, type RunningDevServer } from "@lumeno/devserver";
 import { loadClientSettings } from "../src/boot/loadClientSettings";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BoardPage, cmd, WSEventType } from "@lumeno/core";
 import { UserManager } from "../src/user/UserManager";
-import { LiveHarness } from "./liveHarness";
+import { LiveHarness } from "@lumeno/classroom/testing";
 
 let h: LiveHarness;
 

@@ -1,10 +1,6 @@
 export { start } from "./start";
 export type { StartOptions, RunningDevServer } from "./start";
 export { defaultSettings, lessonFiles } from "./settings/DevServerSettings";
-export type { DevServerSettings } from "./settings/DevServerSettings";
 export { settingsFromEnv } from "./settings/settingsFromEnv";
-export { FaultControl } from "./faults/FaultControl";
-export type { FaultRequest, HttpFaultMode } from "./faults/FaultRequest";
+export type { FaultRequest } from "./faults/FaultRequest";
 export { ManualClock } from "./clock/ManualClock";
-export type { DemoData, DemoAccount } from "./data/DemoData";
-export type { LiveServer } from "./live/LiveServer";

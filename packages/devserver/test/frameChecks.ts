@@ -1,5 +1,6 @@
 // Checks frames from the server against the protocol records of the client's core: every
 // position must decode into its record, the way the client would decode it.
+import { isInt } from "@lumeno/common";
 import { cmd } from "@lumeno/core";
 
 export type Checked =
@@ -44,17 +45,17 @@ export function checkFrame(text: string): Checked {
 
 function dataRecord(array: unknown[]): cmd.BaseCmd {
   const address = array[0];
-  if (!Array.isArray(address) || !cmd.isInt(address[0])) {
+  if (!Array.isArray(address) || !isInt(address[0])) {
     throw new Error(`address must start with a layer id: ${JSON.stringify(array)}`);
   }
   const type = array[1];
-  if (!cmd.isInt(type)) throw new Error(`type must be an integer: ${JSON.stringify(array)}`);
+  if (!isInt(type)) throw new Error(`type must be an integer: ${JSON.stringify(array)}`);
   if (type === 1) {
     const edit = new cmd.EditCmd().decode(array);
     const pairs = edit.values[4] as unknown[];
     if (pairs.length === 0) throw new Error("edit without pairs");
     for (const pair of pairs) {
-      if (!Array.isArray(pair) || !cmd.isInt(pair[0]))
+      if (!Array.isArray(pair) || !isInt(pair[0]))
         throw new Error(`bad pair ${JSON.stringify(pair)}`);
       const Detail = cmd.editDetailByKind.get(pair[0]);
       if (!Detail) throw new Error(`edit kind ${pair[0]} has no detail`);

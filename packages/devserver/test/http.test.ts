@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { applySettings, baseAddressOf, resetSettings, settings } from "@lumeno/common";
+import { applySettings, baseAddressOf, settings } from "@lumeno/common";
+import { resetSettings } from "@lumeno/common/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";

@@ -1,5 +1,3 @@
 // Browser-only parts of the RTC plug-in: the page's media devices and <video> elements.
 export { installBrowserAgora } from "./installBrowserAgora";
 export { attachTexture } from "./attachTexture";
-export { DomMediaBackend } from "./DomMediaBackend";
-export { SyntheticCanvasVideo } from "./SyntheticCanvasVideo";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../../test/captureLog";
+import { captureLogs } from "@lumeno/common/testing";
 import { Agora } from "../Agora";
 import { AgoraNative } from "../AgoraNative";
 import { AgoraPlatform } from "../AgoraPlatform";
@@ -98,7 +98,7 @@ const agora = Agora.shared;
 
 let media: FakeMedia;
 let plugin: BrowserAgoraPlugin<FakeStream>;
-let log: ReturnType<typeof captureLog>;
+let log: ReturnType<typeof captureLogs>;
 let sizes: number[][];
 
 beforeEach(async () => {
@@ -107,7 +107,7 @@ beforeEach(async () => {
   AgoraPlatform.instance = new AgoraNative(plugin);
   sizes = [];
   agora.delegate = { handleSizeChanged: (w, h, id) => sizes.push([id, w, h]) };
-  log = captureLog();
+  log = captureLogs();
   agora.createEngine(0);
   agora.prepare(0);
   expect(agora.initialize(0, "app", "room", me)).toBe(true);

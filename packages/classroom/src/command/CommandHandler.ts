@@ -1,5 +1,5 @@
 import { debug } from "@lumeno/common";
-import { Agora } from "@lumeno/rtc";
+import { Agora } from "@lumeno/agora";
 import { cmd, DataHandler, LiveRecorder, type DataHandlerDelegate } from "@lumeno/core";
 import { UserManager } from "../user/UserManager";
 

@@ -1,11 +1,7 @@
 import { cmd, User, type UserRole } from "@lumeno/core";
 import type { UserHost } from "./types";
 
-const audio = 0x1;
-const video = 0x2;
-const pen = 0x4;
-const online = 0x100;
-const wall = 0x800;
+const { audio, video, pen, online, wall } = cmd.StageBit;
 
 /** A classroom participant: stage-bit queries, and the side effects of a stage change. */
 export class BaseUser extends User {

@@ -17,9 +17,8 @@ import { TeachingVisitor } from "./TeachingVisitor";
 import { UnionSpeaker } from "./UnionSpeaker";
 import type { UserHost } from "./types";
 
-/** Every stage bit the manager clears when the class ends, 0x200 included. */
-const allStageBits = 0xb07;
-const speakerMedia = 0x7;
+const allStageBits = cmd.allStageBits;
+const speakerMedia = cmd.StageBit.audio | cmd.StageBit.video | cmd.StageBit.pen;
 
 // Lists hold each login name once; membership is by login name, never by identity.
 const _ContainUser = {
@@ -179,7 +178,7 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
     return updated;
   }
 
-  /** Switches the given bits off on the student and tells the teacher. */
+  /** Despite its name, switches the given bits off on the student, and tells the teacher. */
   enableSelf(bits: number): void {
     const me = this.me;
     const b = bits & me.ctrlPermForMe();
@@ -187,7 +186,7 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
     this.recorder?.writer.save(cmd.ownPermissionFrame(me.loginName, b));
   }
 
-  /** Switches the given bits off on another participant, locally only. */
+  /** Despite its name, switches the given bits off on another participant, locally only. */
   enableOther(user: BaseUser, bits: number): void {
     user.updateStatus(false, bits);
   }

@@ -7,7 +7,7 @@ import { IdParameter } from "./IdParameter";
 import type { RespData } from "./RespData";
 import { Response } from "./Response";
 import { TavroHttpClient } from "./TavroHttpClient";
-import { startTestServer, type Answer } from "./testServer";
+import { startTestServer, type Answer } from "@lumeno/common/testing";
 
 const now = 1_700_000_000_123;
 const fixedClock: Clock = {
@@ -177,7 +177,7 @@ describe("BaseMethod request bodies", () => {
 
   it("the prefix can be replaced at run time", async () => {
     const svc = service("http://127.0.0.1:1/nowhere");
-    svc.client._prefix = `${server.url}/school`;
+    svc.client.prefix = `${server.url}/school`;
     const arrived = server.nextRequest();
     const resp = await svc.getData(undefined, "/moved", "POST");
     expect((await arrived).path).toBe("/school/moved");

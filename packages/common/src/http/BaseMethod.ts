@@ -9,7 +9,7 @@ import type { TavroHttpClient } from "./TavroHttpClient";
 export abstract class BaseMethod<C extends TavroHttpClient = TavroHttpClient> {
   constructor(readonly client: C) {}
 
-  /** Turns `resp.res` into the endpoint's typed `resp.data`; called only when `code` is 0. */
+  /** Despite its name it decodes: turns `resp.res` into the typed `resp.data`, when `code` is 0. */
   protected abstract encodeData(path: string, resp: RespData<unknown>): RespData<unknown>;
 
   /** The one entry point of every endpoint. */

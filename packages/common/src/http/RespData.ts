@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from "../clock/Clock";
 import { HttpDecodeError } from "./HttpDecodeError";
+import { isInt } from "../json/isInt";
 import type { Response } from "./Response";
 
 export interface RespDataArgs {
@@ -65,7 +66,7 @@ export class RespData<T = unknown> {
 function optionalInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (isInt(value)) return value;
   throw new HttpDecodeError(`response envelope: "${key}" is not an integer`);
 }
 

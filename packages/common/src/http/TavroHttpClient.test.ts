@@ -3,7 +3,7 @@ import { setLogPrinter, type LogPrinter } from "../log/log";
 import { HttpDecodeError } from "./HttpDecodeError";
 import { ReqInfo } from "./ReqInfo";
 import { TavroHttpClient } from "./TavroHttpClient";
-import { startTestServer, type Answer } from "./testServer";
+import { startTestServer, type Answer } from "@lumeno/common/testing";
 
 const answers: Record<string, Answer | null> = {};
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -11,23 +11,24 @@ export class TavroHttpClient extends HttpClient {
   static readonly timeoutMs = 30_000;
 
   readonly clock: Clock;
-  private _prefixValue: string | undefined;
+  private _prefix: string | undefined;
 
   /** Without a prefix the client takes `initialPrefix()` when it first needs one. */
   constructor(prefix?: string, clock: Clock = systemClock) {
     super();
-    this._prefixValue = prefix;
+    this._prefix = prefix;
     this.clock = clock;
   }
 
   /** The base address; a request's URL is this followed directly by the path. */
-  get _prefix(): string {
-    this._prefixValue ??= this.initialPrefix();
-    return this._prefixValue;
+  get prefix(): string {
+    this._prefix ??= this.initialPrefix();
+    return this._prefix;
   }
 
-  set _prefix(prefix: string) {
-    this._prefixValue = prefix;
+  /** Replaced at run time when another environment is chosen. */
+  set prefix(prefix: string) {
+    this._prefix = prefix;
   }
 
   protected initialPrefix(): string {
@@ -39,7 +40,7 @@ export class TavroHttpClient extends HttpClient {
    * that cannot be decoded by its charset rejects with `HttpDecodeError`.
    */
   async sendReq(path: string, reqInfo: ReqInfo, method: HttpMethod): Promise<Response | undefined> {
-    const url = this._prefix + path;
+    const url = this.prefix + path;
     const headers = this.getHeaders();
     headers["content-type"] = reqInfo.contentType;
     let request = `TavroHttp1Client@sendReq:\nRequest url: ${url}\nRequest header: ${formatHeaders(headers)}`;

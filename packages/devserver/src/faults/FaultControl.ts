@@ -1,4 +1,4 @@
-import { info } from "@lumeno/common";
+import { info, isInt } from "@lumeno/common";
 import type { FaultRequest, HttpFaultMode, LiveFault } from "./FaultRequest";
 
 interface Counted<T> {
@@ -146,10 +146,6 @@ function check(request: unknown): FaultRequest | string {
     default:
       return `unknown fault kind ${JSON.stringify(r.kind)}`;
   }
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === "number" && Number.isSafeInteger(v);
 }
 
 function optionalText(v: unknown, name: string): string | undefined | { error: string } {

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import type { Clock } from "@lumeno/common";
+import { isInt, type Clock } from "@lumeno/common";
 import type { ClassSchedule, ScheduledClass } from "../data/ClassSchedule";
 import type { DemoAccount, DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
@@ -326,8 +326,4 @@ function sameText(a: string | undefined, b: string): boolean {
   const x = Buffer.from(a, "utf8");
   const y = Buffer.from(b, "utf8");
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === "number" && Number.isSafeInteger(v);
 }

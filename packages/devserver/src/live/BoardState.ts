@@ -1,3 +1,4 @@
+import { isInt } from "@lumeno/common";
 import * as f from "./frames";
 import type { DataFrame, Rgba } from "./frames";
 
@@ -154,10 +155,6 @@ export class BoardState {
     }
     if (type === f.STROKE || type === f.ERASER) applyElement(page, type, frame);
   }
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === "number" && Number.isInteger(v);
 }
 
 function isNum(v: unknown): v is number {

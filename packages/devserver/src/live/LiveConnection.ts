@@ -1,4 +1,4 @@
-import { debug, error, info, type Clock, type Timer } from "@lumeno/common";
+import { debug, error, info, type Clock, type Timer, isInt } from "@lumeno/common";
 import type { RawData, WebSocket } from "ws";
 import { controlText, heartbeat } from "./frames";
 import { RateLimiter } from "./RateLimiter";
@@ -202,10 +202,6 @@ function parseControl(text: string): unknown[] | string {
   }
   if (!Array.isArray(value) || value.length === 0) return "not a JSON array";
   return value;
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === "number" && Number.isSafeInteger(v);
 }
 
 function preview(text: string): string {

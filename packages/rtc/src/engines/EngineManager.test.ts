@@ -1,4 +1,4 @@
-import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
+import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TavroAgoraCameraEngine } from "./agora/TavroAgoraCameraEngine";
 import { EngineManager } from "./EngineManager";
@@ -8,8 +8,7 @@ let plugin: RecordingAgoraPlugin;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plugin = new RecordingAgoraPlugin();
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  plugin = installRecordingAgora();
 });
 
 afterEach(() => {

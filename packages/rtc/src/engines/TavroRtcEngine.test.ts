@@ -1,4 +1,8 @@
-import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin, type RecordedCall } from "@lumeno/agora";
+import {
+  installRecordingAgora,
+  type RecordedCall,
+  type RecordingAgoraPlugin,
+} from "@lumeno/agora/testing";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EngineType } from "./EngineType";
@@ -14,8 +18,7 @@ let plugin: RecordingAgoraPlugin;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plugin = new RecordingAgoraPlugin();
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  plugin = installRecordingAgora();
 });
 
 afterEach(() => vi.useRealTimers());

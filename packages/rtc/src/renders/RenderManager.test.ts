@@ -1,5 +1,6 @@
-import { Agora, AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
-import { setLogPrinter } from "@lumeno/common";
+import { Agora } from "@lumeno/agora";
+import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
+import { captureLogs, type LogCapture } from "@lumeno/common/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EngineType } from "../engines/EngineType";
 import { TavroRtcEngine } from "../engines/TavroRtcEngine";
@@ -8,21 +9,17 @@ import type { RenderState } from "./RenderState";
 
 let plugin: RecordingAgoraPlugin;
 let renders: RenderManager;
-let lines: string[];
-let restoreLog: () => void;
+let logs: LogCapture;
 const camera = new TavroRtcEngine(EngineType.camera);
 const deskShare = new TavroRtcEngine(EngineType.deskShare);
 
 beforeEach(() => {
-  plugin = new RecordingAgoraPlugin();
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  plugin = installRecordingAgora();
   Agora.shared.delegate = undefined;
   renders = new RenderManager();
-  lines = [];
-  const previous = setLogPrinter((_level, message) => lines.push(message));
-  restoreLog = () => setLogPrinter(previous);
+  logs = captureLogs();
 });
-afterEach(() => restoreLog());
+afterEach(() => logs.stop());
 
 class View implements RenderState {
   builds = 0;
@@ -91,7 +88,7 @@ describe("RenderManager registrations", () => {
     await renders.registerUid(1, camera, view);
     await renders.unregisterUid(2, camera, view);
     await renders.unregisterUid(1, deskShare, view);
-    expect(lines).toEqual([
+    expect(logs.messages).toEqual([
       "RenderManager@unregisterUid: uid(2) doesn't exist",
       "RenderManager@unregisterUid: uid(1) doesn't exist",
     ]);
@@ -104,7 +101,9 @@ describe("RenderManager registrations", () => {
     void renders.registerUid(3, camera, new View()).then((id) => got.push(id));
     await settle();
     expect(got).toEqual([]);
-    expect(lines.some((l) => l.startsWith("RenderManager@registerUid: uid(3) "))).toBe(true);
+    expect(logs.messages.some((l) => l.startsWith("RenderManager@registerUid: uid(3) "))).toBe(
+      true,
+    );
     expect(renders.textures.get(EngineType.camera)!.get(3)!.textureId).toBeUndefined();
   });
 
@@ -113,7 +112,9 @@ describe("RenderManager registrations", () => {
     const view = new View();
     await renders.registerUid(3, camera, view);
     await renders.unregisterUid(3, camera, view);
-    expect(lines.some((l) => l.startsWith("RenderManager@unregisterUid: uid(3) gone"))).toBe(true);
+    expect(
+      logs.messages.some((l) => l.startsWith("RenderManager@unregisterUid: uid(3) gone")),
+    ).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { Agora, AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
+import { Agora } from "@lumeno/agora";
+import { installRecordingAgora, RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EngineManager } from "../engines/EngineManager";
@@ -7,7 +8,7 @@ import { EngineType } from "../engines/EngineType";
 import { TavroRtcEngine } from "../engines/TavroRtcEngine";
 import { RenderManager } from "../renders/RenderManager";
 import { AutoRemoteVideoWidget } from "./AutoRemoteVideoWidget";
-import { flush, mountView, unmountAll } from "../../../common/test/mountView";
+import { flush, mountView, unmountAll } from "@lumeno/common/testing/react";
 import { RemoteVideoWidget } from "./RemoteVideoWidget";
 import { TextureAttacher, type AttachTexture } from "./TextureAttacher";
 import { VideoDisplayState } from "./VideoDisplayState";
@@ -35,7 +36,7 @@ const display = (container: HTMLElement) =>
   }));
 
 beforeAll(() => {
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  installRecordingAgora(plugin);
 });
 beforeEach(() => {
   attached = [];

@@ -1,4 +1,5 @@
-import { RecorderWidget, type Section } from "@lumeno/core";
+import type { Section } from "@lumeno/core";
+import { RecorderWidget } from "@lumeno/core/views";
 
 /** The board view stack of the session, filling the window; desk sharing shows in it too. */
 export function BoardArea({ section }: { section: Section }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type FormEvent } from "react";
 import type { JoinOutcome } from "./joinByInviteCode";
 
 export interface InviteCodeFormProps {
@@ -38,11 +38,14 @@ export function InviteCodeForm({
     }
   };
 
+  const joinOnOpen = useEffectEvent(() => {
+    if (joinAtOnce && canLogin) void doLogin();
+  });
   // Once, with the values the page was opened with.
   useEffect(() => {
-    if (!joinAtOnce || started.current || !canLogin) return;
+    if (started.current) return;
     started.current = true;
-    void doLogin();
+    joinOnOpen();
   }, []);
 
   const submit = (event: FormEvent) => {

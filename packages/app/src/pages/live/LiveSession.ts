@@ -1,8 +1,8 @@
 import { ChangeNotifier, debug } from "@lumeno/common";
 import {
+  cmd,
   InfoHelper,
   LiveRecorder,
-  type cmd,
   type DataHandlerDelegate,
   type LivePlatform,
   type WSEventType,
@@ -24,11 +24,6 @@ export interface LiveSessionState {
 }
 
 export type LiveSessionPlatform = LivePlatform;
-
-const LIVE_BIT = 2;
-const AUDIO = 1;
-const VIDEO = 2;
-const PEN = 4;
 
 /**
  * One class joined by invitation: makes the RTC engine and the live recorder, follows the
@@ -69,23 +64,21 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
   }
 
   async handleControl(command: cmd.Control): Promise<boolean> {
-    const [code, first, second] = command.values;
-    switch (code) {
-      case 11:
-        return true;
-      case 24:
-        if (this._ended) return true;
-        if (isInt(second) && (second & LIVE_BIT) !== 0) this._setLiveOn(first === 1);
-        return true;
-      case 102:
-        this._set({ endMessage: logoutMessage(first) });
-        return true;
-      case 103:
-        this._set({ liveOn: isInt(second) && (second & LIVE_BIT) !== 0 });
-        return true;
-      default:
-        return false;
+    if (command instanceof cmd.ThumbCmd) return true;
+    if (command instanceof cmd.ClassFunctionCmd) {
+      if (this._ended) return true;
+      if ((command.functionMask & cmd.FunctionBit.live) !== 0) this._setLiveOn(command.state === 1);
+      return true;
     }
+    if (command instanceof cmd.LogoutCmd) {
+      this._set({ endMessage: logoutMessage(command.reason) });
+      return true;
+    }
+    if (command instanceof cmd.RoomInfoCmd) {
+      this._set({ liveOn: (command.functionMask & cmd.FunctionBit.live) !== 0 });
+      return true;
+    }
+    return false;
   }
 
   async handleData(): Promise<boolean> {
@@ -124,7 +117,8 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
     this._set({ liveOn });
     if (liveOn) return;
     const me = UserManager.shared.me;
-    const bits = (me.isOnAudio ? AUDIO : 0) | (me.isOnVideo ? VIDEO : 0) | (me.isOnPen ? PEN : 0);
+    const { audio, video, pen } = cmd.StageBit;
+    const bits = (me.isOnAudio ? audio : 0) | (me.isOnVideo ? video : 0) | (me.isOnPen ? pen : 0);
     UserManager.shared.enableSelf(bits);
   }
 
@@ -136,8 +130,4 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
     this._state = next;
     this.notifyListeners();
   }
-}
-
-function isInt(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
 }

@@ -1,4 +1,4 @@
-import { useListenable } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
 import { BoardArea } from "./BoardArea";
 import { connectionLabel } from "./connectionLabel";
 import type { LiveSession } from "./LiveSession";

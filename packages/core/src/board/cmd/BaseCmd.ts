@@ -130,8 +130,3 @@ function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unkn
       return value.map((element) => new kind.listOf(element));
   }
 }
-
-/** True for a JSON number that is a whole number; type codes must be. */
-export function isInt(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
-}

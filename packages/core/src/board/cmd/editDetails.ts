@@ -1,5 +1,6 @@
 import { BaseCmd, type Kind } from "./BaseCmd";
 import { argbOf } from "./values";
+import { EditKind } from "./typeCodes";
 
 /** Base of the data of one edit pair; each detail appends its own positions. */
 export abstract class EditDetail extends BaseCmd {}
@@ -160,24 +161,24 @@ export class ChangeGroupNum extends EditDetail {
   }
 }
 
-/** Detail record by edit kind code; 8, 12 and codes above 16 have none. */
+/** Detail record by edit kind code. */
 export const editDetailByKind: ReadonlyMap<number, new (array?: unknown) => EditDetail> = new Map<
   number,
   new (array?: unknown) => EditDetail
 >([
-  [0, Delete],
-  [1, ChangeSize],
-  [2, ChangePosition],
-  [3, RedoUndo],
-  [4, RedoUndoCount],
-  [5, AppendPoint],
-  [6, ChangeStatus],
-  [7, ChangeLevel],
-  [9, ChangeBgImgUrl],
-  [10, HistoryAnnotation],
-  [11, ChangeRotation],
-  [13, ChangeGraph],
-  [14, ChangeColor],
-  [15, ChangeBgShow],
-  [16, ChangeGroupNum],
+  [EditKind.delete, Delete],
+  [EditKind.changeSize, ChangeSize],
+  [EditKind.changePosition, ChangePosition],
+  [EditKind.redoUndo, RedoUndo],
+  [EditKind.redoUndoCount, RedoUndoCount],
+  [EditKind.appendPoint, AppendPoint],
+  [EditKind.changeStatus, ChangeStatus],
+  [EditKind.changeLevel, ChangeLevel],
+  [EditKind.changeBgImgUrl, ChangeBgImgUrl],
+  [EditKind.historyAnnotation, HistoryAnnotation],
+  [EditKind.changeRotation, ChangeRotation],
+  [EditKind.changeGraph, ChangeGraph],
+  [EditKind.changeColor, ChangeColor],
+  [EditKind.changeBgShow, ChangeBgShow],
+  [EditKind.changeGroupNum, ChangeGroupNum],
 ]);

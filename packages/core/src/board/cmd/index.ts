@@ -1,5 +1,7 @@
 // The live protocol's records, imported as one namespace: `import * as cmd from ".../board/cmd"`.
-export { BaseCmd, isInt } from "./BaseCmd";
+export { BaseCmd } from "./BaseCmd";
+export { ControlType, DataType, EditKind } from "./typeCodes";
+export { StageBit, allStageBits, FunctionBit } from "./stageBits";
 export type { Kind, RecordClass } from "./BaseCmd";
 export { CmdDecodeError } from "./CmdDecodeError";
 export { Point, Size, Color, argbOf } from "./values";

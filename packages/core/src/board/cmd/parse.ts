@@ -1,47 +1,48 @@
-import { isInt } from "./BaseCmd";
+import { isInt } from "@lumeno/common";
 import type { Element } from "./BoardBase";
 import { CmdDecodeError } from "./CmdDecodeError";
 import * as c from "./controls";
 import * as e from "./elements";
+import { ControlType, DataType } from "./typeCodes";
 
 const controlByType: ReadonlyMap<number, new (array?: unknown) => c.Control> = new Map<
   number,
   new (array?: unknown) => c.Control
 >([
-  [1, c.HeartBeatCmd],
-  [3, c.PermissionCmd],
-  [4, c.VideoWallCmd],
-  [5, c.ChatCmd],
-  [9, c.ReportPermissionCmd],
-  [10, c.CallOnCmd],
-  [11, c.ThumbCmd],
-  [13, c.AskCmd],
-  [14, c.RaiseHandCmd],
-  [21, c.KeyframeCmd],
-  [24, c.ClassFunctionCmd],
-  [99, c.ErrorMessageCmd],
-  [100, c.LoginCmd],
-  [102, c.LogoutCmd],
-  [103, c.RoomInfoCmd],
-  [104, c.UserInfoCmd],
-  [105, c.EndClassCmd],
-  [106, c.SeparateApplyCmd],
-  [107, c.UploadCmd],
-  [108, c.NoticeCmd],
+  [ControlType.heartBeat, c.HeartBeatCmd],
+  [ControlType.permission, c.PermissionCmd],
+  [ControlType.videoWall, c.VideoWallCmd],
+  [ControlType.chat, c.ChatCmd],
+  [ControlType.reportPermission, c.ReportPermissionCmd],
+  [ControlType.callOn, c.CallOnCmd],
+  [ControlType.thumb, c.ThumbCmd],
+  [ControlType.ask, c.AskCmd],
+  [ControlType.raiseHand, c.RaiseHandCmd],
+  [ControlType.keyframe, c.KeyframeCmd],
+  [ControlType.classFunction, c.ClassFunctionCmd],
+  [ControlType.errorMessage, c.ErrorMessageCmd],
+  [ControlType.login, c.LoginCmd],
+  [ControlType.logout, c.LogoutCmd],
+  [ControlType.roomInfo, c.RoomInfoCmd],
+  [ControlType.userInfo, c.UserInfoCmd],
+  [ControlType.endClass, c.EndClassCmd],
+  [ControlType.separateApply, c.SeparateApplyCmd],
+  [ControlType.upload, c.UploadCmd],
+  [ControlType.notice, c.NoticeCmd],
 ]);
 
 const elementByType: ReadonlyMap<number, new (array?: unknown) => Element> = new Map<
   number,
   new (array?: unknown) => Element
 >([
-  [3, e.ImageCmd],
-  [4, e.LineElement],
-  [5, e.EraserElement],
-  [6, e.StraightLineElement],
-  [7, e.RectangleElement],
-  [8, e.TriangleElement],
-  [9, e.CircleElement],
-  [10, e.EllipseElement],
+  [DataType.image, e.ImageCmd],
+  [DataType.line, e.LineElement],
+  [DataType.eraser, e.EraserElement],
+  [DataType.straightLine, e.StraightLineElement],
+  [DataType.rectangle, e.RectangleElement],
+  [DataType.triangle, e.TriangleElement],
+  [DataType.circle, e.CircleElement],
+  [DataType.ellipse, e.EllipseElement],
 ]);
 
 /** Decodes a control-frame array; a type without record raises an error. */

@@ -1,3 +1,4 @@
+import { captureLogs } from "@lumeno/common/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BezierElement } from "../base/BezierElement";
 import { EraserElement } from "../base/EraserElement";
@@ -6,19 +7,18 @@ import { Size } from "../base/Size";
 import type { BoardPage } from "./BoardPage";
 import {
   boardFrame,
-  captureLogs,
   counter,
   editFrame,
   eraserFrame,
   fakeRecorder,
   lineFrame,
   record,
-} from "./boardFixtures";
+} from "@lumeno/core/testing";
 import { Section } from "./Section";
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => (logs = captureLogs()));
-afterEach(() => logs.restore());
+afterEach(() => logs.stop());
 
 /** A section with board 5 set up by a section-level board command, as in a session. */
 function board(frame: unknown[] | null = boardFrame(5, 2)) {
@@ -45,7 +45,7 @@ describe("board command", () => {
       currentGroup: 2,
       lineGroups: [[]],
     });
-    expect(logs.lines).toContain(
+    expect(logs.messages).toContain(
       "BoardCmd(5): bgColor(0xffffffff) bgImgUrl(bg.png) showBgImg(true) lineGroup(2)",
     );
     expect(await deal(boardFrame(5, 3, 5))).toBe(true);
@@ -76,7 +76,9 @@ describe("board command", () => {
     });
     expect(() => page.currentGroup).toThrow(/currentGroup/);
     expect(
-      logs.lines.some((l) => l.startsWith("BoardLayer@processCmd: BoardCmd occur an error(bgInfo")),
+      logs.messages.some((l) =>
+        l.startsWith("BoardLayer@processCmd: BoardCmd occur an error(bgInfo"),
+      ),
     ).toBe(true);
     // at section level the layer is still shown and the mode set
     frame[0] = [0];
@@ -99,7 +101,7 @@ describe("strokes", () => {
     expect(page.inProgress.elements).toEqual([stroke]);
     // the first stroke on an empty finished group repaints the page too
     expect(counts).toEqual({ page: 1, finished: 0, inProgress: 1 });
-    expect(logs.lines).toContain("-=-=-=-=-=-=-=-");
+    expect(logs.messages).toContain("-=-=-=-=-=-=-=-");
 
     expect(
       await deal(
@@ -147,7 +149,7 @@ describe("strokes", () => {
     const { page, deal } = board();
     expect(await deal(frame)).toBe(false);
     expect(page.pages.size).toBe(0);
-    expect(logs.lines.at(-1)).toMatch(
+    expect(logs.messages.at(-1)).toMatch(
       new RegExp(
         `^BoardLayer@processCmd: \\w+ occur an error\\(error: unknown element type\\(${type}\\)\\)$`,
       ),
@@ -181,7 +183,7 @@ describe("strokes", () => {
     expect(await deal(lineFrame(5, 7, 0, [1, 1]))).toBe(false);
     expect(page.finished.elements).toHaveLength(1);
     expect(counts.finished).toBe(0);
-    expect(logs.lines.at(-1)).toBe(
+    expect(logs.messages.at(-1)).toBe(
       "BoardLayer@processCmd: LineElement occur an error(BoardPage(5) has no line group)",
     );
   });
@@ -266,7 +268,7 @@ describe("page edits", () => {
   it("logs a new background address", async () => {
     const { deal } = board();
     await deal(editFrame(5, 100, 0, [[9, "b.png"]]));
-    expect(logs.lines).toContain("EditCmd: change bgImgUrl(b.png)");
+    expect(logs.messages).toContain("EditCmd: change bgImgUrl(b.png)");
   });
 });
 
@@ -307,7 +309,7 @@ describe("line groups", () => {
     expect(await deal(editFrame(5, 100, 0, [[16, 1]]))).toBe(false);
     expect(page.lineGroups).toEqual([]);
     expect(recorder.sent).toEqual([]);
-    expect(logs.lines.at(-1)).toMatch(
+    expect(logs.messages.at(-1)).toMatch(
       /^BoardLayer@processCmd: EditCmd occur an error\(.*currentGroup/,
     );
   });

@@ -10,8 +10,8 @@ import type { BoardRecorder } from "./BoardRecorder";
 import { Page } from "./Page";
 import { settled } from "./settled";
 
-const LINE = 4;
-const ERASER = 5;
+const LINE = cmd.DataType.line;
+const ERASER = cmd.DataType.eraser;
 
 /**
  * One whiteboard rebuilt from board commands: background, strokes in progress, finished
@@ -54,10 +54,10 @@ export class BoardPage extends Page<LineElement> {
   private _process(command: cmd.BoardBase): boolean {
     debug(() => `BoardPage(${this.id})@processCmd: ${command.typeName}`);
     switch (command.type) {
-      case 1:
+      case cmd.DataType.edit:
         if (command instanceof cmd.EditCmd) return this._edit(command);
         break;
-      case 100:
+      case cmd.DataType.board:
         if (command instanceof cmd.BoardCmd) return this._board(command);
         break;
       default:
@@ -74,10 +74,10 @@ export class BoardPage extends Page<LineElement> {
     const targetType = command.targetType;
     if (targetType === LINE || targetType === ERASER) {
       for (const pair of command.pairs) {
-        if (pair.type !== 0) return this.changeElementState(command);
+        if (pair.type !== cmd.EditKind.delete) return this.changeElementState(command);
         if (this._delete(command.targetId)) return true;
       }
-    } else if (targetType === 100) {
+    } else if (targetType === cmd.DataType.board) {
       for (const pair of command.pairs) {
         if (this._editPage(pair)) return true;
       }
@@ -100,25 +100,25 @@ export class BoardPage extends Page<LineElement> {
   private _editPage(pair: cmd.EditPair): boolean {
     const detail = pair.detail;
     switch (pair.type) {
-      case 2:
+      case cmd.EditKind.changePosition:
         if (!(detail instanceof cmd.ChangePosition)) return false;
         this.offset = new Offset(detail.x, detail.y);
         break;
-      case 9:
+      case cmd.EditKind.changeBgImgUrl:
         if (!(detail instanceof cmd.ChangeBgImgUrl)) return false;
         this.showBgImg = true;
         this.bgImgUrl = detail.url;
         info(`EditCmd: change bgImgUrl(${detail.url})`);
         break;
-      case 14:
+      case cmd.EditKind.changeColor:
         if (!(detail instanceof cmd.ChangeColor)) return false;
         this.bgColor = detail.argb;
         break;
-      case 15:
+      case cmd.EditKind.changeBgShow:
         if (!(detail instanceof cmd.ChangeBgShow)) return false;
         this.showBgImg = detail.show === 1;
         break;
-      case 16:
+      case cmd.EditKind.changeGroupNum:
         if (!(detail instanceof cmd.ChangeGroupNum)) return false;
         this._changeGroupNum(detail.groupNum);
         return true;
@@ -257,9 +257,9 @@ export class BoardPage extends Page<LineElement> {
     if (element === undefined) return false;
     for (const pair of pairs) {
       const detail = pair.detail;
-      if (pair.type === 5 && detail instanceof cmd.AppendPoint) {
+      if (pair.type === cmd.EditKind.appendPoint && detail instanceof cmd.AppendPoint) {
         element.points.push(detail.x, detail.y);
-      } else if (pair.type === 6 && detail instanceof cmd.ChangeStatus) {
+      } else if (pair.type === cmd.EditKind.changeStatus && detail instanceof cmd.ChangeStatus) {
         if (detail.status === 0) this._updateFinished(element);
         else if (detail.status === 1) this._updateInProgress(element);
       }

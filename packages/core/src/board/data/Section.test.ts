@@ -1,24 +1,24 @@
+import { captureLogs } from "@lumeno/common/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Size } from "../base/Size";
 import { BoardLayer } from "./BoardLayer";
 import type { BoardPage } from "./BoardPage";
 import {
   boardFrame,
-  captureLogs,
   counter,
   editFrame,
   eraserFrame,
   fakeRecorder,
   lineFrame,
   record,
-} from "./boardFixtures";
+} from "@lumeno/core/testing";
 import { DeskShareLayer } from "./DeskShareLayer";
 import { DeskSharePage } from "./DeskSharePage";
 import { Section } from "./Section";
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => (logs = captureLogs()));
-afterEach(() => logs.restore());
+afterEach(() => logs.stop());
 
 function section() {
   const recorder = fakeRecorder();
@@ -127,7 +127,7 @@ describe("Section", () => {
     expect(s.layers.get(1)!.pages.get(1)).toBeInstanceOf(DeskSharePage);
     expect(s.shownLayerIds).toEqual([1]);
     expect(recorder.mode.value).toBe("annotation");
-    expect(logs.lines).toContain("DeskSharePage@processCmd: BoardCmd");
+    expect(logs.messages).toContain("DeskSharePage@processCmd: BoardCmd");
   });
 
   it("stacks the desk-share layer, and shows only known or shown layers", async () => {
@@ -164,7 +164,7 @@ describe("Section", () => {
     await deal(deskState(1, 43));
     stop();
     expect(counts.page).toBe(1);
-    expect(logs.lines.filter((l) => l.startsWith("DeskSharePage@setUid"))).toEqual([
+    expect(logs.messages.filter((l) => l.startsWith("DeskSharePage@setUid"))).toEqual([
       "DeskSharePage@setUid: update uid(42)",
       "DeskSharePage@setUid: update uid(43)",
     ]);
@@ -221,7 +221,7 @@ describe("Section", () => {
     expect(await deal(frame)).toBe(false);
     expect([s.layers.size, s.shownLayerIds, recorder.sent]).toEqual([0, [], []]);
     expect(counts).toEqual({ section: 0, shown: 0, mode: 0 });
-    if (log) expect(logs.lines).toContain(log);
+    if (log) expect(logs.messages).toContain(log);
   });
 
   it("forwards page notifications through the layer to the section", async () => {

@@ -47,10 +47,10 @@ export class Section extends ChangeNotifier {
     if (layerId === undefined) throw new Error("section@dealCmd: command without an address");
     if (layerId !== 0) return this._layerProcessCmd(command);
     switch (command.type) {
-      case 1:
+      case cmd.DataType.edit:
         if (command instanceof cmd.EditCmd) return settled(this._edit(command));
         break;
-      case 100:
+      case cmd.DataType.board:
         if (command instanceof cmd.BoardCmd) {
           const layer = this.newLayer(command.boardId);
           void layer.processCmd(command);
@@ -59,13 +59,13 @@ export class Section extends ChangeNotifier {
           return settled(true);
         }
         break;
-      case 101:
+      case cmd.DataType.deskShare:
         if (command instanceof cmd.DeskShareCmd) {
           this.newLayer(command.layerId);
           return settled(true);
         }
         break;
-      case 102:
+      case cmd.DataType.roomState:
         if (command instanceof cmd.RoomStateCmd) {
           this._boardSize = new Size(command.size.width, command.size.height);
           this.notifyListeners();
@@ -79,9 +79,9 @@ export class Section extends ChangeNotifier {
 
   /** Only the section's own edit, a switch back to an earlier board, is handled here. */
   private _edit(command: cmd.EditCmd): boolean {
-    if (command.targetType !== 102) return false;
+    if (command.targetType !== cmd.DataType.roomState) return false;
     for (const pair of command.pairs) {
-      if (pair.type !== 10 || !(pair.detail instanceof cmd.HistoryAnnotation)) continue;
+      if (!(pair.detail instanceof cmd.HistoryAnnotation)) continue;
       const id = pair.detail.layerId;
       if (this.layers.has(id)) this.showLayer(id);
       else this.recorder.writer.save(cmd.layerKeyframeRequest(id));

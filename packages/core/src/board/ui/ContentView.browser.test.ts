@@ -1,9 +1,10 @@
 // The page content as a person sees it, in headless Chromium at device pixel ratio 2.
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BoardHarness } from "./boardHarness";
-import { boardBrowser, type BoardBrowser } from "./browserFixture";
+import { Screenshot } from "@lumeno/common/testing/browser";
+import { boardBrowser, type BoardBrowser } from "@lumeno/core/testing/browser";
+import type { BoardHarness } from "../../../test/browser/boardHarness";
 
 declare const harness: BoardHarness;
 
@@ -27,17 +28,10 @@ function line(id: number, status: number, points: number[], width: number): stri
   return `[[${LAYER}],4,${id},${status},${width},0,[${points.join(",")}],[0,0,0,255],[0,0],[0,0]]`;
 }
 
+/** The pixel at device coordinates (x, y), without alpha. */
 async function screenshotPixels(page: Page) {
-  const image = await loadImage(await page.screenshot());
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext("2d");
-  context.drawImage(image, 0, 0);
-  const data = context.getImageData(0, 0, image.width, image.height).data;
-  /** The pixel at device coordinates (x, y), without alpha. */
-  return (x: number, y: number) => {
-    const i = (Math.floor(y) * image.width + Math.floor(x)) * 4;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  const shot = await Screenshot.decode(await page.screenshot());
+  return (x: number, y: number) => shot.rgb(x, y);
 }
 
 let chromium: BoardBrowser;

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { useListenable } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
 import type { BoardPage } from "../data/BoardPage";
 import { BackgroundImageView } from "./BackgroundImageView";
 import { backgroundImageOf } from "./backgroundImageOf";

@@ -9,14 +9,14 @@ import {
   eraserFrame,
   fakeRecorder,
   lineFrame,
+  ManualFrames,
   record,
-} from "../data/boardFixtures";
+} from "@lumeno/core/testing";
 import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
 import { LineRenderObject } from "./LineRenderObject";
 import { RenderVortaViewport } from "./RenderVortaViewport";
-import { ManualFrames } from "./ManualFrames";
-import { canvas, eraser, pixel, pixels, polyline, stroke } from "./strokeFixtures";
+import { canvas, eraser, pixel, pixels, polyline, stroke } from "../../../test/strokeFixtures";
 import type { ViewportView } from "./ViewportView";
 
 function view(board: Size, width: number, height: number, offset: Offset, ratio = 1): ViewportView {

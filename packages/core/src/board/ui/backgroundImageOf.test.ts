@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Offset } from "../base/Offset";
 import { Size } from "../base/Size";
 import { BoardPage } from "../data/BoardPage";
-import { fakeRecorder } from "../data/boardFixtures";
+import { fakeRecorder } from "@lumeno/core/testing";
 import { backgroundImageOf } from "./backgroundImageOf";
 
 describe("backgroundImageOf", () => {

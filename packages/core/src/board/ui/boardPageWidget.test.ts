@@ -1,14 +1,15 @@
 import { isValidElement, type ReactElement } from "react";
+import { captureLogs } from "@lumeno/common/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Size } from "../base/Size";
 import { BoardPage } from "../data/BoardPage";
-import { captureLogs, fakeRecorder } from "../data/boardFixtures";
+import { fakeRecorder } from "@lumeno/core/testing";
 import { boardPageWidget } from "./boardPageWidget";
 import { ContentView } from "./ContentView";
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => (logs = captureLogs()));
-afterEach(() => logs.restore());
+afterEach(() => logs.stop());
 
 function contentOf(view: ReactElement): ReactElement {
   const children = (view.props as { children: unknown[] }).children;
@@ -24,7 +25,7 @@ describe("boardPageWidget", () => {
     page.bgColor = 0xff102030;
     const first = contentOf(boardPageWidget(page));
     const second = contentOf(boardPageWidget(page));
-    expect(logs.lines).toEqual([
+    expect(logs.messages).toEqual([
       "BoardPage(9)@widget: size(Size(1280, 720))",
       `BoardPage(9)@widget: true https://host/bg.png ${0xff102030}`,
       "BoardPage(9)@widget: size(Size(1280, 720))",

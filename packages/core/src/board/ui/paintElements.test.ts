@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Rect } from "../base/Rect";
 import type { LineElement } from "../base/LineElement";
 import { paintElements } from "./paintElements";
-import { canvas, eraser, pixel, polyline, stroke } from "./strokeFixtures";
+import { canvas, eraser, pixel, polyline, stroke } from "../../../test/strokeFixtures";
 import { Transform2D } from "./Transform2D";
 import type { StrokeContext } from "./StrokeContext";
 

@@ -1,4 +1,5 @@
-import { AutoRemoteVideoWidget, EngineManager } from "@lumeno/rtc";
+import { EngineManager } from "@lumeno/rtc";
+import { AutoRemoteVideoWidget } from "@lumeno/rtc/views";
 import { useEffect, useRef, useState } from "react";
 
 /**
@@ -8,11 +9,15 @@ import { useEffect, useRef, useState } from "react";
  */
 export function DeskShareWidget({ uid }: { uid: number }) {
   const [engine] = useState(() => EngineManager.getEngine());
+  // The audio goes off at the uid last shown, which may differ from the one it went on at.
   const heldUid = useRef(uid);
-  heldUid.current = uid;
   useEffect(() => {
-    engine?.toggleAudio(heldUid.current, true);
-    return () => engine?.toggleAudio(heldUid.current, false);
+    heldUid.current = uid;
+  }, [uid]);
+  useEffect(() => {
+    const held = heldUid;
+    engine?.toggleAudio(held.current, true);
+    return () => engine?.toggleAudio(held.current, false);
   }, [engine]);
   return <AutoRemoteVideoWidget key={uid} uid={uid} />;
 }

@@ -1,4 +1,4 @@
-import { useListenable } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
 import type { Section } from "../../board/data/Section";
 import { Frame } from "./Frame";
 

@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 // The recording RTC layer stands in for the native side, as in the RTC package's own tests.
-// eslint-disable-next-line no-restricted-imports
-import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
-import { EngineManager, TextureAttacher } from "@lumeno/rtc";
+import { installRecordingAgora, RecordingAgoraPlugin } from "@lumeno/agora/testing";
+import { EngineManager } from "@lumeno/rtc";
+import { TextureAttacher } from "@lumeno/rtc/views";
 import { act } from "react";
+import { captureLogs } from "@lumeno/common/testing";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  boardFrame,
-  captureLogs,
-  fakeRecorder,
-  lineFrame,
-  record,
-} from "../../board/data/boardFixtures";
+import { boardFrame, fakeRecorder, lineFrame, record } from "@lumeno/core/testing";
 import type { BoardPage } from "../../board/data/BoardPage";
 import type { DeskSharePage } from "../../board/data/DeskSharePage";
 import { Section } from "../../board/data/Section";
 import { BaseContainer } from "./BaseContainer";
 import { DeskShareWidget } from "./DeskShareWidget";
 import { Frame } from "./Frame";
-import { flush, mountView, unmountAll } from "../../../../common/test/mountView";
+import { flush, mountView, unmountAll } from "@lumeno/common/testing/react";
 import { RecorderWidget } from "./RecorderWidget";
 import type * as BaseContainerModule from "./BaseContainer";
 import type * as DeskShareWidgetModule from "./DeskShareWidget";
@@ -49,7 +44,7 @@ const deskShare = () => [[0], 101, 1];
 const deskState = (uid: number) => [[1], 99, uid];
 
 beforeAll(() => {
-  AgoraPlatform.instance = new AgoraNative(plugin);
+  installRecordingAgora(plugin);
 });
 beforeEach(() => {
   vi.clearAllMocks();
@@ -215,14 +210,14 @@ describe("the stack", () => {
       const { s } = section(room(1280, 720), boardFrame(5));
       show(s);
       act(() => s.layers.get(5)!.notifyListeners());
-      expect(logs.lines.filter((l) => l.includes("------> ") || l.endsWith(" reload"))).toEqual([
+      expect(logs.messages.filter((l) => l.includes("------> ") || l.endsWith(" reload"))).toEqual([
         "\n------> _LitState init with layer: BoardLayer" +
           "\n------> layer.pages: {5: BoardPage}" +
           "\n------> layer.size: Size(1280, 720)",
         "_LitState reload",
       ]);
     } finally {
-      logs.restore();
+      logs.stop();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { debug, describeError, error, Late } from "@lumeno/common";
+import { debug, describeError, error, isInt, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
 import { logText } from "./logText";
@@ -19,12 +19,12 @@ const dataRecordByType: ReadonlyMap<number, new (array?: unknown) => cmd.BoardBa
   number,
   new (array?: unknown) => cmd.BoardBase
 >([
-  [1, cmd.EditCmd],
-  [98, cmd.MediaPlayCmd],
-  [99, cmd.DeskShareStateCmd],
-  [100, cmd.BoardCmd],
-  [101, cmd.DeskShareCmd],
-  [102, cmd.RoomStateCmd],
+  [cmd.DataType.edit, cmd.EditCmd],
+  [cmd.DataType.mediaPlay, cmd.MediaPlayCmd],
+  [cmd.DataType.deskShareState, cmd.DeskShareStateCmd],
+  [cmd.DataType.board, cmd.BoardCmd],
+  [cmd.DataType.deskShare, cmd.DeskShareCmd],
+  [cmd.DataType.roomState, cmd.RoomStateCmd],
 ]);
 
 /** Routes every decoded frame: board data to the section, the rest by type. */
@@ -47,8 +47,8 @@ export class DataHandler {
   /** Hands a data frame (or each member of a group frame) to the board without waiting. */
   dealData(array: unknown[]): void {
     const type = array[1];
-    if (!cmd.isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
-    if (type !== 0) {
+    if (!isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
+    if (type !== cmd.DataType.group) {
       void this.parseCmd(array);
       return;
     }
@@ -121,7 +121,7 @@ export class DataHandler {
     const kind = pair[0];
     let data: unknown[] = [];
     if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
-    const Detail = cmd.isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
+    const Detail = isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
     const detail = Detail === undefined ? null : new Detail(data);
     debug(() => `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${logText(data)})`);
     if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${String(kind)}`);
@@ -131,7 +131,7 @@ export class DataHandler {
   /** The record of one data-frame array, its edit pairs decoded; raises for a bad frame. */
   buildRecord(array: unknown[]): cmd.BoardBase {
     const type = array[1];
-    if (!cmd.isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
+    if (!isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
     const Record = dataRecordByType.get(type);
     const record = Record === undefined ? cmd.parseElement(array) : new Record(array);
     if (record === null) throw new cmd.CmdDecodeError(`no record for data type ${type}`);

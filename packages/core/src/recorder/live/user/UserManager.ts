@@ -45,7 +45,7 @@ export class UserManager<U extends User = User> extends ChangeNotifier {
     this.usersByLoginName.set(loginName, me);
   }
 
-  /** Looks the user up by login name. */
+  /** Despite its name, looks the user up by login name, not by uid. */
   getUserById(loginName: string): U | undefined {
     return this.usersByLoginName.get(loginName);
   }
@@ -94,7 +94,7 @@ export class UserManager<U extends User = User> extends ChangeNotifier {
 
   /** Applies a permission command to the named users; other commands change nothing. */
   updateStatus(control: cmd.Control): boolean {
-    if (control.type !== 3 || !(control instanceof cmd.PermissionCmd)) return false;
+    if (!(control instanceof cmd.PermissionCmd)) return false;
     const enable = control.enable !== 0;
     const bits = control.permission;
     for (const loginName of control.loginNames) {
@@ -112,7 +112,7 @@ export class UserManager<U extends User = User> extends ChangeNotifier {
 
   /** A logout clears the registry; answers whether the command was one. */
   dealControl(control: cmd.Control): boolean {
-    if (control.type !== 102) return false;
+    if (!(control instanceof cmd.LogoutCmd)) return false;
     this.clear();
     return true;
   }

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { _HeartbeatSocket } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
+import { until } from "@lumeno/common/testing";
 import {
   startHangingServer,
   startRefusingServer,
   startSocketServer,
   unusedAddress,
-  until,
-} from "./testSocketServer";
+} from "@lumeno/core/testing";
 import { webSocketFactory } from "./WebSocketFactory";
 import type { WSEvent } from "./WSEvent";
 

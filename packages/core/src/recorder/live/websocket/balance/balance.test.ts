@@ -4,11 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   applySettings,
   HttpDecodeError,
-  resetSettings,
   setLogPrinter,
   settings,
   type LogPrinter,
 } from "@lumeno/common";
+import { resetSettings } from "@lumeno/common/testing";
 import { balance, client, setEnv } from "./balance";
 import { BalanceClient } from "./BalanceClient";
 import { BalanceServiceImpl } from "./BalanceServiceImpl";
@@ -148,7 +148,7 @@ describe("shared balance client", () => {
       expect(server.seen[0]?.headers["token"]).toBe("swapped-token");
 
       setEnv(`${other.url}/school`);
-      expect(client._prefix).toBe(`${other.url}/school`);
+      expect(client.prefix).toBe(`${other.url}/school`);
       other.answer('{"code":12}');
       const next = await balance.getMeetingConfig(info);
       expect(next.code).toBe(12);

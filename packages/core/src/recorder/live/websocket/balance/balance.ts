@@ -8,5 +8,5 @@ export const balance = new BalanceServiceImpl(client);
 
 /** Points the balance client at an environment's base address; the next lookup uses it. */
 export function setEnv(prefix: string): void {
-  client._prefix = prefix;
+  client.prefix = prefix;
 }

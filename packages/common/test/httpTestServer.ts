@@ -16,8 +16,19 @@ export interface Answer {
   stall?: boolean;
 }
 
-/** A real HTTP server on 127.0.0.1 for the tests of this folder; `null` leaves a request hanging. */
-export async function startTestServer(answer: (req: SeenRequest) => Answer | null) {
+export interface TestServer {
+  readonly url: string;
+  /** Every request so far, in arrival order. */
+  readonly seen: SeenRequest[];
+  /** Resolves when the next request has arrived. */
+  nextRequest(): Promise<SeenRequest>;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on 127.0.0.1 answering each request with `answer`; `null` leaves it hanging. */
+export async function startTestServer(
+  answer: (req: SeenRequest) => Answer | null,
+): Promise<TestServer> {
   const seen: SeenRequest[] = [];
   const waiting: ((req: SeenRequest) => void)[] = [];
   const server = createServer((req, res) => {
@@ -44,7 +55,6 @@ export async function startTestServer(answer: (req: SeenRequest) => Answer | nul
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
-    /** Resolves when the next request has arrived. */
     nextRequest: () => new Promise<SeenRequest>((resolve) => waiting.push(resolve)),
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,9 +1,9 @@
-import type { MethodCall } from "../channel/MethodCall";
-import type { DeviceInfo, VideoStreamSize } from "../types";
-import type { AgoraFunctionName } from "./agoraFunctions";
-import { AgoraPlugin } from "./AgoraPlugin";
-import type { CValue } from "./NativeLibrary";
-import { TextureRegistry } from "./TextureRegistry";
+import type { MethodCall } from "../src/channel/MethodCall";
+import type { DeviceInfo, VideoStreamSize } from "../src/types";
+import type { AgoraFunctionName } from "../src/native/agoraFunctions";
+import { AgoraPlugin } from "../src/native/AgoraPlugin";
+import type { CValue } from "../src/native/NativeLibrary";
+import { TextureRegistry } from "../src/native/TextureRegistry";
 
 /** One C call as the plug-in received it, with pointers already read: [name, ...arguments]. */
 export type RecordedCall = readonly [AgoraFunctionName, ...unknown[]];

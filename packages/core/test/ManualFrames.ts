@@ -1,4 +1,4 @@
-import type { FrameSource } from "./FrameScheduler";
+import type { FrameSource } from "../src/board/ui/FrameScheduler";
 
 /** Animation frames run by hand. */
 export class ManualFrames implements FrameSource {

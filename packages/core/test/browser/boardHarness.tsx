@@ -1,13 +1,14 @@
 // Browser entry of the board view tests: a real section fed with frame texts, shown the
 // way the layer container shows its pages, plus probes the tests read.
 import { createRoot, type Root } from "react-dom/client";
-import { setLogPrinter, discardLogs, useListenable } from "@lumeno/common";
-import type { BoardPage } from "../data/BoardPage";
-import type { Layer } from "../data/Layer";
-import { BoardReplay } from "../../recorder/replay/BoardReplay";
-import { boardPageWidget } from "./boardPageWidget";
-import { animationFrames, type FrameSource } from "./FrameScheduler";
-import { FrameSourceContext } from "./FrameSourceContext";
+import { setLogPrinter, discardLogs } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
+import type { BoardPage } from "../../src/board/data/BoardPage";
+import type { Layer } from "../../src/board/data/Layer";
+import { boardPageWidget } from "../../src/board/ui/boardPageWidget";
+import { animationFrames, type FrameSource } from "../../src/board/ui/FrameScheduler";
+import { FrameSourceContext } from "../../src/board/ui/FrameSourceContext";
+import { BoardReplay } from "../../src/recorder/replay/BoardReplay";
 import { strokesDrawn } from "./strokeCounter";
 
 function Host({ layer, frames }: { layer: Layer; frames: FrameSource }) {

@@ -1,10 +1,10 @@
 // Fixtures for the pixel tests: strokes built directly, canvases from the Node canvas, and
 // pixel reads.
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
-import { BezierElement } from "../base/BezierElement";
-import { EraserElement } from "../base/EraserElement";
-import { LineElement } from "../base/LineElement";
-import { PointList } from "../base/PointList";
+import { BezierElement } from "../src/board/base/BezierElement";
+import { EraserElement } from "../src/board/base/EraserElement";
+import { LineElement } from "../src/board/base/LineElement";
+import { PointList } from "../src/board/base/PointList";
 
 let nextId = 1;
 

@@ -1,8 +1,8 @@
 // A live class run end to end against the embedded classroom service on 127.0.0.1, with
 // one manual clock driving both sides so seconds pass without waiting for them.
 import WebSocket from "ws";
-import { setLogPrinter, type LogPrinter } from "@lumeno/common";
-import { AgoraNative, AgoraPlatform, RecordingAgoraPlugin } from "@lumeno/agora";
+import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
+import { captureLogs, until, type CapturedLine, type LogCapture } from "@lumeno/common/testing";
 import {
   cmd,
   Info,
@@ -14,35 +14,36 @@ import {
   type WSEvent,
 } from "@lumeno/core";
 import { EngineManager } from "@lumeno/rtc";
-import { start, ManualClock, type RunningDevServer, type StartOptions } from "@lumeno/devserver";
+import {
+  lessonFiles,
+  start,
+  ManualClock,
+  type RunningDevServer,
+  type StartOptions,
+} from "@lumeno/devserver";
+import { play } from "@lumeno/devserver/testing";
 import { CommandHandler } from "../src/command/CommandHandler";
 import { UserManager } from "../src/user/UserManager";
 
-const lesson = "packages/devserver/data/lessons/short.json";
-
-export interface LogLine {
-  level: string;
-  message: string;
-  at: number;
-}
-
 export class LiveHarness {
   readonly clock = new ManualClock();
-  readonly logs: LogLine[] = [];
   readonly events: WSEvent[] = [];
   readonly controls: cmd.Control[] = [];
-  readonly plugin = new RecordingAgoraPlugin();
+  readonly plugin: RecordingAgoraPlugin = installRecordingAgora();
   server!: RunningDevServer;
   recorder!: LiveRecorder;
-  private _restoreLogs: LogPrinter | undefined;
+  private _logs: LogCapture | undefined;
 
+  /** The embedded service with the short lesson, the recording RTC layer, and the student. */
   static async open(options: StartOptions = {}): Promise<LiveHarness> {
     const h = new LiveHarness();
-    h.server = await start({ clock: h.clock, lesson, logoutReason: 18, ...options });
-    h._restoreLogs = setLogPrinter((level, message) =>
-      h.logs.push({ level, message, at: h.clock.now() }),
-    );
-    AgoraPlatform.instance = new AgoraNative(h.plugin);
+    h.server = await start({
+      clock: h.clock,
+      lesson: lessonFiles.short,
+      logoutReason: 18,
+      ...options,
+    });
+    h._logs = captureLogs(() => h.clock.now());
     CoreUserManager.resetSharedForTesting();
     UserManager.shared.initMe("student01", "林小雨", "701");
     setEnv(h.server.apiBase);
@@ -79,33 +80,29 @@ export class LiveHarness {
     return this.recorder;
   }
 
+  /** Every log line so far, stamped with the manual clock. */
+  get logs(): CapturedLine[] {
+    return this._logs?.entries ?? [];
+  }
+
   /** Frames the client wrote to the socket, in order. */
   get sent(): string[] {
     const prefix = "WSClient@send: message - ";
-    return this.logs
-      .filter((l) => l.message.startsWith(prefix))
-      .map((l) => l.message.slice(prefix.length));
+    return this.lines(prefix).map((l) => l.message.slice(prefix.length));
   }
 
-  lines(start: string): LogLine[] {
-    return this.logs.filter((l) => l.message.startsWith(start));
+  lines(start: string): CapturedLine[] {
+    return this._logs?.startingWith(start) ?? [];
   }
 
   /** Lets real socket work happen until `done` holds; time stands still meanwhile. */
-  async until(done: () => boolean, what = "condition"): Promise<void> {
-    const deadline = Date.now() + 5_000;
-    while (!done()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+  until(done: () => boolean, what = "condition"): Promise<void> {
+    return until(done, what);
   }
 
   /** Moves both sides' time on in small steps, letting frames travel between them. */
-  async play(ms: number, step = 100): Promise<void> {
-    for (let t = 0; t < ms; t += step) {
-      this.clock.advance(Math.min(step, ms - t));
-      for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-    }
+  play(ms: number, step = 100): Promise<void> {
+    return play(this.clock, ms, { step });
   }
 
   async close(): Promise<void> {
@@ -118,7 +115,7 @@ export class LiveHarness {
       await this.play(10);
       await this.server?.stop();
     } finally {
-      if (this._restoreLogs) setLogPrinter(this._restoreLogs);
+      this._logs?.stop();
     }
   }
 }

@@ -2,7 +2,7 @@
 import { act, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../notifier/ChangeNotifier";
 import { useListenable } from "./useListenable";
 
 beforeAll(() => {

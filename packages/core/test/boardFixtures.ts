@@ -1,10 +1,10 @@
-// Fixtures for the whiteboard model's tests: records built from frame arrays, a recorder
-// that keeps what it was asked to send, and captured log lines.
-import { setLogPrinter, ValueNotifier } from "@lumeno/common";
-import type * as cmd from "../cmd";
-import type { RecorderMode } from "../../recorder/RecorderMode";
-import type { BoardRecorder } from "./BoardRecorder";
-import { DataHandler } from "../../recorder/live/handler/DataHandler";
+// Fixtures for the whiteboard model's tests: records built from frame arrays and a recorder
+// that keeps what it was asked to send.
+import { ValueNotifier } from "@lumeno/common";
+import type * as cmd from "../src/board/cmd";
+import type { BoardRecorder } from "../src/board/data/BoardRecorder";
+import { DataHandler } from "../src/recorder/live/handler/DataHandler";
+import type { RecorderMode } from "../src/recorder/RecorderMode";
 
 const handler = new DataHandler({ handleControl: async () => null, handleData: async () => false });
 
@@ -62,13 +62,6 @@ export function fakeRecorder(): FakeRecorder {
     writer: { save: (text) => sent.push(text) },
     mode: new ValueNotifier<RecorderMode | null>(null),
   };
-}
-
-/** Collects log messages until `restore` is called. */
-export function captureLogs(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const previous = setLogPrinter((_level, message) => lines.push(message));
-  return { lines, restore: () => setLogPrinter(previous) };
 }
 
 /** Counts notifications of each named notifier. */

@@ -66,15 +66,3 @@ export async function unusedAddress(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `ws://127.0.0.1:${port}/live`;
 }
-
-/**
- * Waits for real socket work while fake timers hold the clock: polls on turns of the event
- * loop (setImmediate is never faked here), for five real seconds at most.
- */
-export async function until(condition: () => boolean, what = "condition"): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}

@@ -1,27 +1,12 @@
 // Node side of the board view tests: bundles the browser entry, opens it in headless
 // Chromium and hands out the page.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, type Rolldown } from "vite";
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
-}
+import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 
 /** The entry bundled into one classic script, React in production mode. */
-export async function bundle(entry: string): Promise<string> {
+async function bundle(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
@@ -41,14 +26,6 @@ export async function bundle(entry: string): Promise<string> {
   return chunk.code;
 }
 
-export const launchArgs = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 export interface BoardBrowser {
   readonly browser: Browser;
   /** A fresh page running the harness, at the given window size and pixel ratio. */
@@ -64,7 +41,7 @@ export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: launchArgs,
+    args: chromiumArgs,
   });
   return {
     browser,

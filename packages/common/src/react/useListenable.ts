@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { Listenable } from "./ChangeNotifier";
+import type { Listenable } from "../notifier/ChangeNotifier";
 
 /**
  * Re-renders the calling view whenever `listenable` notifies; subscribes on mount and

@@ -1,0 +1,3 @@
+export declare function findChromium(): string | undefined;
+export declare function chromiumPath(): string;
+export declare const chromiumArgs: string[];

@@ -1,0 +1,3 @@
+// Test helpers that drive or read a real Chromium.
+export { chromiumPath, chromiumArgs, findChromium } from "./chromiumPath.mjs";
+export { Screenshot, colourDistance } from "./Screenshot";
