@@ -41,7 +41,7 @@ export abstract class Layer<T = Page> extends ChangeNotifier {
     }
   }
 
-  _activePage(command: cmd.BoardBase): T {
+  private _activePage(command: cmd.BoardBase): T {
     let key = command.address[0] ?? 0;
     if (key === 0 && command instanceof cmd.BoardCmd) key = command.boardId;
     const found = this.pages.get(key);

@@ -89,7 +89,7 @@ export class Section extends ChangeNotifier {
     return true;
   }
 
-  _layerProcessCmd(command: cmd.BoardBase): Promise<boolean> {
+  private _layerProcessCmd(command: cmd.BoardBase): Promise<boolean> {
     const layerId = command.address[0] ?? 0;
     if (command instanceof cmd.DeskShareStateCmd) {
       this.showLayer(layerId);
@@ -98,7 +98,7 @@ export class Section extends ChangeNotifier {
     return this._activeLayer(layerId).processCmd(command);
   }
 
-  _activeLayer(id: number): Layer {
+  private _activeLayer(id: number): Layer {
     return this.layers.get(id) ?? this.newLayer(id);
   }
 
