@@ -112,6 +112,13 @@ export default tseslint.config(
     },
   },
   {
+    // Benchmarks and end-to-end tests see the packages as other packages do.
+    files: ["bench/**/*.{ts,tsx}", "e2e/**/*.ts"],
+    rules: restrict([
+      { group: ["**/packages/**"], message: "import a package through its entries (@lumeno/…)" },
+    ]),
+  },
+  {
     // Timers go through the clock so tests can drive time.
     files: ["packages/{common,core,agora,rtc,classroom}/src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/common/src/clock/**"],
