@@ -31,9 +31,53 @@ export interface HeartbeatSocketPlatform {
   webSocketFactory?: WebSocketFactory;
 }
 
+type AttemptStatus = typeof WSEventType.connecting | typeof WSEventType.reconnecting;
+
 interface RetryWait {
   timer: Timer;
   resolve(goOn: boolean): void;
+}
+
+/** Options in hand: the channel is being opened and its handshake awaited. */
+interface Connecting {
+  readonly kind: "connecting";
+  readonly options: SocketOptions;
+  channel: SocketChannel | undefined;
+}
+
+interface Open {
+  readonly kind: "open";
+  readonly options: SocketOptions;
+  readonly channel: SocketChannel;
+  // started once the owner has heard of the connection
+  heartbeat: Timer | undefined;
+}
+
+interface WaitingToRetry {
+  readonly kind: "waitingToRetry";
+  readonly options: SocketOptions;
+  // the failed channel is let go of by the clear that ends the wait
+  readonly channel: SocketChannel | undefined;
+  readonly wait: RetryWait;
+}
+
+/**
+ * Where the socket is in its life; each step holds what a clear has to let go of. The status
+ * reported to the owner is kept beside it, as a reconnection looks up its options while the
+ * owner still sees the old connection's status.
+ */
+type SocketState =
+  // holds nothing: before the first attempt, while an attempt looks up options, after none came
+  | { readonly kind: "idle" }
+  | Connecting
+  | Open
+  | WaitingToRetry
+  | { readonly kind: "closing"; readonly done: Promise<boolean> }
+  // for good: an attempt still looking up its options stops there
+  | { readonly kind: "closed" };
+
+function isClosedForGood(state: SocketState): boolean {
+  return state.kind === "closing" || state.kind === "closed";
 }
 
 /**
@@ -41,20 +85,12 @@ interface RetryWait {
  * change, hands messages over, keeps a heartbeat, reconnects after silence or a drop.
  */
 export class _HeartbeatSocket {
+  private _state: SocketState = { kind: "idle" };
   private _status: WSEventType = WSEventType.closed;
-  private _working = false;
-  private _canReconnect = false;
   private _lastReceiveTime: number;
   private readonly _options = new Late<SocketOptions>("options");
-  private _channel: SocketChannel | undefined;
-  private _heartbeatTimer: Timer | undefined;
   private readonly _clock: Clock;
   private readonly _openSocket: WebSocketFactory;
-  // Set by every close: an attempt still fetching options or waiting to retry then stops
-  // instead of connecting again after the owner has left.
-  private _closedForGood = false;
-  private _closing: Promise<boolean> | undefined;
-  private _retryWait: RetryWait | undefined;
   private _handshakeFailures = 0;
   private _channelCount = 0;
 
@@ -76,11 +112,13 @@ export class _HeartbeatSocket {
 
   /** Whether sends are accepted and the socket counts as active. */
   get working(): boolean {
-    return this._working;
+    // connected is only ever reported after connecting or reconnecting
+    return this._status !== WSEventType.disconnected && this._status !== WSEventType.closed;
   }
 
   get canReconnect(): boolean {
-    return this._canReconnect;
+    const state = this._state;
+    return "options" in state && state.options.reconnect;
   }
 
   get lastReceiveTime(): number {
@@ -98,94 +136,19 @@ export class _HeartbeatSocket {
    */
   async start({
     status = WSEventType.connecting,
-  }: { status?: WSEventType } = {}): Promise<boolean> {
-    const options = await this._fetchOptions();
-    if (!options) {
-      this._update(WSEventType.closed, { message: "have no options" });
-      return false;
-    }
-    if (this._closedForGood) return false;
-    this._options.value = options;
-    this._canReconnect = options.reconnect;
-    this._update(status);
-
-    if (options.url === "") {
-      error("WSClient@_HeartbeatSocket: url is empty");
-      this._update(status, { message: "ws url is empty" });
-      return false;
-    }
-    debug(`WSClient@_HeartbeatSocket: target url ${maskUrl(options.url)}`);
-
-    let channel: SocketChannel | undefined;
-    let connectError = "no socket";
-    try {
-      this._channelCount += 1;
-      channel = new SocketChannel(
-        this._openSocket(options.url),
-        `WebSocket#${this._channelCount}`,
-        this._clock,
-      );
-      this._channel = channel;
-    } catch (err) {
-      connectError = maskUrlIn(String(err), options.url);
-      error(`WSClient@_HeartbeatSocket: connect error(${connectError})`);
-    }
-    debug(`WSClient@_HeartbeatSocket: ${channel?.name ?? "null"} ${status}`);
-    if (!channel) {
-      // Nothing was opened, so nothing is reported as connected.
-      error("WSClient@connect: socket instance null error");
-      return this._retryAfterFailure(connectError);
-    }
-
-    try {
-      await channel.ready;
-    } catch (err) {
-      // closed by this side while the handshake ran
-      if (this._channel !== channel) {
-        await this._closing;
-        return false;
-      }
-      const reason = maskUrlIn(err instanceof Error ? err.message : String(err), options.url);
-      error(`WSClient@_HeartbeatSocket: handshake failed(${reason})`);
-      return this._retryAfterFailure(reason);
-    }
-    if (this._channel !== channel) {
-      await this._closing;
-      return false;
-    }
-    this._handshakeFailures = 0;
-    this._update(WSEventType.connected);
-    debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
-
-    let successor: Promise<boolean> | undefined;
-    try {
-      this._startHeartbeat(options, () => (successor = this._reconnect()));
-      if (!(await this._listen(channel))) return false;
-    } catch (err) {
-      error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
-    }
-
-    // Cleared by the heartbeat's reconnection or by a close: the answer waits for either.
-    if (this._channel !== channel) {
-      if (successor) return successor;
-      await this._closing;
-      return false;
-    }
-    if (!(await this.checkWorkingState())) return false;
-    const code = channel.closeCode ?? 0;
-    this._update(WSEventType.disconnected, { code });
-    debug(`WSClient@monitorSocket: close code ${code}`);
-    if (code > 4000 || !this._canReconnect) return this._closeForGood(code);
-    return this._reconnect();
+  }: { status?: AttemptStatus } = {}): Promise<boolean> {
+    const connection = await this._connectOnce(status);
+    return typeof connection === "boolean" ? connection : this._runConnection(connection);
   }
 
   /** Writes one text message while working; answers no and drops the text otherwise. */
   send(text: string): boolean {
-    if (!this._working) return false;
+    if (!this.working) return false;
     debug(`WSClient@send: message - ${maskFrame(text)}`);
+    const state = this._state;
     try {
       // before the handshake and while closing the text goes nowhere
-      this._channel?.send(text);
+      if ("channel" in state) state.channel?.send(text);
     } catch (err) {
       error(`WSClient@send: Exception - ${describeError(err)}`);
     }
@@ -194,16 +157,22 @@ export class _HeartbeatSocket {
 
   /** Closes the socket for good; does nothing when it is not working. */
   close({ code }: { code?: number } = {}): Promise<boolean> {
-    this._closedForGood = true;
-    if (this._closing) return this._closing.then(() => true);
-    if (!this._working) return Promise.resolve(true);
-    this._closing = this._closeForGood(code).finally(() => (this._closing = undefined));
-    return this._closing;
+    const state = this._state;
+    if (state.kind === "closing") return state.done.then(() => true);
+    if (!this.working) {
+      this._stopForGood();
+      return Promise.resolve(true);
+    }
+    const done = this._closeForGood(code).finally(() => (this._state = { kind: "closed" }));
+    // _closeForGood has let go of everything before its first wait; until its closed event is
+    // out, another close waits for this one
+    this._state = { kind: "closing", done };
+    return done;
   }
 
   /** Answers yes when working; otherwise clears the socket and answers no. */
   async checkWorkingState(): Promise<boolean> {
-    if (this._working) return true;
+    if (this.working) return true;
     await this._clear();
     return false;
   }
@@ -211,6 +180,93 @@ export class _HeartbeatSocket {
   /** Hands one message to the owner and waits for it. */
   transport(text: string): Promise<unknown> {
     return this.client._dealMessage(text);
+  }
+
+  /**
+   * Fetches the options, opens the channel and waits for its handshake. Answers the open
+   * connection, or the attempt's answer when it ended here or went on to a retry.
+   */
+  private async _connectOnce(status: AttemptStatus): Promise<Open | boolean> {
+    const options = await this._fetchOptions();
+    if (!options) {
+      this._update(WSEventType.closed, { message: "have no options" });
+      return false;
+    }
+    if (isClosedForGood(this._state)) return false;
+    this._options.value = options;
+    const attempt: Connecting = { kind: "connecting", options, channel: undefined };
+    this._state = attempt;
+    this._update(status);
+    if (this._state !== attempt) return this._overtakenByClose();
+
+    if (options.url === "") {
+      error("WSClient@_HeartbeatSocket: url is empty");
+      // the status stays as reported: working, with nothing to write to
+      this._update(status, { message: "ws url is empty" });
+      return false;
+    }
+    debug(`WSClient@_HeartbeatSocket: target url ${maskUrl(options.url)}`);
+
+    let connectError = "no socket";
+    try {
+      this._channelCount += 1;
+      attempt.channel = new SocketChannel(
+        this._openSocket(options.url),
+        `WebSocket#${this._channelCount}`,
+        this._clock,
+      );
+    } catch (err) {
+      connectError = maskUrlIn(String(err), options.url);
+      error(`WSClient@_HeartbeatSocket: connect error(${connectError})`);
+    }
+    const channel = attempt.channel;
+    debug(`WSClient@_HeartbeatSocket: ${channel?.name ?? "null"} ${status}`);
+    if (!channel) {
+      // Nothing was opened, so nothing is reported as connected.
+      error("WSClient@connect: socket instance null error");
+      return this._retryAfterFailure(attempt, connectError);
+    }
+
+    try {
+      await channel.ready;
+    } catch (err) {
+      // closed by this side while the handshake ran
+      if (this._state !== attempt) return this._overtakenByClose();
+      const reason = maskUrlIn(err instanceof Error ? err.message : String(err), options.url);
+      error(`WSClient@_HeartbeatSocket: handshake failed(${reason})`);
+      return this._retryAfterFailure(attempt, reason);
+    }
+    if (this._state !== attempt) return this._overtakenByClose();
+    this._handshakeFailures = 0;
+    const open: Open = { kind: "open", options, channel, heartbeat: undefined };
+    this._state = open;
+    this._update(WSEventType.connected);
+    debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
+    return open;
+  }
+
+  /** Keeps the heartbeat and reads the messages until the connection ends; answers as start. */
+  private async _runConnection(open: Open): Promise<boolean> {
+    // the owner may have closed the socket on hearing of the connection
+    if (this._state !== open) return this._overtakenByClose();
+    let successor: Promise<boolean> | undefined;
+    try {
+      this._startHeartbeat(open, () => (successor = this._reconnect()));
+      if (!(await this._listen(open.channel))) return false;
+    } catch (err) {
+      error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
+    }
+
+    // Cleared by the heartbeat's reconnection or by a close: the answer waits for either.
+    if (this._state !== open) return successor ?? this._overtakenByClose();
+    if (!(await this.checkWorkingState())) return false;
+    // taken before the owner hears of the drop: a close it makes then stops the next attempt
+    const reconnect = this.canReconnect;
+    const code = open.channel.closeCode ?? 0;
+    this._update(WSEventType.disconnected, { code });
+    debug(`WSClient@monitorSocket: close code ${code}`);
+    if (code > 4000 || !reconnect) return this._closeForGood(code);
+    return this._reconnect();
   }
 
   private async _fetchOptions(): Promise<SocketOptions | undefined> {
@@ -242,8 +298,9 @@ export class _HeartbeatSocket {
     return true;
   }
 
-  private _startHeartbeat(options: SocketOptions, reconnect: () => void): void {
-    this._heartbeatTimer = this._clock.periodic(options.heartbeatInterval, () => {
+  private _startHeartbeat(open: Open, reconnect: () => void): void {
+    const { options } = open;
+    open.heartbeat = this._clock.periodic(options.heartbeatInterval, () => {
       // "now" is read on every tick, so a tick that a throttled tab delays still sees the silence
       const elapsed = this._clock.now() - this._lastReceiveTime;
       try {
@@ -252,7 +309,7 @@ export class _HeartbeatSocket {
         error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
       }
       if (elapsed <= options.timeout) return;
-      if (this._canReconnect) {
+      if (this.canReconnect) {
         const s = this._status;
         if (
           s !== WSEventType.closed &&
@@ -275,74 +332,85 @@ export class _HeartbeatSocket {
 
   // A failed handshake is retried after a growing delay with fresh options, so the class comes
   // back by itself once the server is reachable again.
-  private async _retryAfterFailure(reason: string): Promise<boolean> {
-    if (!this._working || this._closedForGood) return false;
-    if (!this._canReconnect) return this._closeForGood(undefined, `ws handshake failed: ${reason}`);
+  private async _retryAfterFailure(attempt: Connecting, reason: string): Promise<boolean> {
+    if (!this.working || this._state !== attempt) return false;
+    if (!this.canReconnect) return this._closeForGood(undefined, `ws handshake failed: ${reason}`);
     this._handshakeFailures += 1;
     const delay = handshakeRetryDelay(this._handshakeFailures);
     this._update(WSEventType.reconnecting, {
       message: `ws handshake failed: ${reason}; retry ${this._handshakeFailures} in ${delay} ms`,
     });
-    if (!(await this._waitForRetry(delay))) return false;
+    if (this._state !== attempt) return this._overtakenByClose();
+    if (!(await this._waitForRetry(attempt, delay))) return false;
     return this._reconnect();
   }
 
-  private _waitForRetry(delayMs: number): Promise<boolean> {
+  private _waitForRetry(attempt: Connecting, delayMs: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const timer = this._clock.timer(delayMs, () => {
-        this._retryWait = undefined;
-        resolve(true);
-      });
-      this._retryWait = { timer, resolve };
+      const timer = this._clock.timer(delayMs, () => resolve(true));
+      const { options, channel } = attempt;
+      this._state = { kind: "waitingToRetry", options, channel, wait: { timer, resolve } };
     });
   }
 
+  /** The answer of an attempt a close took over: no, once the closed event is out. */
+  private async _overtakenByClose(): Promise<boolean> {
+    const state = this._state;
+    if (state.kind === "closing") await state.done;
+    return false;
+  }
+
   private async _closeForGood(code: number | undefined, message?: string): Promise<boolean> {
-    this._closedForGood = true;
-    await this._clear();
+    await this._clear({ kind: "closed" });
     debug(`WSClient@close: socket closed with code - ${code ?? "null"}`);
     this._update(WSEventType.closed, { code, message });
     return true;
   }
 
+  // A close while not working reports nothing; it only keeps a later attempt from connecting.
+  private _stopForGood(): void {
+    if (!isClosedForGood(this._state)) void this._leave({ kind: "closed" });
+  }
+
   private _update(status: WSEventType, details: { code?: number; message?: string } = {}): void {
     this._status = status;
-    if (status === WSEventType.connecting || status === WSEventType.reconnecting) {
-      this._working = true;
-    } else if (status === WSEventType.disconnected || status === WSEventType.closed) {
-      this._working = false;
-    }
     this.onEvent(new WSEvent(status, details));
   }
 
-  private async _clear(): Promise<void> {
+  /** Lets go of what the state holds and moves to `next`; a socket closed for good stays so. */
+  private async _clear(next?: SocketState): Promise<void> {
+    const held = this._state;
     this._clearConfigs();
-    this._clearHeartbeat();
-    this._clearRetry();
-    await this._clearSocket();
+    await this._leave(next ?? (isClosedForGood(held) ? held : { kind: "idle" }));
   }
 
+  // canReconnect goes with the options the state held
   private _clearConfigs(): void {
-    this._canReconnect = false;
     this._lastReceiveTime = this._clock.now();
   }
 
-  private _clearHeartbeat(): void {
-    this._heartbeatTimer?.cancel();
-    this._heartbeatTimer = undefined;
+  /** Moves to `next`, then stops the heartbeat and the retry timer and closes the channel. */
+  private _leave(next: SocketState): Promise<void> {
+    const held = this._state;
+    // the state lets go of the channel first: nothing is written to a socket that is closing
+    this._state = next;
+    this._clearHeartbeat(held);
+    this._clearRetry(held);
+    return this._clearSocket(held);
   }
 
-  private _clearRetry(): void {
-    const wait = this._retryWait;
-    this._retryWait = undefined;
-    wait?.timer.cancel();
-    wait?.resolve(false);
+  private _clearHeartbeat(held: SocketState): void {
+    if (held.kind === "open") held.heartbeat?.cancel();
   }
 
-  private async _clearSocket(): Promise<void> {
-    // let go of the channel first: nothing is written to a socket that is closing
-    const channel = this._channel;
-    this._channel = undefined;
+  private _clearRetry(held: SocketState): void {
+    if (held.kind !== "waitingToRetry") return;
+    held.wait.timer.cancel();
+    held.wait.resolve(false);
+  }
+
+  private async _clearSocket(held: SocketState): Promise<void> {
+    const channel = "channel" in held ? held.channel : undefined;
     await channel?.close();
   }
 }

@@ -53,7 +53,7 @@ export class WSClient {
   start(inviteMode: boolean): Promise<boolean> {
     this._inviteMode.value = inviteMode;
     this._socket.value = new _HeartbeatSocket(
-      this,
+      { _dealMessage: (text) => this._dealMessage(text) },
       (pulse) => this._handlePing(pulse),
       (event) => this._dealEvent(event),
       () => this._getSocketOptions(),
@@ -71,7 +71,7 @@ export class WSClient {
     return this.socket.send(text);
   }
 
-  async _getSocketOptions(): Promise<SocketOptions | null> {
+  private async _getSocketOptions(): Promise<SocketOptions | null> {
     const result = await this._getSocketAddress();
     if (typeof result === "string") {
       return { url: result, reconnect: true, timeout: 15_000, heartbeatInterval: 9_000 };
@@ -85,7 +85,7 @@ export class WSClient {
   }
 
   /** The address to connect to, with up to five retries while the service has none yet. */
-  async _getSocketAddress(): Promise<string | WSEvent | null> {
+  private async _getSocketAddress(): Promise<string | WSEvent | null> {
     if (this._inviteMode.value) return this.infoHelper.url ?? "";
     try {
       debug("WSClient@getSocketOptions: balance start");
@@ -121,23 +121,23 @@ export class WSClient {
     }
   }
 
-  _handlePing(_pulse: _Pulse): void {
+  private _handlePing(_pulse: _Pulse): void {
     this.sendMessage(cmd.heartbeatFrame(this._clock.now()));
   }
 
-  _dealEvent(event: WSEvent): void {
+  private _dealEvent(event: WSEvent): void {
     debug(`WSClient@statusUpdate: WSEventType.${event.status}`);
     this.recorder.dealEvent(event);
     if (event.status === WSEventType.connected) this._handleConnected();
   }
 
-  _handleConnected(): void {
+  private _handleConnected(): void {
     const me = UserManager.shared.me;
     this.sendMessage(cmd.loginFrame(me.nickName, me.groupId, me.groupName));
     if (++this._connections > 1) this.recorder.dealReconnected?.();
   }
 
-  async _handleClosed({ userCtrl = false }: { userCtrl?: boolean } = {}): Promise<boolean> {
+  private async _handleClosed({ userCtrl = false }: { userCtrl?: boolean } = {}): Promise<boolean> {
     if (userCtrl && this.socket.status === WSEventType.connected) {
       this.sendMessage(cmd.logoutFrame);
     }
@@ -145,7 +145,7 @@ export class WSClient {
   }
 
   /** Handles one received message; errors are the receive loop's to log. */
-  async _dealMessage(text: string): Promise<boolean> {
+  private async _dealMessage(text: string): Promise<boolean> {
     const frame = decodeFrame(text);
     if (frame === null) return false;
     if (frame.kind === "data") {
@@ -158,7 +158,7 @@ export class WSClient {
   }
 
   /** A log-out closes the socket before anything else, without a log-out frame back. */
-  _dealControl(_array: unknown[]): Promise<boolean> {
+  private _dealControl(_array: unknown[]): Promise<boolean> {
     return this._handleClosed();
   }
 
