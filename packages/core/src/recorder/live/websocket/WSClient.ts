@@ -2,6 +2,7 @@ import { debug, describeError, error, Late, systemClock, type Clock } from "@lum
 import * as cmd from "../../../board/cmd";
 import { UserManager } from "../user/UserManager";
 import { balance } from "./balance/balance";
+import { BalanceCode } from "./balance/balanceCodes";
 import type { InfoHelper } from "./balance/InfoHelper";
 import { decodeFrame } from "./decodeFrame";
 import { _HeartbeatSocket, type HeartbeatSocketPlatform } from "./HeartbeatSocket";
@@ -93,24 +94,25 @@ export class WSClient {
       if (info === undefined) throw new Error("Query Error: login info can not be null!");
       const resp = await balance.getMeetingConfig(info);
       const code = resp.code;
-      if (code === 0 && resp.data !== undefined) {
+      if (code === BalanceCode.ok && resp.data !== undefined) {
         this.retryCount = maxRetries;
         return `${resp.data.url}?${resp.data.query}`;
       }
-      if (code === 12 && this.retryCount > 0) {
+      if (code === BalanceCode.noAddressYet && this.retryCount > 0) {
         await this._wait(retryDelayMs);
         this.retryCount--;
         debug(`WSClient@getMeetingConfig: ${maxRetries - this.retryCount} time retry`);
         return await this._getSocketAddress();
       }
       this.retryCount = maxRetries;
-      if (code === 12) {
+      if (code === BalanceCode.noAddressYet) {
         debug("WSClient@getMeetingConfig: retry failed");
         await this._dealMessage("c[102, 9]");
         return new WSEvent(WSEventType.closed, { code, message: "服务器连接超时" });
       }
       await this._dealMessage("c[102, 12]");
-      const over = code === 180003 || code === 180004;
+      // a class that has ended or is unknown both end it for the student
+      const over = code === BalanceCode.classOver || code === BalanceCode.noSuchClass;
       return new WSEvent(WSEventType.closed, {
         code,
         message: over ? "课堂已结束" : "网络异常，请稍后重试",
@@ -152,7 +154,7 @@ export class WSClient {
       this.handler.dealData(frame.array);
       return false;
     }
-    if (frame.array.length > 0 && frame.array[0] === 102) await this._dealControl(frame.array);
+    if (frame.array[0] === cmd.ControlType.logout) await this._dealControl(frame.array);
     this.handler.dealControl(frame.array);
     return false;
   }

@@ -7,7 +7,7 @@ import { MeetingConfig } from "./MeetingConfig";
 export class BalanceServiceImpl extends BaseMethod<BalanceClient> {
   static readonly meetingConfigPath = "/balance/getMeetingConfig";
 
-  /** Codes 0 success, 12 no address yet, 180003 and 180004 class over; others are failures. */
+  /** Its result codes are in `BalanceCode`. */
   getMeetingConfig(info: Info): Promise<RespData<MeetingConfig>> {
     return this.getData<MeetingConfig>(info, BalanceServiceImpl.meetingConfigPath, "POST");
   }
