@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FaultRequest } from "@lumeno/devserver";
+import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
 const classes = useLiveClasses();
@@ -40,27 +41,42 @@ describe("joining by invitation code", () => {
     await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
   });
 
-  const inviteRequest = "/balance/getMeetConfByInviteCode";
-  it.each<{ what: string; code?: string; faults?: FaultRequest[]; down?: boolean; hint?: string }>([
-    { what: "a code no class has", code: "999999" },
-    { what: "a failing service", faults: [{ kind: "http", mode: "500", path: inviteRequest }] },
-    { what: "an unreachable service", down: true, hint: "网络异常，请稍后重试" },
-  ])("shows a clear error for $what and keeps the form", async ({ code, faults, down, hint }) => {
-    const live = await classes.open({ faults });
+  async function fillForm(live: LiveClass, code: string): Promise<void> {
+    await live.page.goto(live.server.url);
+    await live.page.fill('input[name="nickname"]', "林同学");
+    await live.page.fill('input[name="code"]', code);
+  }
+
+  /** Submits the filled form and checks it failed and stayed as it was; answers the alert. */
+  async function submitForError(live: LiveClass, code: string): Promise<string | null> {
     const { page } = live;
-    const typed = code ?? live.inviteCode;
-    await page.goto(live.server.url);
-    await page.fill('input[name="nickname"]', "林同学");
-    await page.fill('input[name="code"]', typed);
-    if (down) await live.server.stop();
     await page.click('button[type="submit"]');
     const alert = page.getByRole("alert");
     await alert.waitFor({ timeout: 15_000 });
-    expect(await alert.textContent()).toContain("邀请码错误");
-    if (hint) expect(await alert.textContent()).toContain(hint);
-    expect(await page.inputValue('input[name="code"]')).toBe(typed);
+    const text = await alert.textContent();
+    expect(text).toContain("邀请码错误");
+    expect(await page.inputValue('input[name="code"]')).toBe(code);
     expect(await page.inputValue('input[name="nickname"]')).toBe("林同学");
     expect(await page.isEnabled('button[type="submit"]')).toBe(true);
+    return text;
+  }
+
+  const inviteRequest = "/balance/getMeetConfByInviteCode";
+  it.each<{ what: string; code?: string; faults?: FaultRequest[] }>([
+    { what: "a code no class has", code: "999999" },
+    { what: "a failing service", faults: [{ kind: "http", mode: "500", path: inviteRequest }] },
+  ])("shows a clear error for $what and keeps the form", async ({ code, faults }) => {
+    const live = await classes.open({ faults });
+    const typed = code ?? live.inviteCode;
+    await fillForm(live, typed);
+    await submitForError(live, typed);
+  });
+
+  it("shows a clear error with a network hint for an unreachable service and keeps the form", async () => {
+    const live = await classes.open();
+    await fillForm(live, live.inviteCode);
+    await live.server.stop();
+    expect(await submitForError(live, live.inviteCode)).toContain("网络异常，请稍后重试");
   });
 
   it("opens straight into class from an address with the code and a name", async () => {

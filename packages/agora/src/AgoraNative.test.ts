@@ -6,7 +6,7 @@ import { AgoraNative } from "./AgoraNative";
 import { AgoraPlatform } from "./AgoraPlatform";
 import { MissingPluginError } from "./channel/channelErrors";
 import type { AgoraFunctionName } from "./native/agoraFunctions";
-import type { NativeFunction } from "./native/NativeLibrary";
+import type { CValue, NativeFunction } from "./native/NativeLibrary";
 import { RecordingAgoraPlugin, type RecordedCall } from "@lumeno/agora/testing";
 
 let plugin: RecordingAgoraPlugin;
@@ -163,14 +163,14 @@ describe("bridge calls", () => {
     expect(plugin.memory.liveBlocks).toBe(0);
   });
 
-  it.each<[AgoraFunctionName, () => unknown, string]>([
-    ["initialize", () => agora.initialize(0, "a", "c", 1), "created from native success: false"],
-    ["begin", () => agora.begin(0, "t"), "Agora(video)@begin: false"],
-    ["setStreamSize", () => agora.setStreamSize(0, { width: 1, height: 1 }), ") fail"],
-    ["startCapture", () => agora.startCapture(0), "Agora(video)@startCapture: false"],
-    ["toggleLocalAudio", () => agora.toggleLocalAudio(0, true), "(publish: true) - false"],
-  ])("%s logs a failed native result", (name, call, text) => {
-    plugin.answer(name, name === "initialize" ? 0 : false);
+  it.each<[AgoraFunctionName, CValue, () => unknown, string]>([
+    ["initialize", 0, () => agora.initialize(0, "a", "c", 1), "created from native success: false"],
+    ["begin", false, () => agora.begin(0, "t"), "Agora(video)@begin: false"],
+    ["setStreamSize", false, () => agora.setStreamSize(0, { width: 1, height: 1 }), ") fail"],
+    ["startCapture", false, () => agora.startCapture(0), "Agora(video)@startCapture: false"],
+    ["toggleLocalAudio", false, () => agora.toggleLocalAudio(0, true), "(publish: true) - false"],
+  ])("%s logs a failed native result (%s)", (name, failed, call, text) => {
+    plugin.answer(name, failed);
     expect(call()).toBe(false);
     expect(log.lines.at(-1)).toContain(text);
   });

@@ -56,9 +56,9 @@ describe("LiveSession against the embedded service", () => {
     const s = await join();
     expect(s.state).toMatchObject({ connection: "connected", ready: true, liveOn: true });
     const sizes = plugin.calls.filter((c) => c[0] === "setStreamSize");
-    expect(sizes).toHaveLength(1);
-    expect(JSON.stringify(sizes[0])).toContain("640");
-    expect(JSON.stringify(sizes[0])).toContain("224");
+    expect(sizes).toEqual([
+      ["setStreamSize", 0, { width: 640, height: 360 }, { width: 224, height: 126 }],
+    ]);
 
     const liveSeen: boolean[] = [];
     s.addListener(() => {
@@ -87,21 +87,41 @@ describe("LiveSession against the embedded service", () => {
   });
 
   it.each([
-    ["thumb", [11, 1], true, {}],
-    ["class function, live off", [24, 0, 2], true, { liveOn: false }],
-    ["class function without the live bit", [24, 0, 0], true, {}],
-    ["room info, live off", [103, "课堂", 0, 0, 0, 0], true, { liveOn: false }],
-    ["log-out reason 3", [102, 3], true, { endMessage: "你的帐号已在别处登录" }],
-    ["log-out reason 9", [102, 9], true, { endMessage: "网络异常，请稍后重试" }],
-    ["log-out reason 11", [102, 11], true, { endMessage: "直播已结束" }],
-    ["log-out reason 10", [102, 10], true, { endMessage: "课堂已结束" }],
-    ["an unknown control", [98], false, {}],
-  ] as const)("answers %s", async (_, array, handled, change) => {
+    ["thumb", [11, 1], {}],
+    ["room info, live off", [103, "课堂", 0, 0, 0, 0], { liveOn: false }],
+    ["log-out reason 3", [102, 3], { endMessage: "你的帐号已在别处登录" }],
+    ["log-out reason 9", [102, 9], { endMessage: "网络异常，请稍后重试" }],
+    ["log-out reason 11", [102, 11], { endMessage: "直播已结束" }],
+    ["log-out reason 10", [102, 10], { endMessage: "课堂已结束" }],
+  ] as const)("answers %s", async (_, array, change) => {
     const s = await join();
     const before = s.state;
-    const control = array[0] === 98 ? new cmd.EndClassCmd([98]) : cmd.parseControl([...array]);
-    expect(await s.handleControl(control)).toBe(handled);
+    expect(await s.handleControl(cmd.parseControl([...array]))).toBe(true);
     expect(s.state).toEqual({ ...before, ...change });
+  });
+
+  const liveOff = [24, 0, 2] as const;
+  it.each([
+    // controls handled first, the class function, whether live is on after it
+    ["state 0 and the live bit: off", [], [24, 0, 2], false],
+    ["state 2 and the live bit: off", [], [24, 2, 2], false],
+    ["state 1 and the live bit, while off: on again", [liveOff], [24, 1, 2], true],
+    ["state 1 and the live bit among others, while off: on again", [liveOff], [24, 1, 7], true],
+    ["state 0 without the live bit, while on: still on", [], [24, 0, 5], true],
+    ["state 1 without the live bit, while off: still off", [liveOff], [24, 1, 1], false],
+  ] as const)("answers a class function with %s", async (_, first, array, liveOn) => {
+    const s = await join();
+    for (const control of first) await s.handleControl(cmd.parseControl([...control]));
+    const before = s.state;
+    expect(await s.handleControl(cmd.parseControl([...array]))).toBe(true);
+    expect(s.state).toEqual({ ...before, liveOn });
+  });
+
+  it("leaves a control it does not know to others", async () => {
+    const s = await join();
+    const before = s.state;
+    expect(await s.handleControl(new cmd.EndClassCmd([98]))).toBe(false);
+    expect(s.state).toEqual(before);
   });
 
   it("turns off exactly the student's own audio and pen when the broadcast goes off", async () => {

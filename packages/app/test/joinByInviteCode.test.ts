@@ -23,23 +23,28 @@ describe("joinByInviteCode against the embedded service", () => {
     expect(new URLSearchParams(outcome.answer.query).get("ticket")).toBeTruthy();
   });
 
-  it.each<[string, string | undefined, FaultRequest[], "refused" | "unreachable"]>([
-    ["a code of no class", "000000", [], "refused"],
-    ["an empty nickname", undefined, [], "refused"],
-    ["HTTP 500", undefined, [{ kind: "http", mode: "500" }], "refused"],
-    ["result code 2", undefined, [{ kind: "http", mode: "code2" }], "refused"],
-    ["a stopped service", undefined, [], "unreachable"],
-  ])("turns %s into %s", async (what, code, faults, kind) => {
+  it.each<[string, string | undefined, string, FaultRequest[]]>([
+    ["a code of no class", "000000", "林", []],
+    ["an empty nickname", undefined, "", []],
+    ["HTTP 500", undefined, "林", [{ kind: "http", mode: "500" }]],
+    ["result code 2", undefined, "林", [{ kind: "http", mode: "code2" }]],
+  ])("turns %s into refused", async (_what, code, name, faults) => {
     server = await start({ port: 0, faults });
     const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
-    if (kind === "unreachable") await server.stop();
-    const name = what === "an empty nickname" ? "" : "林";
     const outcome = await joinByInviteCode(
       service,
       code ?? server.data.inviteCodes[0]!.code,
       device,
       name,
     );
-    expect(outcome.kind).toBe(kind);
+    expect(outcome.kind).toBe("refused");
+  });
+
+  it("turns a stopped service into unreachable", async () => {
+    server = await start({ port: 0 });
+    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    const code = server.data.inviteCodes[0]!.code;
+    await server.stop();
+    expect((await joinByInviteCode(service, code, device, "林")).kind).toBe("unreachable");
   });
 });

@@ -50,11 +50,14 @@ export class LiveHarness {
     return h;
   }
 
-  /** Enters the live class as the class list does; `url` joins by invitation instead. */
-  enter(url?: string): LiveRecorder {
+  /**
+   * Enters the live class as the class list does, "m-live" unless `meetingId` names another;
+   * `url` joins by invitation instead.
+   */
+  enter({ url, meetingId = "m-live" }: { url?: string; meetingId?: string } = {}): LiveRecorder {
     const info = new Info({
       appId: "lumeno-demo-rtc",
-      meetingId: "m-live",
+      meetingId,
       loginName: "student01",
       endTime: this.clock.now() + 3_600_000,
       meetingType: 1,

@@ -11,6 +11,16 @@ afterEach(async () => {
 
 const isLogin = (t: string) => t.startsWith("c[100,");
 
+const retries = () => h.lines("WSClient@getMeetingConfig:");
+
+/** The balance service's answers as the client logged them: result code and clock time. */
+function balanceAnswers(): { code: number; at: number }[] {
+  return h
+    .lines("TavroHttp1Client@sendReq:\nResponse url: ")
+    .filter((l) => l.message.includes("/balance/getMeetingConfig\n"))
+    .map((l) => ({ code: Number(/"code":(-?\d+)/.exec(l.message)?.[1]), at: l.at }));
+}
+
 async function connected(): Promise<void> {
   h.enter();
   await h.until(() => h.recorder.isReady, "ready");
@@ -81,39 +91,68 @@ describe("a live class", () => {
     expect(h.sent.filter(isLogin).length).toBe(logins);
   });
 
-  it("retries the balance lookup while it answers 12", async () => {
+  it("retries the balance lookup 2 s after each 12, logging each retry", async () => {
     h = await LiveHarness.open({ faults: [{ kind: "balance12", times: 2 }] });
     h.enter();
-    await h.until(
-      () => h.lines("WSClient@getMeetingConfig: 1 time retry").length === 0 && h.logs.length > 0,
-    );
-    for (let i = 0; i < 50 && !h.recorder.isReady; i++) {
-      await h.play(500);
-      await h.until(() => true);
-    }
+    await h.until(() => balanceAnswers().length === 1, "first balance answer");
+    const first = balanceAnswers()[0]!.at;
+    await h.play(1_900);
+    expect(retries()).toEqual([]);
+    await h.play(100);
+    await h.until(() => balanceAnswers().length === 2, "second balance answer");
+    await h.play(2_000);
     await h.until(() => h.recorder.isReady, "ready");
-    expect(h.lines("WSClient@getMeetingConfig:").map((l) => l.message)).toEqual([
-      "WSClient@getMeetingConfig: 1 time retry",
-      "WSClient@getMeetingConfig: 2 time retry",
+    expect(balanceAnswers().map((a) => [a.code, a.at - first])).toEqual([
+      [12, 0],
+      [12, 2_000],
+      [0, 4_000],
+    ]);
+    expect(retries().map((l) => [l.message, l.at - first])).toEqual([
+      ["WSClient@getMeetingConfig: 1 time retry", 2_000],
+      ["WSClient@getMeetingConfig: 2 time retry", 4_000],
     ]);
     expect(h.recorder.client.retryCount).toBe(5);
   });
 
   it.each([
-    [{ kind: "balance12" as const, times: 6 }, 9, "服务器连接超时"],
-    [{ kind: "balance180003" as const }, 12, "课堂已结束"],
-  ])("ends the class when the balance lookup fails (%o)", async (fault, reason, message) => {
-    h = await LiveHarness.open({ faults: [fault] });
-    h.enter();
-    for (let i = 0; i < 60 && !h.controls.some((c) => c instanceof cmd.LogoutCmd); i++) {
-      await h.play(500);
-      await h.until(() => true);
-    }
-    const logout = h.controls.find((c) => c instanceof cmd.LogoutCmd) as cmd.LogoutCmd;
-    expect(logout.reason).toBe(reason);
-    await h.until(() => h.events.some((e) => e.message === message), "closed event");
-    expect(h.sent).toEqual([]);
-  });
+    [
+      "12 six times",
+      [{ kind: "balance12", times: 6 }],
+      "m-live",
+      [12, 12, 12, 12, 12, 12],
+      9,
+      "服务器连接超时",
+    ],
+    ["180003", [{ kind: "balance180003" }], "m-live", [180003], 12, "课堂已结束"],
+    ["180004, a class it does not know", [], "m-gone", [180004], 12, "课堂已结束"],
+    [
+      "2, as any other failure code",
+      [{ kind: "http", mode: "code2", path: "/balance/getMeetingConfig" }],
+      "m-live",
+      [2],
+      12,
+      "网络异常，请稍后重试",
+    ],
+  ] as const)(
+    "ends the class when the balance lookup answers %s",
+    async (_what, faults, meetingId, codes, reason, message) => {
+      h = await LiveHarness.open({ faults: [...faults] });
+      h.enter({ meetingId });
+      // Each retry waits 2 s after the answer before it.
+      for (let i = 1; i < codes.length; i++) {
+        await h.until(() => balanceAnswers().length === i, `balance answer ${i}`);
+        await h.play(2_000);
+      }
+      await h.until(() => h.controls.some((c) => c instanceof cmd.LogoutCmd), "log-out");
+      expect(balanceAnswers().map((a) => a.code)).toEqual(codes);
+      const logout = h.controls.find((c) => c instanceof cmd.LogoutCmd) as cmd.LogoutCmd;
+      expect(logout.reason).toBe(reason);
+      await h.until(() => h.events.some((e) => e.status === WSEventType.closed), "closed event");
+      const closed = h.events.find((e) => e.status === WSEventType.closed);
+      expect([closed?.code, closed?.message]).toEqual([codes.at(-1), message]);
+      expect(h.sent).toEqual([]);
+    },
+  );
 
   it("sends the log-out frame when leaving while connected", async () => {
     h = await LiveHarness.open();
@@ -137,7 +176,7 @@ describe("a live class", () => {
 
   it("retries a failed handshake with a growing delay", async () => {
     h = await LiveHarness.open();
-    h.enter("ws://127.0.0.1:9/live?ticket=x");
+    h.enter({ url: "ws://127.0.0.1:9/live?ticket=x" });
     const retries = () => h.events.filter((e) => e.message?.includes("handshake failed"));
     await h.until(() => retries().length === 1, "first retry");
     const first = h.clock.now();

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { applySettings, baseAddressOf, settings } from "@lumeno/common";
-import { resetSettings } from "@lumeno/common/testing";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeAfterTest, resetSettings } from "@lumeno/common/testing";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
 import { start, type RunningDevServer } from "../src/start";
@@ -38,17 +38,12 @@ afterAll(async () => {
 });
 
 /** Tests that move time on get a service of their own, so the shared one's classes stay put. */
-async function withOwnClock(test: (own: RunningDevServer, ownClock: ManualClock) => Promise<void>) {
+async function ownService(): Promise<{ own: RunningDevServer; ownClock: ManualClock }> {
   const ownClock = new ManualClock();
-  const own = await start({
-    clock: ownClock,
-    lesson: "packages/devserver/data/lessons/short.json",
-  });
-  try {
-    await test(own, ownClock);
-  } finally {
-    await own.stop();
-  }
+  const own = closeAfterTest(
+    await start({ clock: ownClock, lesson: "packages/devserver/data/lessons/short.json" }),
+  );
+  return { own, ownClock };
 }
 
 type Shape = Record<string, "string" | "number" | "boolean" | "object" | "array" | "null">;
@@ -207,29 +202,26 @@ describe("service endpoints", () => {
   });
 
   it("answers the update versions of its settings", async () => {
-    const newer = await start({
-      updateCurVersion: "1.12.0",
-      updateMinVersion: "1.11.0",
-      lesson: "packages/devserver/data/lessons/short.json",
+    const newer = closeAfterTest(
+      await start({
+        updateCurVersion: "1.12.0",
+        updateMinVersion: "1.11.0",
+        lesson: "packages/devserver/data/lessons/short.json",
+      }),
+    );
+    const { envelope } = await call(newer, UPDATE, undefined, {}, "GET");
+    expect(envelope.obj).toMatchObject({
+      curVersion: "1.12.0",
+      minVersion: "1.11.0",
+      title: "发现新版本",
     });
-    try {
-      const { envelope } = await call(newer, UPDATE, undefined, {}, "GET");
-      expect(envelope.obj).toMatchObject({
-        curVersion: "1.12.0",
-        minVersion: "1.11.0",
-        title: "发现新版本",
-      });
-    } finally {
-      await newer.stop();
-    }
   });
 
   it("expires access tokens with time", async () => {
-    await withOwnClock(async (own, ownClock) => {
-      const { accessToken } = await signIn(own);
-      ownClock.advance(own.settings.accessTokenTtlSec * 1000 + 1);
-      expect((await call(own, SELF, {}, { token: accessToken })).envelope.code).toBe(2);
-    });
+    const { own, ownClock } = await ownService();
+    const { accessToken } = await signIn(own);
+    ownClock.advance(own.settings.accessTokenTtlSec * 1000 + 1);
+    expect((await call(own, SELF, {}, { token: accessToken })).envelope.code).toBe(2);
   });
 });
 
@@ -238,25 +230,24 @@ describe("sign-in", () => {
     call(server, LOGIN, { loginName, password: md5(password), loginType: 0 });
 
   it("counts wrong passwords, locks after five and opens again later", async () => {
-    await withOwnClock(async (own, ownClock) => {
-      const attemptOwn = (password: string) =>
-        call(own, LOGIN, { loginName: "student02", password: md5(password), loginType: 0 });
-      for (let i = 1; i <= 4; i++) {
-        const { envelope } = await attemptOwn("wrong");
-        expect(envelope.code).not.toBe(0);
-        expect(envelope.obj).toEqual({ retry: String(i), total: "5" });
-      }
-      const locked = (await attemptOwn("wrong")).envelope;
-      const obj = locked.obj as { retry: string; total: string; nextLoginTime: string };
-      expect(obj).toMatchObject({ retry: "5", total: "5" });
-      expect(Number(obj.nextLoginTime)).toBe(ownClock.now() + 30 * 60_000);
-      // the right password does not open a locked account
-      expect((await attemptOwn("lumeno2026")).envelope.obj).toMatchObject({ retry: "5" });
-      ownClock.advance(30 * 60_000);
-      expect((await attemptOwn("lumeno2026")).envelope.code).toBe(0);
-      // and success starts the count again
-      expect((await attemptOwn("wrong")).envelope.obj).toEqual({ retry: "1", total: "5" });
-    });
+    const { own, ownClock } = await ownService();
+    const attemptOwn = (password: string) =>
+      call(own, LOGIN, { loginName: "student02", password: md5(password), loginType: 0 });
+    for (let i = 1; i <= 4; i++) {
+      const { envelope } = await attemptOwn("wrong");
+      expect(envelope.code).not.toBe(0);
+      expect(envelope.obj).toEqual({ retry: String(i), total: "5" });
+    }
+    const locked = (await attemptOwn("wrong")).envelope;
+    const obj = locked.obj as { retry: string; total: string; nextLoginTime: string };
+    expect(obj).toMatchObject({ retry: "5", total: "5" });
+    expect(Number(obj.nextLoginTime)).toBe(ownClock.now() + 30 * 60_000);
+    // the right password does not open a locked account
+    expect((await attemptOwn("lumeno2026")).envelope.obj).toMatchObject({ retry: "5" });
+    ownClock.advance(30 * 60_000);
+    expect((await attemptOwn("lumeno2026")).envelope.code).toBe(0);
+    // and success starts the count again
+    expect((await attemptOwn("wrong")).envelope.obj).toEqual({ retry: "1", total: "5" });
   });
 
   it("signs a teacher in as a teacher, and answers an unknown name like a wrong password", async () => {
@@ -482,21 +473,18 @@ describe("files", () => {
 
   it("gives a client served from here the settings that point it at this service", async () => {
     const overrides: unknown = await (await fetch(`${server.url}/settings.json`)).json();
-    try {
-      expect(applySettings(overrides)).toEqual([]);
-      const current = settings();
-      expect(baseAddressOf(current.defaultEnvironment)).toBe(server.apiBase);
-      expect(current.balanceToken).toBe(server.settings.balanceToken);
-      // the balance client's first address is the web root, joined with a path that starts with "/"
-      const res = await fetch(`${current.webRoot}/balance/getMeetingConfig`, {
-        method: "POST",
-        headers: { "content-type": "application/json", token: current.balanceToken },
-        body: "{}",
-      });
-      expect(((await res.json()) as { code: number }).code).toBe(4);
-    } finally {
-      resetSettings();
-    }
+    onTestFinished(resetSettings);
+    expect(applySettings(overrides)).toEqual([]);
+    const current = settings();
+    expect(baseAddressOf(current.defaultEnvironment)).toBe(server.apiBase);
+    expect(current.balanceToken).toBe(server.settings.balanceToken);
+    // the balance client's first address is the web root, joined with a path that starts with "/"
+    const res = await fetch(`${current.webRoot}/balance/getMeetingConfig`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: current.balanceToken },
+      body: "{}",
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(4);
   });
 
   it("serves the built client with its routes on the same origin", async () => {
@@ -504,18 +492,13 @@ describe("files", () => {
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<html>client</html>");
     writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
-    const withApp = await start({
-      appDist: dist,
-      lesson: "packages/devserver/data/lessons/short.json",
-    });
-    try {
-      expect(await (await fetch(`${withApp.url}/classList`)).text()).toBe("<html>client</html>");
-      const js = await fetch(`${withApp.url}/assets/app.js`);
-      expect(js.headers.get("content-type")).toContain("text/javascript");
-      expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);
-      expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
-    } finally {
-      await withApp.stop();
-    }
+    const withApp = closeAfterTest(
+      await start({ appDist: dist, lesson: "packages/devserver/data/lessons/short.json" }),
+    );
+    expect(await (await fetch(`${withApp.url}/classList`)).text()).toBe("<html>client</html>");
+    const js = await fetch(`${withApp.url}/assets/app.js`);
+    expect(js.headers.get("content-type")).toContain("text/javascript");
+    expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);
+    expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
   });
 });

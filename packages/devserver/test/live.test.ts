@@ -325,8 +325,6 @@ describe("bad input from clients", () => {
     ["a data frame", "[[0], 100, 2]"],
     ["text that is no frame", "hello"],
     ["a log-in of the wrong shape", 'c[100, 5, "", []]'],
-    ["another student's permission", 'c[3, 0, ["s-demo-01"], 2048, 0]'],
-    ["a granted permission", 'c[3, 1, ["student01"], 2048, 0]'],
     ["a keyframe request with text", 'c[21, "2"]'],
     ["an oversized message", `c[1, 2, "${"x".repeat(70_000)}"]`],
   ])("drops %s and keeps the connection", async (_what, text) => {
@@ -335,6 +333,36 @@ describe("bad input from clients", () => {
     client.send(text);
     await roundTrip(client);
     expect(client.closeCode).toBeUndefined();
+  });
+
+  it.each([
+    // the frame, student01's stage bits after it
+    ["refuses another student's permission", 'c[3, 0, ["s-demo-01"], 2048, 0]', 0x903],
+    ["refuses a granted permission", 'c[3, 1, ["student01"], 2048, 0]', 0x903],
+    ["takes the student giving up its own wall", 'c[3, 0, ["student01"], 2048, 0]', 0x103],
+  ])("%s: %s", async (_what, text, after) => {
+    // The lesson puts everybody online on stage with audio, video and the wall, then goes on.
+    const lesson = lessonFile([
+      { stage: { enable: true, bits: 0x803 } },
+      { wait: 60_000 },
+      { room: [1280, 720] },
+    ]);
+    await serve({ lesson });
+    const client = await enter();
+    await play(100);
+    await client.waitFor((t) => t.startsWith('c[3,1,["student01"],2051,'));
+    client.send(text);
+    await roundTrip(client);
+    expect(client.closeCode).toBeUndefined();
+    // A fresh user list shows the room's state.
+    const other = await enter("student02", "陈一鸣");
+    const users = (checkControl(other.frames[0]!) as cmd.UserInfoCmd).users;
+    const state = (name: string) => users.find((u) => u.loginName === name)?.remoteState;
+    expect([state("student01"), state("s-demo-01"), state("student02")]).toEqual([
+      after,
+      0x100,
+      0x100,
+    ]);
   });
 
   it("drops a flood and then cuts the flooding connection off", async () => {

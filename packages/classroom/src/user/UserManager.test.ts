@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLogPrinter } from "@lumeno/common";
+import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import { cmd, UserManager as CoreUserManager } from "@lumeno/core";
 import { Listener } from "./Listener";
 import { Speaker } from "./Speaker";
@@ -42,10 +42,7 @@ function classroom() {
   return { manager, audio, frames, counts, logins };
 }
 
-let restore: ReturnType<typeof setLogPrinter> | undefined;
 afterEach(() => {
-  if (restore) setLogPrinter(restore);
-  restore = undefined;
   UserManager.resetSharedForTesting();
 });
 
@@ -182,16 +179,15 @@ describe("classroom UserManager permissions", () => {
   });
 
   it("logs the class names and the final state of an updated user", () => {
-    const lines: string[] = [];
-    restore = setLogPrinter((_level, message) => lines.push(message));
+    const logs = closeAfterTest(captureLogs());
     const { manager } = classroom();
     manager.dealUserInfo(userInfo(["t01", "speaker", 1, 0x100]));
     manager.updateStatus(permission(1, ["t01"], 0x3));
-    expect(lines).toContain("Rich_UserManager@createUser: user(Nick t01) class Speaker");
-    expect(lines).toContain(
+    expect(logs.messages).toContain("Rich_UserManager@createUser: user(Nick t01) class Speaker");
+    expect(logs.messages).toContain(
       "Rich_UserManager@updateUserStatus: beginuser class Speaker, superUpdatedUser class Speaker",
     );
-    expect(lines).toContain(
+    expect(logs.messages).toContain(
       "Rich_UserManager@updateUserStatus: done user Nick t01 (role UserRole.speaker online true onVideo true onAudio true onPen false onWall false)",
     );
   });

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { setLogPrinter, type LogPrinter } from "../log/log";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpDecodeError } from "./HttpDecodeError";
 import { ReqInfo } from "./ReqInfo";
 import { TavroHttpClient } from "./TavroHttpClient";
-import { startTestServer, type Answer } from "@lumeno/common/testing";
+import { captureLogs, startTestServer, type Answer, type LogCapture } from "@lumeno/common/testing";
 
 const answers: Record<string, Answer | null> = {};
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let lines: string[] = [];
-let restorePrinter: LogPrinter;
 
 beforeAll(async () => {
-  restorePrinter = setLogPrinter((level, message) => lines.push(`${level} ${message}`));
   server = await startTestServer((req) => {
     const answer = answers[req.path];
     return answer === undefined ? { body: "{}" } : answer;
   });
 });
 afterAll(async () => {
-  setLogPrinter(restorePrinter);
   await server.close();
 });
 
@@ -128,28 +123,33 @@ describe("TavroHttpClient time limit", () => {
 });
 
 describe("TavroHttpClient log lines", () => {
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.stop());
+
   it("logs request and response in the house form with credentials masked", async () => {
     answers["/login"] = {
       headers: { "content-type": "application/json" },
       body: '{"code":0,"obj":{"tokenInfo":{"accessToken":"acc-1","refreshToken":"ref-1"}}}',
     };
-    lines = [];
     const body = '{"loginName":"amy","password":"0cc175b9c0f1b6a831c399e269772661","loginType":0}';
     await new TokenClient(server.url).sendReq("/login", new ReqInfo(body), "POST");
-    expect(lines[0]).toBe(
+    expect(logs.lines[0]).toBe(
       "DEBUG TavroHttp1Client@sendReq:\n" +
         `Request url: ${server.url}/login\n` +
         "Request header: {deviceType: phone, token: ******, content-type: application/json; charset=utf-8}\n" +
         'Request params: {"loginName":"amy","password":"******","loginType":0}',
     );
-    expect(lines[1]).toMatch(
+    expect(logs.lines[1]).toMatch(
       new RegExp(
         `^DEBUG TavroHttp1Client@sendReq:\\nResponse url: ${server.url}/login\\n` +
           "Response header: \\{.*content-type: application/json.*\\}\\n" +
           'Response body: \\{"code":0,"obj":\\{"tokenInfo":\\{"accessToken":"\\*{6}","refreshToken":"\\*{6}"\\}\\}\\}$',
       ),
     );
-    const all = lines.join("\n");
+    const all = logs.lines.join("\n");
     for (const secret of [
       "user-access-token-123",
       "0cc175b9c0f1b6a831c399e269772661",
@@ -167,25 +167,22 @@ describe("TavroHttpClient log lines", () => {
     ['{"token":12345678}', '{"token":"******"}'],
     ['[{"a":{"accessToken":"deep"}}]', '[{"a":{"accessToken":"******"}}]'],
   ])("masks %s in the request params", async (body, masked) => {
-    lines = [];
     await new TavroHttpClient(server.url).sendReq("/mask", new ReqInfo(body), "POST");
-    expect(lines[0]).toContain(`Request params: ${masked}`);
+    expect(logs.lines[0]).toContain(`Request params: ${masked}`);
   });
 
   it("leaves a multipart body out of the request line", async () => {
-    lines = [];
     const info = new ReqInfo("--b\r\nsecret-file\r\n--b--", "multipart/form-data; boundary=b");
     await new TavroHttpClient(server.url).sendReq("/upload", info, "POST");
-    expect(lines[0]).not.toContain("Request params");
-    expect(lines[0]).not.toContain("secret-file");
+    expect(logs.lines[0]).not.toContain("Request params");
+    expect(logs.lines[0]).not.toContain("secret-file");
   });
 
   it("logs nothing after the request line when the transfer fails", async () => {
     const closed = await startTestServer(() => null);
     await closed.close();
-    lines = [];
     const response = await new TavroHttpClient(closed.url).sendReq("/x", new ReqInfo("{}"), "POST");
     expect(response).toBeUndefined();
-    expect(lines).toHaveLength(1);
+    expect(logs.lines).toHaveLength(1);
   });
 });

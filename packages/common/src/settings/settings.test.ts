@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogPrinter, type LogPrinter } from "../log/log";
+import { captureLogs, type LogCapture } from "@lumeno/common/testing";
 import { applySettings, baseAddressOf, resetSettings, settings, shippedSettings } from "./settings";
 
-let restorePrinter: LogPrinter;
-let lines: string[];
+let logs: LogCapture;
 
 beforeEach(() => {
-  lines = [];
-  restorePrinter = setLogPrinter((level, message) => lines.push(`${level} ${message}`));
+  logs = captureLogs();
 });
 afterEach(() => {
-  setLogPrinter(restorePrinter);
+  logs.stop();
   resetSettings();
 });
 
@@ -60,9 +58,9 @@ describe("settings", () => {
       environments: shippedSettings.environments,
     });
     expect(problems).toHaveLength(5);
-    expect(lines).toHaveLength(5);
-    expect(lines.every((l) => l.startsWith("ERROR settings@applySettings: "))).toBe(true);
-    expect(lines.join("\n")).not.toContain("42");
+    expect(logs.lines).toHaveLength(5);
+    expect(logs.lines.every((l) => l.startsWith("ERROR settings@applySettings: "))).toBe(true);
+    expect(logs.lines.join("\n")).not.toContain("42");
   });
 
   it.each([

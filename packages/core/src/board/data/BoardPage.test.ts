@@ -191,42 +191,44 @@ describe("strokes", () => {
 
 describe("delete", () => {
   it.each([
-    { name: "a finished stroke", status: 0, pairs: [[0, []]], result: true, left: [] },
+    { name: "a finished stroke", pairs: [[0, []]] },
     {
-      name: "after a miss",
-      status: 0,
+      name: "a finished stroke after a miss",
       pairs: [
         [0, []],
         [0, []],
       ],
-      result: true,
-      left: [],
     },
-    { name: "a stroke in progress", status: 1, pairs: [[0, []]], result: false, left: [7] },
+  ])("takes away $name and finishes the group again", async ({ pairs }) => {
+    const { page, deal, counts } = board();
+    await deal(lineFrame(5, 7, 0, [1, 1]));
+    const before = { ...counts };
+    expect(await deal(editFrame(5, 4, 7, pairs))).toBe(true);
+    expect([...page.pages.keys()]).toEqual([]);
+    expect(page.finished.elements).toEqual([]);
+    expect(page.lineGroups.at(-1)).toBe(page.finished.elements);
+    expect(counts.finished).toBe(before.finished + 1);
+  });
+
+  it.each([
+    { name: "alone", pairs: [[0, []]], result: false, points: [1, 1] },
     // any other pair hands the whole edit to the stroke, which ignores the delete
     {
-      name: "in progress with an append",
-      status: 1,
+      name: "with an append",
       pairs: [
         [0, []],
         [5, [2, 2]],
         [0, []],
       ],
       result: true,
-      left: [7],
+      points: [1, 1, 2, 2],
     },
-  ])("$name", async ({ status, pairs, result, left }) => {
-    const { page, deal, counts } = board();
-    await deal(lineFrame(5, 7, status, [1, 1]));
-    const before = { ...counts };
+  ])("leaves a stroke in progress: delete $name", async ({ pairs, result, points }) => {
+    const { page, deal } = board();
+    await deal(lineFrame(5, 7, 1, [1, 1]));
     expect(await deal(editFrame(5, 4, 7, pairs))).toBe(result);
-    expect([...page.pages.keys()]).toEqual(left);
-    if (result && left.length === 0) {
-      expect(page.finished.elements).toEqual([]);
-      expect(page.lineGroups.at(-1)).toBe(page.finished.elements);
-      expect(counts.finished).toBe(before.finished + 1);
-    }
-    if (pairs.length === 3) expect(page.pages.get(7)!.points.toFlat()).toEqual([1, 1, 2, 2]);
+    expect([...page.pages.keys()]).toEqual([7]);
+    expect(page.pages.get(7)!.points.toFlat()).toEqual(points);
   });
 });
 

@@ -204,6 +204,13 @@ describe("Section", () => {
     expect(s.shownLayerIds).toEqual([5]);
   });
 
+  async function expectRefusedAtSectionLevel(frame: unknown[]): Promise<void> {
+    const { s, deal, recorder, counts } = section();
+    expect(await deal(frame)).toBe(false);
+    expect([s.layers.size, s.shownLayerIds, recorder.sent]).toEqual([0, [], []]);
+    expect(counts).toEqual({ section: 0, shown: 0, mode: 0 });
+  }
+
   it.each([
     {
       name: "media play",
@@ -215,13 +222,13 @@ describe("Section", () => {
       frame: deskState(0, 42),
       log: "section@dealCmd: unknown cmd type(99)",
     },
-    { name: "an edit of another target", frame: editFrame(0, 100, 0, [[10, 5]]), log: null },
-  ])("refuses $name at section level and changes nothing", async ({ frame, log }) => {
-    const { s, deal, recorder, counts } = section();
-    expect(await deal(frame)).toBe(false);
-    expect([s.layers.size, s.shownLayerIds, recorder.sent]).toEqual([0, [], []]);
-    expect(counts).toEqual({ section: 0, shown: 0, mode: 0 });
-    if (log) expect(logs.messages).toContain(log);
+  ])("refuses $name at section level, logs it and changes nothing", async ({ frame, log }) => {
+    await expectRefusedAtSectionLevel(frame);
+    expect(logs.messages).toContain(log);
+  });
+
+  it("refuses an edit of another target at section level and changes nothing", async () => {
+    await expectRefusedAtSectionLevel(editFrame(0, 100, 0, [[10, 5]]));
   });
 
   it("forwards page notifications through the layer to the section", async () => {

@@ -7,18 +7,19 @@ import { backgroundImageOf } from "./backgroundImageOf";
 
 describe("backgroundImageOf", () => {
   it.each([
-    [true, "", false],
-    [false, "https://host/bg.png", false],
-    [true, "https://host/bg.png", true],
-  ])("showBgImg %s with address %j: image %s", (show, url, shown) => {
+    [true, "", null],
+    [false, "https://host/bg.png", null],
+    [
+      true,
+      "https://host/bg.png",
+      { url: "https://host/bg.png", size: new Size(300, 200), offset: new Offset(10, 20) },
+    ],
+  ])("showBgImg %s with address %j: image %o", (show, url, expected) => {
     const page = new BoardPage(fakeRecorder(), 1, new Size(1280, 720));
     page.showBgImg = show;
     page.bgImgUrl = url;
     page.bgImgSize = new Size(300, 200);
     page.bgImgOffset = new Offset(10, 20);
-    const image = backgroundImageOf(page);
-    expect(image).toEqual(
-      shown ? { url, size: new Size(300, 200), offset: new Offset(10, 20) } : null,
-    );
+    expect(backgroundImageOf(page)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
-import { setLogPrinter, ValueNotifier, type LogPrinter } from "@lumeno/common";
+import { describe, expect, it } from "vitest";
+import { ValueNotifier } from "@lumeno/common";
+import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import * as cmd from "../../board/cmd";
 import { BoardPage } from "../../board/data/BoardPage";
 import { Section } from "../../board/data/Section";
@@ -165,17 +166,8 @@ function assertSound(section: Section): void {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("receive path under malformed frames", () => {
-  let restore: LogPrinter | undefined;
-  afterEach(() => {
-    if (restore) setLogPrinter(restore);
-    restore = undefined;
-  });
-
   it("drops a bad frame without throwing, and a dropped frame leaves the board as it was", async () => {
-    const layerErrors: string[] = [];
-    restore = setLogPrinter((level, message) => {
-      if (level === "ERROR") layerErrors.push(message);
-    });
+    const logs = closeAfterTest(captureLogs());
     await fc.assert(
       fc.asyncProperty(fc.array(mutatedText, { minLength: 1, maxLength: 3 }), async (texts) => {
         const b = board();
@@ -191,8 +183,8 @@ describe("receive path under malformed frames", () => {
         }
         expect(b.unexpected).toEqual([]);
         // Errors the layer logs are the board's own refusals, never a fault of the code.
-        for (const line of layerErrors)
-          expect(line).not.toMatch(/TypeError|RangeError|undefined|Cannot/);
+        for (const line of logs.entries.filter((l) => l.level === "ERROR"))
+          expect(line.message).not.toMatch(/TypeError|RangeError|undefined|Cannot/);
         // The next good frame still works.
         b.receive('[[0],100,42,["",0,0,0,0],[0,0],[1,2,3,255],[0,0],0,0]');
         await settle();

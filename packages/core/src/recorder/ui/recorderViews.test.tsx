@@ -4,7 +4,7 @@ import { installRecordingAgora, RecordingAgoraPlugin } from "@lumeno/agora/testi
 import { EngineManager } from "@lumeno/rtc";
 import { TextureAttacher } from "@lumeno/rtc/views";
 import { act } from "react";
-import { captureLogs } from "@lumeno/common/testing";
+import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { boardFrame, fakeRecorder, lineFrame, record } from "@lumeno/core/testing";
 import type { BoardPage } from "../../board/data/BoardPage";
@@ -205,20 +205,16 @@ describe("the stack", () => {
   });
 
   it("logs each container's start and reload", () => {
-    const logs = captureLogs();
-    try {
-      const { s } = section(room(1280, 720), boardFrame(5));
-      show(s);
-      act(() => s.layers.get(5)!.notifyListeners());
-      expect(logs.messages.filter((l) => l.includes("------> ") || l.endsWith(" reload"))).toEqual([
-        "\n------> _LitState init with layer: BoardLayer" +
-          "\n------> layer.pages: {5: BoardPage}" +
-          "\n------> layer.size: Size(1280, 720)",
-        "_LitState reload",
-      ]);
-    } finally {
-      logs.stop();
-    }
+    const logs = closeAfterTest(captureLogs());
+    const { s } = section(room(1280, 720), boardFrame(5));
+    show(s);
+    act(() => s.layers.get(5)!.notifyListeners());
+    expect(logs.messages.filter((l) => l.includes("------> ") || l.endsWith(" reload"))).toEqual([
+      "\n------> _LitState init with layer: BoardLayer" +
+        "\n------> layer.pages: {5: BoardPage}" +
+        "\n------> layer.size: Size(1280, 720)",
+      "_LitState reload",
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setLogPrinter, type LogPrinter } from "@lumeno/common";
+import { describe, expect, it } from "vitest";
+import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import * as cmd from "../../../board/cmd";
 import { DataHandler } from "./DataHandler";
 
@@ -32,12 +32,6 @@ function setup(answer = true) {
 const line = (id: number, type = 4) => [[3], type, id, 1, 2, 0, [0, 0, 1, 1], [0, 0, 0, 255]];
 
 describe("DataHandler data path", () => {
-  let restore: LogPrinter | undefined;
-  afterEach(() => {
-    if (restore) setLogPrinter(restore);
-    restore = undefined;
-  });
-
   it("maps each data type to its record", async () => {
     const { handler, seen, settle } = setup();
     const frames: unknown[][] = [
@@ -128,15 +122,14 @@ describe("DataHandler data path", () => {
   });
 
   it("reads edit pair data as the pair envelope allows", () => {
-    const lines: string[] = [];
-    restore = setLogPrinter((_level, message) => lines.push(message));
+    const logs = closeAfterTest(captureLogs());
     const { handler } = setup();
     const status = handler.parseEditPair([6, 0]).detail as cmd.ChangeStatus;
     const url = handler.parseEditPair([9]).detail as cmd.ChangeBgImgUrl;
     const color = handler.parseEditPair([14, [255, 0, 0, 255]]).detail as cmd.ChangeColor;
     expect([status.status, url.url, color.argb]).toEqual([0, "", 0xffff0000]);
     expect(() => handler.parseEditPair([12, 1])).toThrow(cmd.CmdDecodeError);
-    expect(lines).toEqual([
+    expect(logs.messages).toEqual([
       "-----> prepare edit pair: ChangeStatus (data [0])",
       "-----> prepare edit pair: ChangeBgImgUrl (data [])",
       "-----> prepare edit pair: ChangeColor (data [255, 0, 0, 255])",

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLogPrinter } from "@lumeno/common";
+import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import * as cmd from "../../../board/cmd";
 import type { User } from "./User";
 import { UserManager } from "./UserManager";
@@ -24,18 +24,7 @@ const userInfo = (...rows: Row[]) =>
   ]);
 const control = (array: unknown[]) => cmd.parseControl(array);
 
-let restore: ReturnType<typeof setLogPrinter> | undefined;
-
-function captureLogs(): string[] {
-  const lines: string[] = [];
-  const previous = setLogPrinter((level, message) => lines.push(`${level} ${message}`));
-  restore = previous;
-  return lines;
-}
-
 afterEach(() => {
-  if (restore) setLogPrinter(restore);
-  restore = undefined;
   UserManager.resetSharedForTesting();
 });
 
@@ -60,17 +49,17 @@ describe("core UserManager", () => {
   });
 
   it("logs the setup line and warns when the record's role differs from initMe's", () => {
-    const lines = captureLogs();
+    const logs = closeAfterTest(captureLogs());
     const manager = new UserManager();
     manager.initMe("s01", "Ann", "g1");
     const me = manager.me;
     manager.setupUser(userInfo(["s01", "Ann", "speaker", 9, 0x100]).users[0]!);
     expect(manager.getUserById("s01")).toBe(me);
     expect(me.userRole).toBe(UserRole.listener);
-    expect(lines).toContain(
+    expect(logs.lines).toContain(
       "DEBUG Core_UserManager@setupUser: user(loginName: s01, nickName: Ann, uid: 9)，remoteState: 256,userRole: speaker",
     );
-    expect(lines).toContain("DEBUG userRole from initMe is different to 104 cmd");
+    expect(logs.lines).toContain("DEBUG userRole from initMe is different to 104 cmd");
   });
 
   it("applies permission commands by login name and skips unknown and uid-less users", () => {
@@ -114,7 +103,7 @@ describe("core UserManager", () => {
   });
 
   it("stops the list at a record that cannot be set up, logging the failure", () => {
-    const lines = captureLogs();
+    const logs = closeAfterTest(captureLogs());
     class Picky extends UserManager {
       override createUser(
         login: string,
@@ -133,7 +122,7 @@ describe("core UserManager", () => {
     );
     expect([...manager.usersByLoginName.keys()]).toEqual(["s01"]);
     expect(
-      lines.some((l) =>
+      logs.lines.some((l) =>
         l.startsWith("ERROR Core_UserManager@dealUserInfo: user role can't be recognized"),
       ),
     ).toBe(true);

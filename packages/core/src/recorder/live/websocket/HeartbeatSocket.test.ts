@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { _HeartbeatSocket } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
-import { until } from "@lumeno/common/testing";
+import { closeAfterTest, until } from "@lumeno/common/testing";
 import {
   startHangingServer,
   startRefusingServer,
@@ -81,28 +81,26 @@ afterEach(() => {
 describe("_HeartbeatSocket heartbeat and receive timeout", () => {
   it("stays connected while the server answers every heartbeat", async () => {
     useFakeTime();
-    const server = await startSocketServer((ws) =>
-      ws.on("message", (data) => {
-        if (String(data).startsWith("c[1,2,")) ws.send("c[1,3]");
-      }),
+    const server = closeAfterTest(
+      await startSocketServer((ws) =>
+        ws.on("message", (data) => {
+          if (String(data).startsWith("c[1,2,")) ws.send("c[1,3]");
+        }),
+      ),
     );
-    try {
-      const h = harness(() => optionsFor(server.url));
-      void h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      for (let tick = 1; tick <= 6; tick++) {
-        await vi.advanceTimersByTimeAsync(9_000);
-        await until(() => h.received.length === tick, `reply ${tick}`);
-      }
-      expect(h.pulses).toEqual([9_000, 9_000, 9_000, 9_000, 9_000, 9_000]);
-      expect(server.received.every((m) => /^c\[1,2,\d+\]$/.test(m))).toBe(true);
-      expect(server.received).toHaveLength(6);
-      expect(server.connections).toHaveLength(1);
-      expect(h.statuses()).toEqual(["connecting", "connected"]);
-      await h.socket.close();
-    } finally {
-      await server.close();
+    const h = harness(() => optionsFor(server.url));
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    for (let tick = 1; tick <= 6; tick++) {
+      await vi.advanceTimersByTimeAsync(9_000);
+      await until(() => h.received.length === tick, `reply ${tick}`);
     }
+    expect(h.pulses).toEqual([9_000, 9_000, 9_000, 9_000, 9_000, 9_000]);
+    expect(server.received.every((m) => /^c\[1,2,\d+\]$/.test(m))).toBe(true);
+    expect(server.received).toHaveLength(6);
+    expect(server.connections).toHaveLength(1);
+    expect(h.statuses()).toEqual(["connecting", "connected"]);
+    await h.socket.close();
   });
 
   it.each([
@@ -115,51 +113,41 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
     "a silent server (interval %i, connected after %i ms) reconnects at %i ms",
     async (interval, connectAfter, reconnectAt) => {
       useFakeTime();
-      const server = await startSocketServer();
-      try {
-        const firstOptions = deferred<SocketOptions>();
-        const h = harness((call) =>
-          call === 1
-            ? firstOptions.promise
-            : optionsFor(server.url, { heartbeatInterval: interval }),
-        );
-        void h.socket.start();
-        await vi.advanceTimersByTimeAsync(connectAfter);
-        firstOptions.resolve(optionsFor(server.url, { heartbeatInterval: interval }));
-        await until(() => h.connectedCount() === 1, "connected");
+      const server = closeAfterTest(await startSocketServer());
+      const firstOptions = deferred<SocketOptions>();
+      const h = harness((call) =>
+        call === 1 ? firstOptions.promise : optionsFor(server.url, { heartbeatInterval: interval }),
+      );
+      void h.socket.start();
+      await vi.advanceTimersByTimeAsync(connectAfter);
+      firstOptions.resolve(optionsFor(server.url, { heartbeatInterval: interval }));
+      await until(() => h.connectedCount() === 1, "connected");
 
-        await vi.advanceTimersByTimeAsync(reconnectAt - connectAfter - 1);
-        expect(h.optionCalls).toHaveLength(1);
-        await vi.advanceTimersByTimeAsync(1);
-        await until(() => h.connectedCount() === 2, "reconnected");
+      await vi.advanceTimersByTimeAsync(reconnectAt - connectAfter - 1);
+      expect(h.optionCalls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => h.connectedCount() === 2, "reconnected");
 
-        expect(h.optionCalls).toHaveLength(2);
-        expect(server.connections).toHaveLength(2);
-        expect(server.connections[0]?.readyState).not.toBe(WebSocket.OPEN);
-        // the socket stays connected while it looks up the next address: no disconnected
-        expect(h.statuses()).toEqual(["connecting", "connected", "reconnecting", "connected"]);
-        await h.socket.close();
-      } finally {
-        await server.close();
-      }
+      expect(h.optionCalls).toHaveLength(2);
+      expect(server.connections).toHaveLength(2);
+      expect(server.connections[0]?.readyState).not.toBe(WebSocket.OPEN);
+      // the socket stays connected while it looks up the next address: no disconnected
+      expect(h.statuses()).toEqual(["connecting", "connected", "reconnecting", "connected"]);
+      await h.socket.close();
     },
   );
 
   it("a silent server closes the socket when options forbid reconnecting", async () => {
     useFakeTime();
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url, { reconnect: false }));
-      const life = h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      await vi.advanceTimersByTimeAsync(18_000);
-      expect(await life).toBe(false);
-      expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
-      expect(logs).toContain("DEBUG WSClient@_HeartbeatSocket: timeout");
-      expect(h.optionCalls).toHaveLength(1);
-    } finally {
-      await server.close();
-    }
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url, { reconnect: false }));
+    const life = h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    await vi.advanceTimersByTimeAsync(18_000);
+    expect(await life).toBe(false);
+    expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
+    expect(logs).toContain("DEBUG WSClient@_HeartbeatSocket: timeout");
+    expect(h.optionCalls).toHaveLength(1);
   });
 });
 
@@ -171,187 +159,14 @@ describe("_HeartbeatSocket drops and close codes", () => {
     ["a close", 4001, false, (ws: WebSocket) => ws.close(4001)],
     ["a close", 4999, false, (ws: WebSocket) => ws.close(4999)],
   ])("%s with code %i reconnects: %s", async (_name, code, reconnects, drop) => {
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      const life = h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      drop(server.connections[0] as WebSocket);
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    const life = h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    drop(server.connections[0] as WebSocket);
 
-      if (reconnects) {
-        await until(() => h.connectedCount() === 2, "reconnected");
-        expect(h.statuses()).toEqual([
-          "connecting",
-          "connected",
-          "disconnected",
-          "reconnecting",
-          "connected",
-        ]);
-        expect(h.optionCalls).toHaveLength(2);
-        await h.socket.close();
-        expect(await life).toBe(false);
-      } else {
-        expect(await life).toBe(true);
-        expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
-        expect(h.events[3]?.code).toBe(code);
-        expect(h.optionCalls).toHaveLength(1);
-        expect(h.socket.working).toBe(false);
-        expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
-      }
-      expect(h.events[2]?.code).toBe(code);
-      expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe("_HeartbeatSocket closing and sending", () => {
-  it("closes once, then refuses sends and stops its heartbeat", async () => {
-    useFakeTime();
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      const life = h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      expect(h.socket.send("c[21]")).toBe(true);
-      await until(() => server.received.length === 1, "frame at the server");
-
-      const [first, concurrent] = await Promise.all([h.socket.close(), h.socket.close()]);
-      expect([first, concurrent]).toEqual([true, true]);
-      expect(await h.socket.close()).toBe(true);
-      expect(await life).toBe(false);
-      expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
-      expect(h.events[2]?.code).toBeUndefined();
-      expect(logs.filter((l) => l.includes("WSClient@close:"))).toEqual([
-        "DEBUG WSClient@close: socket closed with code - null",
-      ]);
-
-      expect(h.socket.send("c[21]")).toBe(false);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(h.pulses).toEqual([]);
-      expect(server.received).toEqual(["c[21]"]);
-      expect(server.connections).toHaveLength(1);
-    } finally {
-      await server.close();
-    }
-  });
-
-  it("closing during the handshake ends the attempt quietly", async () => {
-    useFakeTime();
-    const server = await startHangingServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      const life = h.socket.start();
-      await until(() => h.statuses().length === 1, "connecting");
-      expect(await h.socket.close()).toBe(true);
-      expect(await life).toBe(false);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(h.statuses()).toEqual(["connecting", "closed"]);
-      expect(h.optionCalls).toHaveLength(1);
-      expect(logs.filter((l) => l.startsWith("ERROR"))).toEqual([]);
-    } finally {
-      await server.close();
-    }
-  });
-
-  it("accepts a send during the handshake without writing it", async () => {
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      void h.socket.start();
-      await until(() => h.statuses().length === 1, "connecting");
-      expect(h.socket.send("early")).toBe(true);
-      await until(() => h.connectedCount() === 1, "connected");
-      expect(h.socket.send("late")).toBe(true);
-      await until(() => server.received.length === 1, "frame at the server");
-      expect(server.received).toEqual(["late"]);
-      await h.socket.close();
-    } finally {
-      await server.close();
-    }
-  });
-
-  it.each([
-    ["after a drop", "drop"],
-    ["during the heartbeat's reconnection", "timeout"],
-  ])("leaving while the next address is looked up %s connects no more", async (_n, cause) => {
-    useFakeTime();
-    const server = await startSocketServer();
-    try {
-      const nextOptions = deferred<SocketOptions>();
-      const h = harness((call) => (call === 1 ? optionsFor(server.url) : nextOptions.promise));
-      const life = h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      if (cause === "drop") server.connections[0]?.terminate();
-      else await vi.advanceTimersByTimeAsync(18_000);
-      await until(() => h.optionCalls.length === 2, "second lookup");
-
-      expect(await h.socket.close()).toBe(true);
-      nextOptions.resolve(optionsFor(server.url));
-      expect(await life).toBe(false);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(server.connections).toHaveLength(1);
-      expect(h.socket.working).toBe(false);
-      expect(h.statuses()).not.toContain("reconnecting");
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe("_HeartbeatSocket messages", () => {
-  it("hands text and UTF-8 binary messages over in order and survives a failing one", async () => {
-    useFakeTime();
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      void h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      const ws = server.connections[0] as WebSocket;
-
-      ws.send(Buffer.from('c[108,0,0,42,"TOKEN","chan","中文"]', "utf8"), { binary: true });
-      ws.send("boom");
-      ws.send("[[0],4]");
-      await until(() => h.received.length === 3, "three messages");
-      expect(h.received).toEqual(['c[108,0,0,42,"TOKEN","chan","中文"]', "boom", "[[0],4]"]);
-      expect(logs).toContainEqual(
-        expect.stringMatching(/^ERROR WSClient@transport: Exception - bad frame/),
-      );
-      expect(logs).toContain(
-        'DEBUG WSClient@_HeartbeatSocket: receive message - c[108,0,0,42,"******","chan","中文"]',
-      );
-      expect(logs.some((l) => l.includes("TOKEN"))).toBe(false);
-
-      await vi.advanceTimersByTimeAsync(5_000);
-      const before = h.socket.lastReceiveTime;
-      ws.send("");
-      await until(() => h.socket.lastReceiveTime !== before, "empty message");
-      expect(h.socket.lastReceiveTime).toBe(Date.now());
-      expect(h.received).toHaveLength(3);
-      expect(h.statuses()).toEqual(["connecting", "connected"]);
-      await h.socket.close();
-    } finally {
-      await server.close();
-    }
-  });
-
-  it("reads the messages that arrived before the server closed, then reconnects", async () => {
-    const server = await startSocketServer();
-    try {
-      const h = harness(() => optionsFor(server.url));
-      void h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      const ws = server.connections[0] as WebSocket;
-      ws.send("slow");
-      ws.send("after");
-      ws.close(1000);
-      await until(() => h.statuses().length === 2 && ws.readyState === WebSocket.CLOSED, "closed");
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(h.received).toEqual(["slow"]);
-      h.slow.resolve();
+    if (reconnects) {
       await until(() => h.connectedCount() === 2, "reconnected");
-      expect(h.received).toEqual(["slow", "after"]);
       expect(h.statuses()).toEqual([
         "connecting",
         "connected",
@@ -359,33 +174,174 @@ describe("_HeartbeatSocket messages", () => {
         "reconnecting",
         "connected",
       ]);
+      expect(h.optionCalls).toHaveLength(2);
       await h.socket.close();
-    } finally {
-      await server.close();
+      expect(await life).toBe(false);
+    } else {
+      expect(await life).toBe(true);
+      expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
+      expect(h.events[3]?.code).toBe(code);
+      expect(h.optionCalls).toHaveLength(1);
+      expect(h.socket.working).toBe(false);
+      expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
     }
+    expect(h.events[2]?.code).toBe(code);
+    expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
+  });
+});
+
+describe("_HeartbeatSocket closing and sending", () => {
+  it("closes once, then refuses sends and stops its heartbeat", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    const life = h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    expect(h.socket.send("c[21]")).toBe(true);
+    await until(() => server.received.length === 1, "frame at the server");
+
+    const [first, concurrent] = await Promise.all([h.socket.close(), h.socket.close()]);
+    expect([first, concurrent]).toEqual([true, true]);
+    expect(await h.socket.close()).toBe(true);
+    expect(await life).toBe(false);
+    expect(h.statuses()).toEqual(["connecting", "connected", "closed"]);
+    expect(h.events[2]?.code).toBeUndefined();
+    expect(logs.filter((l) => l.includes("WSClient@close:"))).toEqual([
+      "DEBUG WSClient@close: socket closed with code - null",
+    ]);
+
+    expect(h.socket.send("c[21]")).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.pulses).toEqual([]);
+    expect(server.received).toEqual(["c[21]"]);
+    expect(server.connections).toHaveLength(1);
+  });
+
+  it("closing during the handshake ends the attempt quietly", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startHangingServer());
+    const h = harness(() => optionsFor(server.url));
+    const life = h.socket.start();
+    await until(() => h.statuses().length === 1, "connecting");
+    expect(await h.socket.close()).toBe(true);
+    expect(await life).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.statuses()).toEqual(["connecting", "closed"]);
+    expect(h.optionCalls).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith("ERROR"))).toEqual([]);
+  });
+
+  it("accepts a send during the handshake without writing it", async () => {
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    void h.socket.start();
+    await until(() => h.statuses().length === 1, "connecting");
+    expect(h.socket.send("early")).toBe(true);
+    await until(() => h.connectedCount() === 1, "connected");
+    expect(h.socket.send("late")).toBe(true);
+    await until(() => server.received.length === 1, "frame at the server");
+    expect(server.received).toEqual(["late"]);
+    await h.socket.close();
+  });
+
+  it.each([
+    ["after a drop", "drop"],
+    ["during the heartbeat's reconnection", "timeout"],
+  ])("leaving while the next address is looked up %s connects no more", async (_n, cause) => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer());
+    const nextOptions = deferred<SocketOptions>();
+    const h = harness((call) => (call === 1 ? optionsFor(server.url) : nextOptions.promise));
+    const life = h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    if (cause === "drop") server.connections[0]?.terminate();
+    else await vi.advanceTimersByTimeAsync(18_000);
+    await until(() => h.optionCalls.length === 2, "second lookup");
+
+    expect(await h.socket.close()).toBe(true);
+    nextOptions.resolve(optionsFor(server.url));
+    expect(await life).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.connections).toHaveLength(1);
+    expect(h.socket.working).toBe(false);
+    expect(h.statuses()).not.toContain("reconnecting");
+  });
+});
+
+describe("_HeartbeatSocket messages", () => {
+  it("hands text and UTF-8 binary messages over in order and survives a failing one", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    const ws = server.connections[0] as WebSocket;
+
+    ws.send(Buffer.from('c[108,0,0,42,"TOKEN","chan","中文"]', "utf8"), { binary: true });
+    ws.send("boom");
+    ws.send("[[0],4]");
+    await until(() => h.received.length === 3, "three messages");
+    expect(h.received).toEqual(['c[108,0,0,42,"TOKEN","chan","中文"]', "boom", "[[0],4]"]);
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^ERROR WSClient@transport: Exception - bad frame/),
+    );
+    expect(logs).toContain(
+      'DEBUG WSClient@_HeartbeatSocket: receive message - c[108,0,0,42,"******","chan","中文"]',
+    );
+    expect(logs.some((l) => l.includes("TOKEN"))).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    const before = h.socket.lastReceiveTime;
+    ws.send("");
+    await until(() => h.socket.lastReceiveTime !== before, "empty message");
+    expect(h.socket.lastReceiveTime).toBe(Date.now());
+    expect(h.received).toHaveLength(3);
+    expect(h.statuses()).toEqual(["connecting", "connected"]);
+    await h.socket.close();
+  });
+
+  it("reads the messages that arrived before the server closed, then reconnects", async () => {
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    const ws = server.connections[0] as WebSocket;
+    ws.send("slow");
+    ws.send("after");
+    ws.close(1000);
+    await until(() => h.statuses().length === 2 && ws.readyState === WebSocket.CLOSED, "closed");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(h.received).toEqual(["slow"]);
+    h.slow.resolve();
+    await until(() => h.connectedCount() === 2, "reconnected");
+    expect(h.received).toEqual(["slow", "after"]);
+    expect(h.statuses()).toEqual([
+      "connecting",
+      "connected",
+      "disconnected",
+      "reconnecting",
+      "connected",
+    ]);
+    await h.socket.close();
   });
 
   it("logs the connection with the address's query masked", async () => {
-    const server = await startSocketServer();
-    try {
-      const url = `${server.url}?room=9&token=S3CRET`;
-      const h = harness(() => optionsFor(url));
-      void h.socket.start();
-      await until(() => h.connectedCount() === 1, "connected");
-      h.socket.send('c[100,"Ann","",["g1","Group"]]');
-      await h.socket.close();
-      expect(logs).toEqual(
-        expect.arrayContaining([
-          `DEBUG WSClient@_HeartbeatSocket: target url ${server.url}?room=******&token=******`,
-          "DEBUG WSClient@_HeartbeatSocket: WebSocket#1 connecting",
-          "DEBUG WSClient@_HeartbeatSocket: _socket(WebSocket#1) ready",
-          'DEBUG WSClient@send: message - c[100,"Ann","",["g1","Group"]]',
-        ]),
-      );
-      expect(logs.some((l) => l.includes("S3CRET"))).toBe(false);
-    } finally {
-      await server.close();
-    }
+    const server = closeAfterTest(await startSocketServer());
+    const url = `${server.url}?room=9&token=S3CRET`;
+    const h = harness(() => optionsFor(url));
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    h.socket.send('c[100,"Ann","",["g1","Group"]]');
+    await h.socket.close();
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        `DEBUG WSClient@_HeartbeatSocket: target url ${server.url}?room=******&token=******`,
+        "DEBUG WSClient@_HeartbeatSocket: WebSocket#1 connecting",
+        "DEBUG WSClient@_HeartbeatSocket: _socket(WebSocket#1) ready",
+        'DEBUG WSClient@send: message - c[100,"Ann","",["g1","Group"]]',
+      ]),
+    );
+    expect(logs.some((l) => l.includes("S3CRET"))).toBe(false);
   });
 });
 
@@ -417,51 +373,46 @@ describe("_HeartbeatSocket failed attempts", () => {
 
   it("retries a failed handshake after 1, 2 and 4 s with fresh options, then starts over", async () => {
     useFakeTime();
-    const server = await startSocketServer();
-    const refusing = await startRefusingServer(403);
+    const server = closeAfterTest(await startSocketServer());
+    const refusing = closeAfterTest(await startRefusingServer(403));
     const refused = await unusedAddress();
-    try {
-      const urls = [refused, refusing.url, "not a url?key=K3Y", server.url, refused];
-      const h = harness((call) => optionsFor(urls[call - 1] ?? server.url));
-      const life = h.socket.start();
-      const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
+    const urls = [refused, refusing.url, "not a url?key=K3Y", server.url, refused];
+    const h = harness((call) => optionsFor(urls[call - 1] ?? server.url));
+    const life = h.socket.start();
+    const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
 
-      for (const [index, delay] of [1_000, 2_000, 4_000].entries()) {
-        await until(() => failures().length === index + 1, `failure ${index + 1}`);
-        await vi.advanceTimersByTimeAsync(delay - 1);
-        expect(h.optionCalls).toHaveLength(index + 1);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(h.optionCalls).toHaveLength(index + 2);
-      }
-      await until(() => h.connectedCount() === 1, "connected");
-      expect(failures().map((e) => e.status)).toEqual([
-        "reconnecting",
-        "reconnecting",
-        "reconnecting",
-      ]);
-      expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 1000 ms$/);
-      expect(failures()[1]?.message).toMatch(/403.*retry 2 in 2000 ms$/);
-      expect(failures()[2]?.message).toMatch(/retry 3 in 4000 ms$/);
-      expect(logs).toContainEqual(
-        expect.stringMatching(/^ERROR WSClient@_HeartbeatSocket: connect error\(/),
-      );
-      expect(logs).toContain("ERROR WSClient@connect: socket instance null error");
-      expect(logs.some((l) => l.includes("K3Y"))).toBe(false);
-
-      // a successful connection resets the delays
-      server.connections[0]?.terminate();
-      await until(() => failures().length === 4, "failure after the drop");
-      expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
-
-      // leaving during the wait cancels the retry
-      expect(await h.socket.close()).toBe(true);
-      expect(await life).toBe(false);
-      expect(h.statuses().at(-1)).toBe("closed");
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(h.optionCalls).toHaveLength(5);
-    } finally {
-      await server.close();
-      await refusing.close();
+    for (const [index, delay] of [1_000, 2_000, 4_000].entries()) {
+      await until(() => failures().length === index + 1, `failure ${index + 1}`);
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(h.optionCalls).toHaveLength(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.optionCalls).toHaveLength(index + 2);
     }
+    await until(() => h.connectedCount() === 1, "connected");
+    expect(failures().map((e) => e.status)).toEqual([
+      "reconnecting",
+      "reconnecting",
+      "reconnecting",
+    ]);
+    expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 1000 ms$/);
+    expect(failures()[1]?.message).toMatch(/403.*retry 2 in 2000 ms$/);
+    expect(failures()[2]?.message).toMatch(/retry 3 in 4000 ms$/);
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^ERROR WSClient@_HeartbeatSocket: connect error\(/),
+    );
+    expect(logs).toContain("ERROR WSClient@connect: socket instance null error");
+    expect(logs.some((l) => l.includes("K3Y"))).toBe(false);
+
+    // a successful connection resets the delays
+    server.connections[0]?.terminate();
+    await until(() => failures().length === 4, "failure after the drop");
+    expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
+
+    // leaving during the wait cancels the retry
+    expect(await h.socket.close()).toBe(true);
+    expect(await life).toBe(false);
+    expect(h.statuses().at(-1)).toBe("closed");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.optionCalls).toHaveLength(5);
   });
 });
