@@ -152,39 +152,48 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
 });
 
 describe("_HeartbeatSocket drops and close codes", () => {
-  it.each([
-    ["a terminated connection", 1006, true, (ws: WebSocket) => ws.terminate()],
-    ["a normal close", 1000, true, (ws: WebSocket) => ws.close(1000)],
-    ["a close", 4000, true, (ws: WebSocket) => ws.close(4000)],
-    ["a close", 4001, false, (ws: WebSocket) => ws.close(4001)],
-    ["a close", 4999, false, (ws: WebSocket) => ws.close(4999)],
-  ])("%s with code %i reconnects: %s", async (_name, code, reconnects, drop) => {
+  /** A socket connected to a fresh server, which then ends the connection with `drop`. */
+  async function dropped(drop: (ws: WebSocket) => void) {
     const server = closeAfterTest(await startSocketServer());
     const h = harness(() => optionsFor(server.url));
     const life = h.socket.start();
     await until(() => h.connectedCount() === 1, "connected");
     drop(server.connections[0] as WebSocket);
+    return { h, life };
+  }
 
-    if (reconnects) {
-      await until(() => h.connectedCount() === 2, "reconnected");
-      expect(h.statuses()).toEqual([
-        "connecting",
-        "connected",
-        "disconnected",
-        "reconnecting",
-        "connected",
-      ]);
-      expect(h.optionCalls).toHaveLength(2);
-      await h.socket.close();
-      expect(await life).toBe(false);
-    } else {
-      expect(await life).toBe(true);
-      expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
-      expect(h.events[3]?.code).toBe(code);
-      expect(h.optionCalls).toHaveLength(1);
-      expect(h.socket.working).toBe(false);
-      expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
-    }
+  it.each([
+    ["a terminated connection", 1006, (ws: WebSocket) => ws.terminate()],
+    ["a normal close", 1000, (ws: WebSocket) => ws.close(1000)],
+    ["a close", 4000, (ws: WebSocket) => ws.close(4000)],
+  ])("%s with code %i reconnects", async (_name, code, drop) => {
+    const { h, life } = await dropped(drop);
+    await until(() => h.connectedCount() === 2, "reconnected");
+    expect(h.statuses()).toEqual([
+      "connecting",
+      "connected",
+      "disconnected",
+      "reconnecting",
+      "connected",
+    ]);
+    expect(h.optionCalls).toHaveLength(2);
+    await h.socket.close();
+    expect(await life).toBe(false);
+    expect(h.events[2]?.code).toBe(code);
+    expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
+  });
+
+  it.each([
+    ["a close", 4001, (ws: WebSocket) => ws.close(4001)],
+    ["a close", 4999, (ws: WebSocket) => ws.close(4999)],
+  ])("%s with code %i closes for good", async (_name, code, drop) => {
+    const { h, life } = await dropped(drop);
+    expect(await life).toBe(true);
+    expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
+    expect(h.events[3]?.code).toBe(code);
+    expect(h.optionCalls).toHaveLength(1);
+    expect(h.socket.working).toBe(false);
+    expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
     expect(h.events[2]?.code).toBe(code);
     expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
   });
@@ -244,9 +253,10 @@ describe("_HeartbeatSocket closing and sending", () => {
     await h.socket.close();
   });
 
+  type Server = Awaited<ReturnType<typeof startSocketServer>>;
   it.each([
-    ["after a drop", "drop"],
-    ["during the heartbeat's reconnection", "timeout"],
+    ["after a drop", async (server: Server) => server.connections[0]?.terminate()],
+    ["during the heartbeat's reconnection", () => vi.advanceTimersByTimeAsync(18_000)],
   ])("leaving while the next address is looked up %s connects no more", async (_n, cause) => {
     useFakeTime();
     const server = closeAfterTest(await startSocketServer());
@@ -254,8 +264,7 @@ describe("_HeartbeatSocket closing and sending", () => {
     const h = harness((call) => (call === 1 ? optionsFor(server.url) : nextOptions.promise));
     const life = h.socket.start();
     await until(() => h.connectedCount() === 1, "connected");
-    if (cause === "drop") server.connections[0]?.terminate();
-    else await vi.advanceTimersByTimeAsync(18_000);
+    await cause(server);
     await until(() => h.optionCalls.length === 2, "second lookup");
 
     expect(await h.socket.close()).toBe(true);
