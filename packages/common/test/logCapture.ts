@@ -7,25 +7,21 @@ export interface CapturedLine {
   readonly at: number;
 }
 
-/** Log lines collected from `captureLogs` until `stop`. */
+/** Log lines collected from `captureLogs` until `stop`; the lists grow as lines come. */
 export class LogCapture {
   readonly entries: CapturedLine[] = [];
+  /** The messages alone, in order. */
+  readonly messages: string[] = [];
+  /** Each line as "LEVEL message". */
+  readonly lines: string[] = [];
   private readonly _previous;
 
   constructor(now: () => number = () => 0) {
-    this._previous = setLogPrinter((level, message) =>
-      this.entries.push({ level, message, at: now() }),
-    );
-  }
-
-  /** The messages alone, in order. */
-  get messages(): string[] {
-    return this.entries.map((line) => line.message);
-  }
-
-  /** Each line as "LEVEL message". */
-  get lines(): string[] {
-    return this.entries.map((line) => `${line.level} ${line.message}`);
+    this._previous = setLogPrinter((level, message) => {
+      this.entries.push({ level, message, at: now() });
+      this.messages.push(message);
+      this.lines.push(`${level} ${message}`);
+    });
   }
 
   /** The lines whose message begins with `prefix`. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { systemClock, type Clock } from "../clock/Clock";
-import { setLogPrinter, type LogPrinter } from "../log/log";
 import { BaseMethod } from "./BaseMethod";
 import { HttpDecodeError } from "./HttpDecodeError";
 import { IdParameter } from "./IdParameter";
@@ -50,14 +49,10 @@ function service(prefix = server.url) {
   return new EchoService(new RecordingClient(prefix, fixedClock));
 }
 
-let restorePrinter: LogPrinter;
-
 beforeAll(async () => {
-  restorePrinter = setLogPrinter(() => {});
   server = await startTestServer((req) => answers[req.path] ?? json('{"code":0}'));
 });
 afterAll(async () => {
-  setLogPrinter(restorePrinter);
   await server.close();
 });
 

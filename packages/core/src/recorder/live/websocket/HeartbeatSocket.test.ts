@@ -1,9 +1,8 @@
-import { setLogPrinter, type LogPrinter } from "@lumeno/common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { _HeartbeatSocket } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
-import { closeAfterTest, until } from "@lumeno/common/testing";
+import { captureLogs, closeAfterTest, until, type LogCapture } from "@lumeno/common/testing";
 import {
   startHangingServer,
   startRefusingServer,
@@ -65,17 +64,17 @@ function useFakeTime() {
   });
 }
 
+let capture: LogCapture;
 let logs: string[];
-let previousPrinter: LogPrinter;
 
 beforeEach(() => {
-  logs = [];
-  previousPrinter = setLogPrinter((level, message) => logs.push(`${level} ${message}`));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogPrinter(previousPrinter);
+  capture.stop();
 });
 
 describe("_HeartbeatSocket heartbeat and receive timeout", () => {
