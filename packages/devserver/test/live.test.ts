@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cmd } from "@lumeno/core";
 import { afterEach, describe, expect, it } from "vitest";
+import { play as playOn } from "@lumeno/devserver/testing";
 import { ManualClock } from "../src/clock/ManualClock";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
@@ -42,13 +43,17 @@ async function enter(loginName = "student01", name = "林小雨"): Promise<LiveT
  * their heartbeat every 9 s as the real one does.
  */
 async function play(ms: number, step = 50): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    clock.advance(step);
-    if (Math.floor((t + step) / 9_000) > Math.floor(t / 9_000)) {
-      for (const c of clients) if (c.closeCode === undefined) c.send(`c[1,2,${clock.now()}]`);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  let before = 0;
+  await playOn(clock, ms, {
+    step,
+    turns: 1,
+    onStep: (played) => {
+      if (Math.floor(played / 9_000) > Math.floor(before / 9_000)) {
+        for (const c of clients) if (c.closeCode === undefined) c.send(`c[1,2,${clock.now()}]`);
+      }
+      before = played;
+    },
+  });
 }
 
 /** A round trip on the connection: every frame the server sent before its answer has arrived. */
