@@ -2,7 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpDecodeError } from "./HttpDecodeError";
 import { ReqInfo } from "./ReqInfo";
 import { TavroHttpClient } from "./TavroHttpClient";
-import { captureLogs, startTestServer, type Answer, type LogCapture } from "@lumeno/common/testing";
+import {
+  captureLogs,
+  closeAfterTest,
+  startTestServer,
+  until,
+  type Answer,
+  type LogCapture,
+  type TestServer,
+} from "@lumeno/common/testing";
 
 const answers: Record<string, Answer | null> = {};
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -184,5 +192,105 @@ describe("TavroHttpClient log lines", () => {
     const response = await new TavroHttpClient(closed.url).sendReq("/x", new ReqInfo("{}"), "POST");
     expect(response).toBeUndefined();
     expect(logs.lines).toHaveLength(1);
+  });
+});
+
+describe("TavroHttpClient redirects", () => {
+  const body = '{"loginName":"amy","password":"0cc175b9c0f1b6a831c399e269772661"}';
+  let logs: LogCapture;
+  let elsewhere: TestServer;
+  beforeEach(async () => {
+    logs = closeAfterTest(captureLogs());
+    elsewhere = closeAfterTest(await startTestServer(() => ({ body: '{"code":0}' })));
+    server.seen.length = 0;
+  });
+
+  function send(path: string, method: "POST" | "GET" = "POST") {
+    return new TokenClient(server.url).sendReq(path, new ReqInfo(body), method);
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    "a %i to another port fails and takes nothing there",
+    async (status) => {
+      answers[`/away/${status}`] = { status, headers: { location: `${elsewhere.url}/catch` } };
+      expect(await send(`/away/${status}`)).toBeUndefined();
+      expect(elsewhere.seen).toEqual([]);
+      const refused = logs.lines.filter((l) => l.includes("redirect refused"));
+      expect(refused).toEqual([expect.stringContaining(elsewhere.url)]);
+      const all = logs.lines.join("\n");
+      expect(all).not.toContain("user-access-token-123");
+      expect(all).not.toContain("0cc175b9c0f1b6a831c399e269772661");
+    },
+  );
+
+  it.each([
+    ["another host on the same port", () => server.url.replace("127.0.0.1", "localhost")],
+    ["another scheme", () => server.url.replace("http:", "https:")],
+    ["a scheme without a host", () => "data:text/plain,hi"],
+  ])("a redirect to %s fails and goes nowhere", async (_name, target) => {
+    answers["/away/other"] = { status: 307, headers: { location: `${target()}/catch` } };
+    expect(await send("/away/other")).toBeUndefined();
+    expect(server.seen.map((r) => r.path)).toEqual(["/away/other"]);
+    expect(logs.lines.filter((l) => l.includes("redirect refused"))).toHaveLength(1);
+  });
+
+  it.each([
+    [301, "GET", ""],
+    [302, "GET", ""],
+    [303, "GET", ""],
+    [307, "POST", body],
+    [308, "POST", body],
+  ])("a %i within the origin is followed as a %s", async (status, method, sent) => {
+    answers[`/moved/${status}`] = { status, headers: { location: "../here?from=moved" } };
+    answers["/here?from=moved"] = { headers: { "content-type": "application/json" }, body: "{}" };
+    const response = await send(`/moved/${status}`);
+    expect(response).toMatchObject({ statusCode: 200, body: "{}" });
+    const [, followed] = server.seen;
+    expect(followed).toMatchObject({ method, path: "/here?from=moved", body: sent });
+    expect(followed?.headers["token"]).toBe("user-access-token-123");
+    expect(logs.lines.at(-1)).toContain(`Response url: ${server.url}/here?from=moved`);
+  });
+
+  it.each([
+    ["a redirect loop", "/loop", { status: 302, headers: { location: "/loop" } }, 6],
+    ["a redirect without a location", "/nowhere", { status: 302, headers: {} }, 1],
+  ])("%s fails", async (_name, path, answer, requests) => {
+    answers[path] = answer;
+    expect(await send(path, "GET")).toBeUndefined();
+    expect(server.seen).toHaveLength(requests);
+    expect(logs.lines.filter((l) => l.includes("redirect refused"))).toHaveLength(1);
+  });
+
+  it("five redirects within the origin are followed", async () => {
+    for (let hop = 0; hop < 5; hop++) {
+      answers[`/chain/${hop}`] = { status: 307, headers: { location: `/chain/${hop + 1}` } };
+    }
+    expect(await send("/chain/0")).toMatchObject({ statusCode: 200 });
+    expect(server.seen.map((r) => r.path).at(-1)).toBe("/chain/5");
+  });
+
+  it("the time limit covers every hop together", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      // The first hop takes 20 seconds to answer; the second never answers.
+      const slow = closeAfterTest(
+        await startTestServer((req) => {
+          if (req.path !== "/first") return null;
+          vi.advanceTimersByTime(20_000);
+          return { status: 302, headers: { location: "/second" } };
+        }),
+      );
+      let settled = false;
+      const sending = new TavroHttpClient(slow.url)
+        .sendReq("/first", new ReqInfo("{}"), "GET")
+        .finally(() => (settled = true));
+      await until(() => slow.seen.length === 2, "the second hop");
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(sending).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

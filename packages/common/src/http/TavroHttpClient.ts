@@ -1,12 +1,16 @@
 import { systemClock, type Clock } from "../clock/Clock";
-import { debug } from "../log/log";
+import { debug, error } from "../log/log";
 import { decodeBody } from "./decodeBody";
 import { HttpClient, type HttpMethod } from "./HttpClient";
 import { formatHeaders, maskJsonText } from "./maskCredentials";
+import { maxRedirects, redirectHop, redirectStatuses, type Hop } from "./redirectHop";
 import type { ReqInfo } from "./ReqInfo";
 import { Response } from "./Response";
 
-/** The sending client: base address, headers, a 30-second limit, and a log of both sides. */
+/**
+ * The sending client: base address, headers, a 30-second limit, and a log of both sides.
+ * Redirects are followed only within the origin.
+ */
 export class TavroHttpClient extends HttpClient {
   static readonly timeoutMs = 30_000;
 
@@ -36,8 +40,9 @@ export class TavroHttpClient extends HttpClient {
   }
 
   /**
-   * Sends one request. None when the transfer failed or took longer than the limit; a body
-   * that cannot be decoded by its charset rejects with `HttpDecodeError`.
+   * Sends one request. None when the transfer failed, took longer than the limit or was
+   * redirected to another origin; a body that cannot be decoded by its charset rejects with
+   * `HttpDecodeError`.
    */
   async sendReq(path: string, reqInfo: ReqInfo, method: HttpMethod): Promise<Response | undefined> {
     const url = this.prefix + path;
@@ -56,40 +61,71 @@ export class TavroHttpClient extends HttpClient {
     const contentType = responseHeaders["content-type"];
     const text = decodeBody(bytes, contentType);
     debug(
-      `TavroHttp1Client@sendReq:\nResponse url: ${url}\nResponse header: ${formatHeaders(responseHeaders)}` +
+      `TavroHttp1Client@sendReq:\nResponse url: ${transfer.url}\nResponse header: ${formatHeaders(responseHeaders)}` +
         `\nResponse body: ${maskJsonText(text)}`,
     );
     return new Response(contentType, status, text, responseHeaders);
   }
 
-  // The limit covers the whole transfer, body included.
+  // The limit covers the whole transfer, every hop and body included. Redirects are followed
+  // here, not by fetch, which would take the token and the body to any origin they point at.
   private async _transfer(
     url: string,
     method: HttpMethod,
     headers: Record<string, string>,
     body: string | undefined,
-  ): Promise<
-    { status: number; responseHeaders: Record<string, string>; bytes: Uint8Array } | undefined
-  > {
+  ): Promise<Transfer | undefined> {
     const abort = new AbortController();
     const limit = this.clock.timer(TavroHttpClient.timeoutMs, () => abort.abort());
     try {
-      const answer = await globalThis.fetch(url, {
-        method,
-        headers,
-        body,
-        signal: abort.signal,
-      });
-      const bytes = new Uint8Array(await answer.arrayBuffer());
-      const responseHeaders: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        responseHeaders[name] = value;
-      });
-      return { status: answer.status, responseHeaders, bytes };
+      let hop: Hop = { url, method, body };
+      for (let redirects = 0; ; redirects++) {
+        const answer = await globalThis.fetch(hop.url, {
+          method: hop.method,
+          headers,
+          body: hop.body,
+          signal: abort.signal,
+          redirect: "manual",
+        });
+        const redirected = answer.type === "opaqueredirect" || redirectStatuses.has(answer.status);
+        if (!redirected) return await readAnswer(hop.url, answer);
+        await answer.body?.cancel().catch(() => undefined);
+        const next = nextHop(hop, answer, redirects);
+        if (typeof next === "string") {
+          // Only the status and the target's origin: a location may carry credentials too.
+          error(`TavroHttp1Client@sendReq: redirect refused, ${next}`);
+          return undefined;
+        }
+        hop = next;
+      }
     } catch {
       return undefined;
     } finally {
       limit.cancel();
     }
   }
+}
+
+interface Transfer {
+  url: string;
+  status: number;
+  responseHeaders: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+function nextHop(hop: Hop, answer: globalThis.Response, redirects: number): Hop | string {
+  // A browser hides a manual redirect's status and location (status 0), so it cannot be
+  // checked and is never followed there.
+  if (answer.type === "opaqueredirect") return "its target is hidden";
+  if (redirects === maxRedirects) return `more than ${maxRedirects} redirects`;
+  return redirectHop(hop, answer.status, answer.headers.get("location"));
+}
+
+async function readAnswer(url: string, answer: globalThis.Response): Promise<Transfer> {
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const responseHeaders: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    responseHeaders[name] = value;
+  });
+  return { url, status: answer.status, responseHeaders, bytes };
 }

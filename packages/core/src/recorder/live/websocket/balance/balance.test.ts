@@ -90,6 +90,17 @@ describe("BalanceServiceImpl.getMeetingConfig", () => {
     expect(resp.data).toBeUndefined();
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    "a %i to another origin is no response and takes the token nowhere",
+    async (status) => {
+      const elsewhere = closeAfterTest(await startTestServer(() => ({ body: '{"code":0}' })));
+      reply = { status, headers: { location: `${elsewhere.url}/balance/getMeetingConfig` } };
+      const resp = await service().getMeetingConfig(info);
+      expect(resp.code).toBe(-2);
+      expect(elsewhere.seen).toEqual([]);
+    },
+  );
+
   it.each([
     ["no obj", '{"code":0}'],
     ["a text obj", '{"code":0,"obj":"ws://x?y"}'],
