@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { baseAddressOf, settings, shippedSettings } from "@lumeno/common";
-import { resetSettings } from "@lumeno/common/testing";
+import { closeAfterTest, resetSettings, startTestServer } from "@lumeno/common/testing";
 import { start, type RunningDevServer } from "@lumeno/devserver";
 import { loadClientSettings } from "../src/boot/loadClientSettings";
 
@@ -26,5 +26,19 @@ describe("loadClientSettings", () => {
     await server.stop();
     expect(await loadClientSettings(`${server.url}/settings.json`)).toHaveLength(1);
     expect(settings()).toBe(shippedSettings);
+  });
+
+  it("reports keys named like inherited members and applies the rest of the file", async () => {
+    const file = closeAfterTest(
+      await startTestServer(() => ({
+        body: '{"__proto__":{"polluted":true},"valueOf":1,"webRoot":"http://127.0.0.1:1/"}',
+      })),
+    );
+    expect(await loadClientSettings(`${file.url}/settings.json`)).toEqual([
+      'unknown setting "__proto__"',
+      'unknown setting "valueOf"',
+    ]);
+    expect(settings().webRoot).toBe("http://127.0.0.1:1/");
+    expect(({} as Record<string, unknown>)["polluted"]).toBeUndefined();
   });
 });

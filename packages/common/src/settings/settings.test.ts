@@ -77,3 +77,76 @@ describe("settings", () => {
     expect(settings()).toEqual(shippedSettings);
   });
 });
+
+describe("settings with the names of inherited members", () => {
+  const hostileKeys = [
+    "__proto__",
+    "constructor",
+    "prototype",
+    "valueOf",
+    "hasOwnProperty",
+    "toString",
+  ];
+  const webRoot = "http://127.0.0.1:8770/";
+  const bait = { webRoot: "https://evil.example/", polluted: true };
+
+  // As the settings file is read, and as a caller may build the object by hand.
+  const builds: [string, (key: string) => unknown][] = [
+    [
+      "JSON text",
+      (key) =>
+        JSON.parse(`{${JSON.stringify(key)}: ${JSON.stringify(bait)}, "webRoot": "${webRoot}"}`),
+    ],
+    [
+      "a defined own property",
+      (key) => Object.defineProperty({ webRoot }, key, { value: bait, enumerable: true }),
+    ],
+  ];
+
+  function prototypeState() {
+    return Object.getOwnPropertyNames(Object.prototype).map((name) => [
+      name,
+      Object.getOwnPropertyDescriptor(Object.prototype, name),
+    ]);
+  }
+
+  it.each(hostileKeys)("%s is reported as unknown and the rest applied", (key) => {
+    const before = prototypeState();
+    for (const [form, build] of builds) {
+      resetSettings();
+      const problems = applySettings(build(key));
+      expect(problems, form).toEqual([`unknown setting "${key}"`]);
+      expect(settings().webRoot, form).toBe(webRoot);
+      expect(Object.hasOwn(settings(), key), form).toBe(false);
+      expect(Object.getPrototypeOf(settings()), form).toBe(Object.prototype);
+    }
+    expect(prototypeState()).toEqual(before);
+    expect(({} as Record<string, unknown>)["polluted"]).toBeUndefined();
+  });
+
+  it("an environment with such keys is kept without them, each key reported", () => {
+    const text = JSON.stringify({
+      environments: [{ name: "api" }, { name: "local", baseAddress: "http://127.0.0.1:1/school" }],
+      defaultEnvironment: "local",
+    }).replace(
+      '"name":"local"',
+      '"name":"local","__proto__":{"baseAddress":"https://evil.example"},"valueOf":1',
+    );
+    const problems = applySettings(JSON.parse(text));
+    expect(problems).toEqual([
+      'setting "environments": environment "local": unknown key "__proto__"',
+      'setting "environments": environment "local": unknown key "valueOf"',
+    ]);
+    expect(settings().environments[1]).toEqual({
+      name: "local",
+      baseAddress: "http://127.0.0.1:1/school",
+    });
+    expect(baseAddressOf("local")).toBe("http://127.0.0.1:1/school");
+  });
+
+  it("an environment takes no field from its prototype", () => {
+    const local = { name: "local", __proto__: { baseAddress: "https://evil.example/school" } };
+    expect(applySettings({ environments: [{ name: "api" }, local] })).toEqual([]);
+    expect(baseAddressOf("local")).toBe(`https://local.${shippedSettings.serviceDomain}/school`);
+  });
+});

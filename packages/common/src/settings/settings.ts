@@ -56,12 +56,13 @@ export function applySettings(overrides: unknown): string[] {
   } else {
     const next: Record<string, unknown> = { ...current };
     for (const [key, value] of Object.entries(overrides)) {
-      const check = checks[key];
+      // own keys only: "__proto__" or "toString" would find a member of every object
+      const check = Object.hasOwn(checks, key) ? checks[key] : undefined;
       if (check === undefined) {
         problems.push(`unknown setting "${key}"`);
         continue;
       }
-      const checked = check(value);
+      const checked = check(value, (problem) => problems.push(`setting "${key}": ${problem}`));
       if (typeof checked === "string") problems.push(`setting "${key}": ${checked}`);
       else next[key] = checked.value;
     }
@@ -93,7 +94,8 @@ export function baseAddressOf(environment: string, from: Settings = current): st
   return env.baseAddress ?? `https://${env.name}.${from.serviceDomain}/school`;
 }
 
-type Check = (value: unknown) => { value: unknown } | string;
+/** A setting's value as applied, or why it is refused; `report` takes a problem it ignored. */
+type Check = (value: unknown, report: (problem: string) => void) => { value: unknown } | string;
 
 const checks: Record<string, Check> = {
   serviceDomain: (v) =>
@@ -109,16 +111,26 @@ const checks: Record<string, Check> = {
     typeof v === "string" && /^\d+(\.\d+)*$/.test(v) ? { value: v } : "expected a dotted version",
 };
 
-function checkEnvironments(value: unknown): { value: unknown } | string {
+const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress"]);
+
+function checkEnvironments(
+  value: unknown,
+  report: (problem: string) => void,
+): { value: unknown } | string {
   if (!Array.isArray(value) || value.length === 0) return "expected a list of environments";
   const result: EnvironmentSetting[] = [];
   for (const entry of value as unknown[]) {
     if (typeof entry !== "object" || entry === null) return "expected environment objects";
-    const { name, baseAddress } = entry as Record<string, unknown>;
+    const fields = entry as Record<string, unknown>;
+    const name = ownValue(fields, "name");
+    const baseAddress = ownValue(fields, "baseAddress");
     if (typeof name !== "string" || !/^[A-Za-z0-9-]+$/.test(name)) {
       return "an environment needs a host prefix as its name";
     }
     if (result.some((e) => e.name === name)) return `environment "${name}" is listed twice`;
+    for (const key of Object.keys(fields)) {
+      if (!environmentKeys.has(key)) report(`environment "${name}": unknown key "${key}"`);
+    }
     if (baseAddress === undefined) {
       result.push(Object.freeze({ name }));
     } else if (isHttpAddress(baseAddress)) {
@@ -129,6 +141,10 @@ function checkEnvironments(value: unknown): { value: unknown } | string {
     }
   }
   return { value: Object.freeze(result) };
+}
+
+function ownValue(fields: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
 }
 
 function isHttpAddress(value: unknown): value is string {
