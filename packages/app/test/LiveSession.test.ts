@@ -78,8 +78,9 @@ describe("LiveSession against the embedded service", () => {
     expect(room().connections.size).toBe(1);
     plugin.take();
     s.dispose();
-    await until(() => room().connections.size === 0);
-    expect(plugin.calls.map((c) => c[0])).toContain("disposeEngine");
+    await until(() => room().connections.size === 0, "the socket closed");
+    // the engine goes on a zero-length timer of its own
+    await until(() => plugin.calls.some((c) => c[0] === "disposeEngine"), "the engine released");
     expect(UserManager.shared.recorder).toBeNull();
     // a control arriving late changes nothing
     await s.handleControl(cmd.parseControl([102, 3]));
