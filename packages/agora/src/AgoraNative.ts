@@ -1,4 +1,4 @@
-import { debug, describeError, error } from "@lumeno/common";
+import { capped, debug, describeError, error } from "@lumeno/common";
 import { Agora } from "./Agora";
 import { AgoraPlatform } from "./AgoraPlatform";
 import { AgoraRenderManager } from "./AgoraRenderManager";
@@ -48,7 +48,8 @@ export class AgoraNative extends AgoraPlatform {
   initialize(slot: number, appId: string, channelName: string, uid: number): boolean {
     const kind = slotKind(slot);
     debug(
-      `Agora@initialize: ${kind} (appId: ${appId}) (channelName: ${channelName}) (uid: ${uid})`,
+      () =>
+        `Agora@initialize: ${kind} (appId: ${capped(appId)}) (channelName: ${capped(channelName)}) (uid: ${uid})`,
     );
     const result = this._withUtf8(
       [appId, channelName],

@@ -1,4 +1,4 @@
-import { debug, describeError, error } from "@lumeno/common";
+import { capped, debug, describeError, error } from "@lumeno/common";
 import type { DeviceInfo, VideoStreamSize } from "../types";
 import { AgoraPlugin } from "./AgoraPlugin";
 import type { MediaBackend, SyntheticVideo } from "./MediaBackend";
@@ -84,7 +84,10 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (!engine || appId === "") return 0;
     engine.initialized = true;
     engine.localUid = uid;
-    debug(`BrowserAgoraPlugin@initialize: slot(${slot}) channel(${channelName}) uid(${uid})`);
+    debug(
+      () =>
+        `BrowserAgoraPlugin@initialize: slot(${slot}) channel(${capped(channelName)}) uid(${uid})`,
+    );
     this._refreshTextures();
     return 1;
   }

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debug } from "@lumeno/common";
+import { capped, ChangeNotifier, debug } from "@lumeno/common";
 import {
   cmd,
   UserManager as CoreUserManager,
@@ -142,7 +142,7 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
       default:
         throw new Error("user role can't be recognized");
     }
-    debug(`Rich_UserManager@createUser: user(${nickName}) class ${user.typeName}`);
+    debug(() => `Rich_UserManager@createUser: user(${capped(nickName)}) class ${user.typeName}`);
     return user;
   }
 
@@ -173,7 +173,8 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
       follow(updated.isOnVideo, this._videoUsers, updated, this.videoNotifier);
     }
     debug(
-      `Rich_UserManager@updateUserStatus: done user ${updated.nickName} (role ${userRoleText(updated.userRole)} online ${updated.isOnline} onVideo ${updated.isOnVideo} onAudio ${updated.isOnAudio} onPen ${updated.isOnPen} onWall ${updated.isOnWall})`,
+      () =>
+        `Rich_UserManager@updateUserStatus: done user ${capped(updated.nickName)} (role ${userRoleText(updated.userRole)} online ${updated.isOnline} onVideo ${updated.isOnVideo} onAudio ${updated.isOnAudio} onPen ${updated.isOnPen} onWall ${updated.isOnWall})`,
     );
     return updated;
   }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loggedTextLimit } from "../log/capped";
 import { HttpDecodeError } from "./HttpDecodeError";
 import { ReqInfo } from "./ReqInfo";
 import { TavroHttpClient } from "./TavroHttpClient";
@@ -177,6 +178,45 @@ describe("TavroHttpClient log lines", () => {
   ])("masks %s in the request params", async (body, masked) => {
     await new TavroHttpClient(server.url).sendReq("/mask", new ReqInfo(body), "POST");
     expect(logs.lines[0]).toContain(`Request params: ${masked}`);
+  });
+
+  const huge = "u".repeat(10_000_000);
+  // each part of a line is capped, so a line stays within a few caps
+  const lineBound = 4 * loggedTextLimit;
+
+  it.each<[string, string, string, RegExp]>([
+    ["an address", `/${huge}`, "{}", /^Request url: http:\S+\/u+…\(10000\d{3} characters\)$/m],
+    [
+      "a request body",
+      "/big",
+      `{"name":"${huge}"}`,
+      /^Request params: \{"name":"u{1991}…\(10000011 characters\)$/m,
+    ],
+    [
+      "a response body",
+      "/big-answer",
+      "{}",
+      /^Response body: \{"code":0,"obj":"u{1983}…\(10000019 characters\)$/m,
+    ],
+  ])("caps %s of 10 MB in its line", async (_name, path, body, expected) => {
+    answers["/big-answer"] = { body: `{"code":0,"obj":"${huge}"}` };
+    await new TavroHttpClient(server.url).sendReq(path, new ReqInfo(body), "POST");
+    expect(logs.messages.filter((m) => m.length > lineBound).map((m) => m.slice(0, 120))).toEqual(
+      [],
+    );
+    expect(logs.messages).toContainEqual(expect.stringMatching(expected));
+  });
+
+  it("keeps a token masked when the cap falls on it", async () => {
+    const token = "SECRETACCESSTOKEN";
+    // '{"pad":"' and '","accessToken":"' put the token's first characters before the cap
+    answers["/near-cap"] = {
+      body: `{"pad":"${"p".repeat(loggedTextLimit - 28)}","accessToken":"${token}","x":1}`,
+    };
+    await new TavroHttpClient(server.url).sendReq("/near-cap", new ReqInfo("{}"), "POST");
+    const line = logs.messages[1]!;
+    expect(line).toMatch(/"accessToken":"\*{3}…\(\d+ characters\)$/);
+    for (let i = 0; i + 3 <= token.length; i++) expect(line).not.toContain(token.slice(i, i + 3));
   });
 
   it("leaves a multipart body out of the request line", async () => {

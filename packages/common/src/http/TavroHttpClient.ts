@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from "../clock/Clock";
+import { capped } from "../log/capped";
 import { debug, error } from "../log/log";
 import { decodeBody } from "./decodeBody";
 import { HttpClient, type HttpMethod } from "./HttpClient";
@@ -48,11 +49,13 @@ export class TavroHttpClient extends HttpClient {
     const url = this.prefix + path;
     const headers = this.getHeaders();
     headers["content-type"] = reqInfo.contentType;
-    let request = `TavroHttp1Client@sendReq:\nRequest url: ${url}\nRequest header: ${formatHeaders(headers)}`;
-    if (!reqInfo.contentType.includes("multipart/form-data;")) {
-      request += `\nRequest params: ${maskJsonText(reqInfo.body)}`;
-    }
-    debug(request);
+    debug(() => {
+      let request = `TavroHttp1Client@sendReq:\nRequest url: ${capped(url)}\nRequest header: ${capped(formatHeaders(headers))}`;
+      if (!reqInfo.contentType.includes("multipart/form-data;")) {
+        request += `\nRequest params: ${capped(maskJsonText(reqInfo.body))}`;
+      }
+      return request;
+    });
 
     const body = method === "POST" ? reqInfo.body : undefined;
     const transfer = await this._transfer(url, method, headers, body);
@@ -61,8 +64,9 @@ export class TavroHttpClient extends HttpClient {
     const contentType = responseHeaders["content-type"];
     const text = decodeBody(bytes, contentType);
     debug(
-      `TavroHttp1Client@sendReq:\nResponse url: ${transfer.url}\nResponse header: ${formatHeaders(responseHeaders)}` +
-        `\nResponse body: ${maskJsonText(text)}`,
+      () =>
+        `TavroHttp1Client@sendReq:\nResponse url: ${capped(transfer.url)}\nResponse header: ${capped(formatHeaders(responseHeaders))}` +
+        `\nResponse body: ${capped(maskJsonText(text))}`,
     );
     return new Response(contentType, status, text, responseHeaders);
   }
@@ -93,7 +97,7 @@ export class TavroHttpClient extends HttpClient {
         const next = nextHop(hop, answer, redirects);
         if (typeof next === "string") {
           // Only the status and the target's origin: a location may carry credentials too.
-          error(`TavroHttp1Client@sendReq: redirect refused, ${next}`);
+          error(`TavroHttp1Client@sendReq: redirect refused, ${capped(next)}`);
           return undefined;
         }
         hop = next;

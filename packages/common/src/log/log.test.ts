@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { _print1, info, setLogPrinter, type LogPrinter } from "./log";
+import { capped } from "./capped";
+import { _print1, debug, discardLogs, error, info, setLogPrinter, type LogPrinter } from "./log";
 
 describe("logging", () => {
   afterEach(() => {
@@ -28,5 +29,39 @@ describe("logging", () => {
       setLogPrinter(previous as LogPrinter);
     }
     expect(lines).toEqual(["INFO|hello"]);
+  });
+
+  it("prints a placeholder for a message that fails to build, and builds none unseen", () => {
+    const lines: string[] = [];
+    const previous = setLogPrinter((level, message) => lines.push(`${level}|${message}`));
+    let built = 0;
+    try {
+      const deep = JSON.parse("[".repeat(100_000) + "]".repeat(100_000)) as unknown[];
+      expect(() => debug(() => `deep ${String(deep)}`)).not.toThrow();
+      error(() => {
+        throw "no line";
+      });
+      setLogPrinter(discardLogs);
+      info(() => `${++built}`);
+    } finally {
+      setLogPrinter(previous);
+    }
+    expect(lines).toEqual([
+      "DEBUG|(log line not built: RangeError)",
+      "ERROR|(log line not built: string)",
+    ]);
+    expect(built).toBe(0);
+  });
+});
+
+describe("capped", () => {
+  const long = "a".repeat(10_000_000);
+  it.each([
+    ["a short text", "abc", 2_000, "abc"],
+    ["a text of exactly the limit", "a".repeat(2_000), 2_000, "a".repeat(2_000)],
+    ["10 MB", long, 2_000, `${"a".repeat(2_000)}…(10000000 characters)`],
+    ["a cut inside a surrogate pair", "ab😀cd", 3, "ab…(6 characters)"],
+  ])("%s", (_name, text, limit, expected) => {
+    expect(capped(text, limit)).toBe(expected);
   });
 });

@@ -18,7 +18,16 @@ let printer: LogPrinter = _print1;
 
 function print(level: LogLevel, message: LogMessage): void {
   if (printer === discardLogs) return;
-  printer(level, typeof message === "function" ? message() : message);
+  printer(level, typeof message === "function" ? built(message) : message);
+}
+
+// A line that cannot be built is a fault of the line, never of the step that logs it.
+function built(message: () => string): string {
+  try {
+    return message();
+  } catch (err) {
+    return `(log line not built: ${err instanceof Error ? err.name : typeof err})`;
+  }
 }
 
 /** Replaces the printer every log call goes through; returns the one it replaced. */

@@ -1,4 +1,4 @@
-import { debug, Late, ValueNotifier } from "@lumeno/common";
+import { capped, debug, Late, ValueNotifier } from "@lumeno/common";
 import { EngineManager, type TavroRtcEngine } from "@lumeno/rtc";
 import * as cmd from "../board/cmd";
 import { Section } from "../board/data/Section";
@@ -72,7 +72,7 @@ export class LiveRecorder extends BaseRecorder {
   dealEvent(event: WSEvent): void {
     this.socketEvent.value = event;
     if (event.status === WSEventType.closed) {
-      debug(`LiveRecorder@dealSocketEvent: ${event.code} ${event.message}`);
+      debug(() => `LiveRecorder@dealSocketEvent: ${event.code} ${capped(String(event.message))}`);
     }
   }
 

@@ -4,6 +4,7 @@ import { CmdDecodeError } from "./CmdDecodeError";
 import * as c from "./controls";
 import * as e from "./elements";
 import { ControlType, DataType } from "./typeCodes";
+import { valueText } from "./valueText";
 
 const controlByType: ReadonlyMap<number, new (array?: unknown) => c.Control> = new Map<
   number,
@@ -50,7 +51,7 @@ export function parseControl(array: unknown[]): c.Control {
   const type = array[0];
   const Record = isInt(type) ? controlByType.get(type) : undefined;
   if (Record === undefined) {
-    throw new CmdDecodeError(`unknown control type(${String(type)})`);
+    throw new CmdDecodeError(`unknown control type(${valueText(type)})`);
   }
   const record = new Record(array);
   record.type = type as number;

@@ -119,6 +119,14 @@ describe("positional records", () => {
     }
   });
 
+  it("quotes a refused control type briefly, whatever its depth or size", () => {
+    const deep: unknown = JSON.parse("[".repeat(100_000) + "]".repeat(100_000));
+    expect(() => cmd.parseControl([deep])).toThrow(/^unknown control type\(a list\)$/);
+    expect(() => cmd.parseControl(["x".repeat(10_000_000)])).toThrow(
+      /^unknown control type\(x{2000}…\(10000000 characters\)\)$/,
+    );
+  });
+
   it("parseElement maps element types and answers none otherwise", () => {
     const names = [3, 4, 5, 6, 7, 8, 9, 10].map((t) => cmd.parseElement([[1], t])?.typeName);
     expect(names).toEqual([

@@ -1,4 +1,4 @@
-import { debug, info, LateInitializationError } from "@lumeno/common";
+import { capped, debug, info, LateInitializationError } from "@lumeno/common";
 import * as cmd from "../cmd";
 import { BezierElement } from "../base/BezierElement";
 import { EraserElement } from "../base/EraserElement";
@@ -108,7 +108,7 @@ export class BoardPage extends Page<LineElement> {
         if (!(detail instanceof cmd.ChangeBgImgUrl)) return false;
         this.showBgImg = true;
         this.bgImgUrl = detail.url;
-        info(`EditCmd: change bgImgUrl(${detail.url})`);
+        info(() => `EditCmd: change bgImgUrl(${capped(detail.url)})`);
         break;
       case cmd.EditKind.changeColor:
         if (!(detail instanceof cmd.ChangeColor)) return false;
@@ -160,7 +160,8 @@ export class BoardPage extends Page<LineElement> {
     this._currentGroup = command.lineGroupNum;
     this.lineGroups.push([]);
     info(
-      `BoardCmd(${this.id}): bgColor(${colorText(this.bgColor)}) bgImgUrl(${this.bgImgUrl}) ` +
+      () =>
+        `BoardCmd(${this.id}): bgColor(${colorText(this.bgColor)}) bgImgUrl(${capped(this.bgImgUrl)}) ` +
         `showBgImg(${this.showBgImg}) lineGroup(${this._currentGroup})`,
     );
     this.notifyListeners();

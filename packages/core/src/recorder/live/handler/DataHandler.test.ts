@@ -137,6 +137,23 @@ describe("DataHandler data path", () => {
     ]);
   });
 
+  it("writes and refuses edit pairs nested deep without overflowing", () => {
+    const logs = closeAfterTest(captureLogs());
+    const { handler } = setup();
+    const deep: unknown = JSON.parse("[".repeat(100_000) + "]".repeat(100_000));
+    expect(handler.parseEditPair([0, [deep]]).detail).toBeInstanceOf(cmd.Delete);
+    expect(() => handler.parseEditPair([deep])).toThrow(/^no edit detail for kind a list$/);
+    expect(() => handler.parseEditPair([0, [[{ a: [1, { b: "x" }] }]]])).not.toThrow();
+    expect(logs.messages).toHaveLength(3);
+    expect(logs.messages[0]).toMatch(
+      /^-----> prepare edit pair: Delete \(data \[{2000}…\(200002 characters\)\)$/,
+    );
+    expect(logs.messages.slice(1)).toEqual([
+      "-----> prepare edit pair: null (data [])",
+      "-----> prepare edit pair: Delete (data [[{a: [1, {b: x}]}]])",
+    ]);
+  });
+
   it("asks the delegate once for a command the section refuses", async () => {
     const { handler, settle, handleDataCalls } = setup(false);
     handler.dealData([[0], 98, 0, 0, "", 0]);

@@ -1,5 +1,6 @@
-import { debug, describeError, error, isInt, Late } from "@lumeno/common";
+import { capped, debug, describeError, error, isInt, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
+import { valueText } from "../../../board/cmd/valueText";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
 import { logText } from "./logText";
 import { settledValue } from "../../../board/data/settled";
@@ -90,7 +91,7 @@ export class DataHandler {
   /** Decodes a control frame and dispatches it without waiting; an unknown type raises. */
   dealControl(array: unknown[]): void {
     const command = cmd.parseControl(array);
-    debug(`DataHandler@dealControl: will do ctrl(${command.type})`);
+    debug(() => `DataHandler@dealControl: will do ctrl(${command.type})`);
     // Nobody awaits the dispatch, so its failures are logged here instead of going unhandled.
     this.doControl(command).catch((err: unknown) => {
       error(`DataHandler@doControl: ${command.typeName} failed - ${describeError(err)}`);
@@ -123,8 +124,11 @@ export class DataHandler {
     if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
     const Detail = isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
     const detail = Detail === undefined ? null : new Detail(data);
-    debug(() => `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${logText(data)})`);
-    if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${String(kind)}`);
+    debug(
+      () =>
+        `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${capped(logText(data))})`,
+    );
+    if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${valueText(kind)}`);
     return new cmd.EditPair(kind as number, detail);
   }
 

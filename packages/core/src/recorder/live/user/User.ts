@@ -1,4 +1,5 @@
 import {
+  capped,
   ChangeNotifier,
   debug,
   ValueNotifier,
@@ -60,12 +61,14 @@ export class User extends BaseUser implements Listenable {
 
   /** Sets (enable) or clears the given bits; answers the bits that actually changed. */
   updateStatus(enable: boolean, bits: number): number {
-    debug(`User(${this.nickName})@updateStatus: enable ${enable}, permission ${bits}`);
+    debug(
+      () => `User(${capped(this.nickName)})@updateStatus: enable ${enable}, permission ${bits}`,
+    );
     const v = this.status;
     const changed = enable ? bits & ~v : v & bits;
     const next = enable ? v | bits : v & ~bits;
     this.statusNotifier.value = next;
-    debug(`User(${this.nickName})@updateStatus: remoteStatus ${next}`);
+    debug(() => `User(${capped(this.nickName)})@updateStatus: remoteStatus ${next}`);
     return changed;
   }
 }

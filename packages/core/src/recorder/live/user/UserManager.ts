@@ -1,4 +1,4 @@
-import { ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
+import { capped, ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import { User } from "./User";
 import { UserRole, userRoleOf } from "./UserRole";
@@ -63,7 +63,8 @@ export class UserManager<U extends User = User> extends ChangeNotifier {
   setupUser(info: cmd.UserInfo): U {
     const { loginName, nickName, uid, remoteState } = info;
     debug(
-      `Core_UserManager@setupUser: user(loginName: ${loginName}, nickName: ${nickName}, uid: ${uid})，remoteState: ${remoteState},userRole: ${info.userRole}`,
+      () =>
+        `Core_UserManager@setupUser: user(loginName: ${capped(loginName)}, nickName: ${capped(nickName)}, uid: ${uid})，remoteState: ${remoteState},userRole: ${capped(info.userRole)}`,
     );
     const role = userRoleOf(info.userRole);
     let user = this.getUserById(loginName);

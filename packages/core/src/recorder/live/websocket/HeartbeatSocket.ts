@@ -1,5 +1,6 @@
 import {
   Late,
+  capped,
   debug,
   describeError,
   error,
@@ -144,7 +145,7 @@ export class _HeartbeatSocket {
   /** Writes one text message while working; answers no and drops the text otherwise. */
   send(text: string): boolean {
     if (!this.working) return false;
-    debug(`WSClient@send: message - ${maskFrame(text)}`);
+    debug(() => `WSClient@send: message - ${capped(maskFrame(text))}`);
     const state = this._state;
     try {
       // before the handshake and while closing the text goes nowhere
@@ -205,7 +206,7 @@ export class _HeartbeatSocket {
       this._update(status, { message: "ws url is empty" });
       return false;
     }
-    debug(`WSClient@_HeartbeatSocket: target url ${maskUrl(options.url)}`);
+    debug(() => `WSClient@_HeartbeatSocket: target url ${capped(maskUrl(options.url))}`);
 
     let connectError = "no socket";
     try {
@@ -217,7 +218,7 @@ export class _HeartbeatSocket {
       );
     } catch (err) {
       connectError = maskUrlIn(String(err), options.url);
-      error(`WSClient@_HeartbeatSocket: connect error(${connectError})`);
+      error(() => `WSClient@_HeartbeatSocket: connect error(${capped(connectError)})`);
     }
     const channel = attempt.channel;
     debug(`WSClient@_HeartbeatSocket: ${channel?.name ?? "null"} ${status}`);
@@ -233,7 +234,7 @@ export class _HeartbeatSocket {
       // closed by this side while the handshake ran
       if (this._state !== attempt) return this._overtakenByClose();
       const reason = maskUrlIn(err instanceof Error ? err.message : String(err), options.url);
-      error(`WSClient@_HeartbeatSocket: handshake failed(${reason})`);
+      error(() => `WSClient@_HeartbeatSocket: handshake failed(${capped(reason)})`);
       return this._retryAfterFailure(attempt, reason);
     }
     if (this._state !== attempt) return this._overtakenByClose();
@@ -280,12 +281,10 @@ export class _HeartbeatSocket {
 
   private async _listen(channel: SocketChannel): Promise<boolean> {
     for (let message = await channel.next(); message; message = await channel.next()) {
-      let text = messageText(message.data);
-      if (text === undefined) {
-        error("WSClient@_HeartbeatSocket: message can't be recognized");
-        text = "";
-      }
-      debug(`WSClient@_HeartbeatSocket: receive message - ${maskFrame(text)}`);
+      const data = messageText(message.data);
+      if (data === undefined) error("WSClient@_HeartbeatSocket: message can't be recognized");
+      const text = data ?? "";
+      debug(() => `WSClient@_HeartbeatSocket: receive message - ${capped(maskFrame(text))}`);
       if (!(await this.checkWorkingState())) return false;
       this._lastReceiveTime = this._clock.now();
       if (text === "") continue;

@@ -22,7 +22,22 @@ describe("decodeFrame", () => {
     expect(decodeFrame(text)).toEqual(expected);
   });
 
-  it.each(["[1,", "c{}", "c", "[1]]", "c 1", "cnull"])("refuses %s", (text) => {
+  const nested = (n: number) => "[".repeat(n) + "]".repeat(n);
+
+  it("reads lists and objects nested 64 deep", () => {
+    expect(decodeFrame(`[${nested(63)}]`)?.kind).toBe("data");
+    expect(decodeFrame(`c[108,{"a":${nested(62)}}]`)?.kind).toBe("control");
+  });
+
+  it.each<[string, string]>([
+    ...["[1,", "c{}", "c", "[1]]", "c 1", "cnull"].map((t): [string, string] => [t, t]),
+    ["a list 65 deep", nested(65)],
+    ["lists and an object 65 deep", `c[108,{"a":${nested(63)}}]`],
+    ["a notice 100,000 deep", `c[108,${nested(100_000)}]`],
+    ["a notice with its token and a value 100,000 deep", `c[108,0,0,42,"tok",${nested(100_000)}]`],
+    ["a data frame 100,000 deep", `[${nested(100_000)}]`],
+    ["an edit whose data is 100,000 deep", `[[7],1,4,1,[[0,[${nested(100_000)}]]]]`],
+  ])("refuses %s", (_name, text) => {
     expect(() => decodeFrame(text)).toThrow(CmdDecodeError);
   });
 });

@@ -1,4 +1,5 @@
 import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
+import { maxFrameDepth, nestsDeeperThan } from "./frameDepth";
 
 /** A received message, classified by its first character and decoded. */
 export type Frame =
@@ -8,7 +9,8 @@ export type Frame =
 /**
  * "[" is a data frame, "c" a control frame (an opening "[" is supplied when the
  * text after the "c" lacks one); anything else is ignored and answers null.
- * Invalid JSON or a value that is not a list raises an error.
+ * Invalid JSON, a value that is not a list, or lists nested deeper than `maxFrameDepth`
+ * raise an error.
  */
 export function decodeFrame(text: string): Frame | null {
   const first = text.charCodeAt(0);
@@ -29,5 +31,10 @@ function parseList(json: string): unknown[] {
     throw new CmdDecodeError(`invalid JSON (${json.length} characters)`);
   }
   if (!Array.isArray(value)) throw new CmdDecodeError("frame is not a list");
+  // JSON.parse reads any depth, but what walks the value afterwards may recurse. A text
+  // needs two brackets a level, so most frames are too short to be checked at all.
+  if (json.length > 2 * maxFrameDepth && nestsDeeperThan(value, maxFrameDepth)) {
+    throw new CmdDecodeError(`frame nests deeper than ${maxFrameDepth} levels`);
+  }
   return value;
 }

@@ -37,4 +37,12 @@ describe("maskFrame", () => {
   ])("%s", (frame, masked) => {
     expect(maskFrame(frame)).toBe(masked);
   });
+
+  it("masks a notice nested too deep to write back, and leaves other deep frames as they are", () => {
+    const deep = "[".repeat(100_000) + "]".repeat(100_000);
+    expect(maskFrame(`c[108,0,0,42,"TOKEN",${deep}]`)).toBe("c[108,******]");
+    for (const frame of [`c[108,${deep}]`, `c[3,0,0,0,0,${deep}]`, `[${deep}]`]) {
+      expect(maskFrame(frame)).toBe(frame);
+    }
+  });
 });

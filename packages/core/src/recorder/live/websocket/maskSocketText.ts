@@ -1,3 +1,5 @@
+import { maxFrameDepth, nestsDeeperThan } from "./frameDepth";
+
 // Log lines of the socket never show credentials: the live-session address carries them in its
 // query, and the RTC join notice carries the RTC token.
 const mask = "******";
@@ -36,20 +38,23 @@ export function maskUrlIn(text: string, url: string): string {
   return url === "" ? text : text.split(url).join(maskUrl(url));
 }
 
-/** A frame as it may be logged: the token of the RTC join notice masked. */
+/** A frame as it may be logged: the token of the RTC join notice masked. Never throws. */
 export function maskFrame(text: string): string {
   if (text.charCodeAt(0) !== 0x63 /* c */) return text;
   const body = text.charCodeAt(1) === 0x5b /* [ */ ? text.slice(1) : `[${text.slice(1)}`;
+  const unreadableNotice = `c[${noticeType},${mask}]`;
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     // an unreadable join notice may still hold its token
-    return /^\[\s*108\b/.test(body) ? `c[${noticeType},${mask}]` : text;
+    return /^\[\s*108\b/.test(body) ? unreadableNotice : text;
   }
   if (!Array.isArray(value) || value.length <= noticeTokenIndex) return text;
   const type = value[0];
   if (typeof type !== "number" || Math.trunc(type) !== noticeType) return text;
+  // too deep to be written back without recursing; the decoder refuses it as well
+  if (nestsDeeperThan(value, maxFrameDepth)) return unreadableNotice;
   const masked = [...(value as unknown[])];
   masked[noticeTokenIndex] = mask;
   return `c${JSON.stringify(masked)}`;
