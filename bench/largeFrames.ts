@@ -5,7 +5,7 @@ import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { BoardReplay } from "@lumeno/core";
 import { CommandHandler, UserManager } from "@lumeno/classroom";
 import { drawnGroup, roomAndBoard } from "./boardFrames";
-import { compare } from "./measure";
+import { compare, gc } from "./measure";
 import { userInfoFrame } from "./userFrames";
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -34,9 +34,12 @@ function printGrowth(unit: string, rows: Row[]): void {
   const growth = last.ms / last.size / (first.ms / first.size);
   const parseGrowth = last.parseMs / last.size / (first.parseMs / first.size);
   const verdict = growth <= GROWTH_GOAL ? "meets" : "misses";
+  // Retaining a large frame's objects costs more collector work per object for any code, as
+  // the parser's own growth shows; the figure relative to it is the code's own growth.
   console.log(
     `cost per ${unit}, ${n(last.size)} against ${n(first.size)}: ${growth.toFixed(2)} × ` +
-      `(JSON.parse ${parseGrowth.toFixed(2)} ×; goal ≤ ${GROWTH_GOAL} ×, ${verdict})`,
+      `(goal ≤ ${GROWTH_GOAL} ×, ${verdict}); JSON.parse of the same text ${parseGrowth.toFixed(2)} ×, ` +
+      `so ${(growth / parseGrowth).toFixed(2)} × relative to it`,
   );
 }
 
@@ -89,12 +92,14 @@ export async function largeFramesBench(): Promise<void> {
     console.log("## large frames (decode + dispatch + model)");
     const users: Row[] = [];
     for (const size of SIZES) {
+      gc();
       users.push(await userRow(size));
       printRow("users in one user-information frame", "user", users.at(-1)!);
     }
     printGrowth("user", users);
     const strokes: Row[] = [];
     for (const size of SIZES) {
+      gc();
       strokes.push(await strokeRow(size));
       printRow("strokes drawn in one group frame", "stroke", strokes.at(-1)!);
     }
