@@ -38,3 +38,21 @@ export function keyframe(strokes: number, points: number): string {
   }
   return `[0,0,[${members.join(",")}]]`;
 }
+
+/**
+ * One group frame of `strokes` strokes as a lesson sends them drawn together: each stroke
+ * starts in progress with its first point, grows one point per edit, and is finished.
+ */
+export function drawnGroup(strokes: number, points = 4): string {
+  const members: string[] = [];
+  for (let s = 1; s <= strokes; s++) {
+    const x = (s * 31) % 1280;
+    const y = (s * 17) % 720;
+    members.push(`[[${LAYER}],4,${s},1,3,0,[${x},${y}],[20,40,200,255],[0,0],[0,0]]`);
+    for (let p = 1; p < points; p++) {
+      members.push(`[[${LAYER}],1,4,${s},[[5,[${x + p * 3},${y + p * 5}]]]]`);
+    }
+    members.push(`[[${LAYER}],1,4,${s},[[6,0]]]`);
+  }
+  return `[0,0,[${members.join(",")}]]`;
+}

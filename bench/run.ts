@@ -1,8 +1,24 @@
-// npm run bench: each figure is printed as a ratio to a baseline measured in the same run.
+// npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
+import { largeFramesBench } from "./largeFrames";
 import { pipelineBench } from "./pipeline";
 import { renderBench } from "./render/renderBench";
 import { soakBench } from "./soak";
 
-await pipelineBench();
-await soakBench();
-await renderBench();
+const benches: Record<string, () => Promise<void>> = {
+  pipeline: pipelineBench,
+  frames: largeFramesBench,
+  soak: soakBench,
+  render: renderBench,
+};
+
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(
+    `unknown bench ${unknown.join(", ")}; choose from ${Object.keys(benches).join(", ")}`,
+  );
+  process.exit(2);
+}
+for (const [name, bench] of Object.entries(benches)) {
+  if (chosen.length === 0 || chosen.includes(name)) await bench();
+}

@@ -290,6 +290,102 @@ describe("classroom UserManager own changes and clearing", () => {
   });
 });
 
+describe("classroom UserManager lists by login name", () => {
+  type Step =
+    | ["initMe", string, string]
+    | ["info", ...Row[]]
+    | ["permission", number, string[], number]
+    | ["logout"];
+  // A user is named by its login name and group id, which tells a new me from the old one.
+  const named = (list: readonly { loginName: string; groupId: string }[]) =>
+    list.map((u) => `${u.loginName}/${u.groupId}`);
+
+  it.each<{
+    name: string;
+    steps: Step[];
+    listeners: string[];
+    online: string[];
+    groups: string[];
+    fired: { online: number; groups: number };
+  }>([
+    {
+      name: "a participant switched off and on again goes to the end",
+      steps: [
+        ["info", ["s01", "", 1, 0x100], ["s02", "", 2, 0x100], ["s03", "", 3, 0x100]],
+        ["permission", 0, ["s02"], 0x100],
+        ["permission", 0, ["s02"], 0x100],
+        ["permission", 1, ["s02"], 0x100],
+      ],
+      listeners: ["s01/g1", "s02/g1", "s03/g1"],
+      online: ["s01/g1", "s03/g1", "s02/g1"],
+      groups: ["g1/A: s01/g1 s02/g1 s03/g1"],
+      fired: { online: 5, groups: 3 },
+    },
+    {
+      name: "the same login names after a logout are listed again",
+      steps: [
+        ["initMe", "me", "g0"],
+        ["info", ["s01", "", 1, 0x100]],
+        ["logout"],
+        ["info", ["s01", "", 1, 0x100], ["s01", "", 1, 0x100]],
+      ],
+      listeners: ["s01/g1"],
+      online: ["s01/g1"],
+      groups: ["g1/A: s01/g1"],
+      fired: { online: 2, groups: 2 },
+    },
+    {
+      // the old me keeps its places under the login name until a change takes it out
+      name: "a new me takes the old one's place in its role list only",
+      steps: [
+        ["initMe", "me", "g0"],
+        ["info", ["me", "", 10, 0x100], ["s01", "", 1, 0x100]],
+        ["initMe", "me", "g2"],
+        ["info", ["me", "", 10, 0x100]],
+        ["permission", 0, ["me"], 0x100],
+        ["permission", 1, ["me"], 0x100],
+      ],
+      listeners: ["me/g2", "s01/g1"],
+      online: ["s01/g1", "me/g2"],
+      groups: ["g1/A: me/g0 s01/g1"],
+      fired: { online: 4, groups: 2 },
+    },
+    {
+      name: "groups are told apart by id and name together",
+      steps: [
+        [
+          "info",
+          ["s01", "", 1, 0, ["ab", "c"]],
+          ["s02", "", 2, 0, ["a", "bc"]],
+          ["s03", "", 3, 0, ["ab", "c"]],
+          ["s04", "", 4, 0, ["a", "bc"]],
+        ],
+      ],
+      listeners: ["s01/ab", "s02/a", "s03/ab", "s04/a"],
+      online: [],
+      groups: ["ab/c: s01/ab s03/ab", "a/bc: s02/a s04/a"],
+      fired: { online: 0, groups: 4 },
+    },
+  ])("$name", ({ steps, listeners, online, groups, fired }) => {
+    const { manager, counts } = classroom();
+    for (const [kind, ...args] of steps) {
+      if (kind === "initMe") manager.initMe(args[0] as string, "Me", args[1] as string);
+      if (kind === "info") manager.dealUserInfo(userInfo(...(args as Row[])));
+      if (kind === "permission") {
+        const [enable, logins, bits] = args as [number, string[], number];
+        manager.updateStatus(permission(enable, logins, bits));
+      }
+      if (kind === "logout") manager.dealControl(cmd.parseControl([102, 3]));
+    }
+    expect(named(manager.listeners)).toEqual(listeners);
+    expect(named(manager.onlineUsers)).toEqual(online);
+    expect(
+      manager.groups.map((g) => `${g.groupId}/${g.groupName}: ${named(g.members).join(" ")}`),
+    ).toEqual(groups);
+    expect({ online: counts.online, groups: counts.groups }).toEqual(fired);
+  });
+});
+
 describe("shared instances", () => {
   it("the classroom accessor installs its manager as the core's on every call", () => {
     const plain = CoreUserManager.shared;

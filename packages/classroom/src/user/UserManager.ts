@@ -9,34 +9,18 @@ import {
 } from "@lumeno/core";
 import { EngineManager } from "@lumeno/rtc";
 import type { BaseUser } from "./BaseUser";
-import { Group } from "./Group";
+import type { Group } from "./Group";
+import { GroupList } from "./GroupList";
 import { Listener } from "./Listener";
 import { Speaker } from "./Speaker";
 import { TeachingListener } from "./TeachingListener";
 import { TeachingVisitor } from "./TeachingVisitor";
 import { UnionSpeaker } from "./UnionSpeaker";
+import { UserList } from "./UserList";
 import type { UserHost } from "./types";
 
 const allStageBits = cmd.allStageBits;
 const speakerMedia = cmd.StageBit.audio | cmd.StageBit.video | cmd.StageBit.pen;
-
-// Lists hold each login name once; membership is by login name, never by identity.
-const _ContainUser = {
-  have(list: readonly BaseUser[], user: BaseUser): boolean {
-    return list.some((u) => u.isEqualTo(user));
-  },
-};
-
-const _ContainGroupInfo = {
-  /** The group with the record's id and name, made and appended when it is new. */
-  have(groups: Group[], info: cmd.GroupInfo): Group {
-    const found = groups.find((g) => g.groupId === info.groupId && g.groupName === info.groupName);
-    if (found !== undefined) return found;
-    const group = new Group(info.groupId, info.groupName);
-    groups.push(group);
-    return group;
-  },
-};
 
 function isSpeaker(user: BaseUser): boolean {
   return user instanceof Speaker || user.userRole === UserRole.speaker;
@@ -50,17 +34,18 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
   private static _instance: UserManager | undefined;
 
   private _speaker: Speaker | null = null;
-  private readonly _teachingListeners: TeachingListener[] = [];
-  private readonly _teachingVisitors: TeachingVisitor[] = [];
-  private readonly _listenerUsers: Listener[] = [];
-  private readonly _unionSpeakers: UnionSpeaker[] = [];
-  private readonly _groups: Group[] = [];
+  // Each list holds a login name once and is indexed by it, so a large user list costs no scans.
+  private readonly _teachingListeners = new UserList<TeachingListener>();
+  private readonly _teachingVisitors = new UserList<TeachingVisitor>();
+  private readonly _listenerUsers = new UserList<Listener>();
+  private readonly _unionSpeakers = new UserList<UnionSpeaker>();
+  private readonly _groups = new GroupList();
   readonly groupsNotifier = new ChangeNotifier();
-  private readonly _onlineUsers: BaseUser[] = [];
+  private readonly _onlineUsers = new UserList<BaseUser>();
   readonly onlineNotifier = new ChangeNotifier();
-  private readonly _videoUsers: BaseUser[] = [];
+  private readonly _videoUsers = new UserList<BaseUser>();
   readonly videoNotifier = new ChangeNotifier();
-  private readonly _wallUsers: BaseUser[] = [];
+  private readonly _wallUsers = new UserList<BaseUser>();
   readonly wallNotifier = new ChangeNotifier();
   /** Set by the classroom controller; only its writer is used. */
   recorder: UserRecorder | null = null;
@@ -86,28 +71,28 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
     return this._speaker;
   }
   get teachingListeners(): readonly TeachingListener[] {
-    return this._teachingListeners;
+    return this._teachingListeners.items;
   }
   get teachingVisitors(): readonly TeachingVisitor[] {
-    return this._teachingVisitors;
+    return this._teachingVisitors.items;
   }
   get listeners(): readonly Listener[] {
-    return this._listenerUsers;
+    return this._listenerUsers.items;
   }
   get unionSpeakers(): readonly UnionSpeaker[] {
-    return this._unionSpeakers;
+    return this._unionSpeakers.items;
   }
   get groups(): readonly Group[] {
-    return this._groups;
+    return this._groups.items;
   }
   get onlineUsers(): readonly BaseUser[] {
-    return this._onlineUsers;
+    return this._onlineUsers.items;
   }
   get videoUsers(): readonly BaseUser[] {
-    return this._videoUsers;
+    return this._videoUsers.items;
   }
   get wallUsers(): readonly BaseUser[] {
-    return this._wallUsers;
+    return this._wallUsers.items;
   }
 
   override createUser(
@@ -148,11 +133,8 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
 
   override setupUser(info: cmd.UserInfo): BaseUser {
     const user = super.setupUser(info);
-    const group = _ContainGroupInfo.have(this._groups, info.groupInfo);
-    if (!_ContainUser.have(group.members, user)) {
-      group.members.push(user);
-      this.groupsNotifier.notifyListeners();
-    }
+    const group = this._groups.have(info.groupInfo);
+    if (group.add(user)) this.groupsNotifier.notifyListeners();
     // The teacher has its own view; the stage lists are for the others.
     if (!isSpeaker(user)) {
       if (user.isOnline) addOnce(this._onlineUsers, user, this.onlineNotifier);
@@ -197,7 +179,7 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
     super.clear();
     this.enableSelf(allStageBits);
     if (this._speaker !== null) this.enableOther(this._speaker, speakerMedia);
-    for (const user of this._onlineUsers.slice()) user.updateStatus(false, allStageBits);
+    for (const user of [...this._onlineUsers.items]) user.updateStatus(false, allStageBits);
     this._speaker = null;
     for (const list of [
       this._teachingListeners,
@@ -209,32 +191,26 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
       this._videoUsers,
       this._wallUsers,
     ]) {
-      list.length = 0;
+      list.clear();
     }
   }
 }
 
 // A second user with a login name already listed (initMe again without a logout) takes its place.
-function register<T extends BaseUser>(list: T[], user: T): T {
-  const index = list.findIndex((u) => u.isEqualTo(user));
-  if (index >= 0) list[index] = user;
-  else list.push(user);
+function register<T extends BaseUser>(list: UserList<T>, user: T): T {
+  list.put(user);
   return user;
 }
 
-function addOnce(list: BaseUser[], user: BaseUser, notifier: ChangeNotifier): void {
-  if (_ContainUser.have(list, user)) return;
-  list.push(user);
-  notifier.notifyListeners();
+function addOnce(list: UserList<BaseUser>, user: BaseUser, notifier: ChangeNotifier): void {
+  if (list.add(user)) notifier.notifyListeners();
 }
 
-function follow(on: boolean, list: BaseUser[], user: BaseUser, notifier: ChangeNotifier): void {
-  const index = list.findIndex((u) => u.isEqualTo(user));
-  if (on && index < 0) {
-    list.push(user);
-    notifier.notifyListeners();
-  } else if (!on && index >= 0) {
-    list.splice(index, 1);
-    notifier.notifyListeners();
-  }
+function follow(
+  on: boolean,
+  list: UserList<BaseUser>,
+  user: BaseUser,
+  notifier: ChangeNotifier,
+): void {
+  if (on ? list.add(user) : list.remove(user)) notifier.notifyListeners();
 }

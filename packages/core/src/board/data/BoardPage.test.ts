@@ -316,3 +316,91 @@ describe("line groups", () => {
     );
   });
 });
+
+describe("stroke lists through moves, deletes and group changes", () => {
+  // A stroke is named by its id and its first x, which tells a re-drawn stroke from the old one.
+  const draw = (id: number, status: number, x: number) => lineFrame(5, id, status, [x, 0]);
+  const status = (id: number, s: number) => editFrame(5, 4, id, [[6, s]]);
+  const del = (id: number) => editFrame(5, 4, id, [[0, []]]);
+  const group = (n: number) => editFrame(5, 100, 0, [[16, n]]);
+  const named = (list: readonly { id: number; points: { x(i: number): number } }[]) =>
+    list.map((e) => `${e.id}:${e.points.x(0)}`);
+
+  it.each([
+    {
+      name: "a stroke taken back into progress and finished again goes to the end",
+      steps: [draw(1, 0, 1), draw(2, 0, 2), draw(3, 0, 3), status(2, 1), status(2, 0)],
+      finished: ["1:1", "3:3", "2:2"],
+      inProgress: [],
+      pages: [1, 2, 3],
+      answer: true,
+    },
+    {
+      name: "a stroke taken back into progress leaves the others in order",
+      steps: [draw(1, 0, 1), draw(2, 0, 2), draw(3, 0, 3), status(1, 1), draw(4, 1, 4)],
+      finished: ["2:2", "3:3"],
+      inProgress: ["1:1", "4:4"],
+      pages: [1, 2, 3, 4],
+      answer: true,
+    },
+    {
+      name: "a stroke deleted and drawn again under its id is a new stroke",
+      steps: [draw(7, 0, 1), del(7), draw(7, 0, 2)],
+      finished: ["7:2"],
+      inProgress: [],
+      pages: [7],
+      answer: true,
+    },
+    {
+      name: "a second delete of an id finds nothing",
+      steps: [draw(7, 0, 1), del(7), draw(7, 1, 2), del(7)],
+      finished: [],
+      inProgress: ["7:2"],
+      pages: [7],
+      answer: false,
+    },
+    {
+      // the earlier group still holds the old stroke of the id, the page the new one
+      name: "a delete in an earlier group takes its old stroke and the id",
+      steps: [draw(7, 0, 1), group(2), draw(7, 0, 1), del(7), draw(7, 0, 2), group(1), del(7)],
+      finished: [],
+      inProgress: [],
+      pages: [],
+      answer: true,
+    },
+    {
+      name: "two strokes of one id in a group: a delete takes the first",
+      steps: [
+        draw(7, 0, 1),
+        group(2),
+        draw(7, 0, 1),
+        del(7),
+        draw(7, 0, 2),
+        group(1),
+        draw(7, 0, 2),
+        del(7),
+      ],
+      finished: ["7:2"],
+      inProgress: [],
+      pages: [],
+      answer: true,
+    },
+    {
+      name: "the group shown again knows its own strokes",
+      steps: [draw(1, 0, 1), group(2), draw(2, 0, 2), group(1), draw(2, 0, 2), status(1, 1)],
+      finished: ["2:2"],
+      inProgress: ["1:1"],
+      pages: [1, 2],
+      answer: true,
+    },
+  ])("$name", async ({ steps, finished, inProgress, pages, answer }) => {
+    const { page, deal } = board(boardFrame(5, 1));
+    let last: boolean | undefined;
+    for (const step of steps) last = await deal(step);
+    expect(named(page.finished.elements)).toEqual(finished);
+    expect(named(page.inProgress.elements)).toEqual(inProgress);
+    expect([...page.pages.keys()]).toEqual(pages);
+    expect(last).toBe(answer);
+    expect(page.lineGroups.at(-1)).toBe(page.finished.elements);
+  });
+});

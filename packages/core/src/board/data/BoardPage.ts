@@ -25,7 +25,7 @@ export class BoardPage extends Page<LineElement> {
   bgImgSize: Size = Size.zero;
   bgImgOffset: Offset = Offset.zero;
   /** One stroke list per line group, oldest first; the last is the current one. */
-  readonly lineGroups: LineElement[][] = [];
+  readonly lineGroups: (readonly LineElement[])[] = [];
   private _currentGroup: number | undefined;
 
   constructor(
@@ -87,11 +87,10 @@ export class BoardPage extends Page<LineElement> {
 
   /** Removes a finished stroke; a stroke still in progress is not deleted. */
   private _delete(id: number): boolean {
-    const elements = this.finished.elements;
-    const index = indexOfId(elements, id);
-    if (index < 0) return false;
+    const element = this.finished.firstWithId(id);
+    if (element === undefined) return false;
     this.pages.delete(id);
-    elements.splice(index, 1);
+    this.finished.remove(element);
     this._replaceLastGroup();
     this.finished.notifyListeners();
     return true;
@@ -225,22 +224,13 @@ export class BoardPage extends Page<LineElement> {
   }
 
   private _updateFinished(element: LineElement): void {
-    if (!this.finished.elements.includes(element)) {
-      this.finished.elements.push(element);
-      this._replaceLastGroup();
-    }
-    const index = this.inProgress.elements.indexOf(element);
-    if (index >= 0) this.inProgress.elements.splice(index, 1);
+    if (this.finished.add(element)) this._replaceLastGroup();
+    this.inProgress.remove(element);
   }
 
   private _updateInProgress(element: LineElement): void {
-    const index = this.finished.elements.indexOf(element);
-    if (index >= 0) {
-      this.finished.elements.splice(index, 1);
-      this._replaceLastGroup();
-    }
-    if (this.inProgress.elements.includes(element)) return;
-    this.inProgress.elements.push(element);
+    if (this.finished.remove(element)) this._replaceLastGroup();
+    if (!this.inProgress.add(element)) return;
     if (this.finished.elements.length === 0) {
       debug("-=-=-=-=-=-=-=-");
       this.notifyListeners();
@@ -265,8 +255,8 @@ export class BoardPage extends Page<LineElement> {
         else if (detail.status === 1) this._updateInProgress(element);
       }
     }
-    if (this.inProgress.elements.includes(element)) this.inProgress.notifyListeners();
-    if (this.finished.elements.includes(element)) this.finished.notifyListeners();
+    if (this.inProgress.has(element)) this.inProgress.notifyListeners();
+    if (this.finished.has(element)) this.finished.notifyListeners();
     return true;
   }
 
@@ -276,11 +266,6 @@ export class BoardPage extends Page<LineElement> {
     if (last < 0) throw new Error(`BoardPage(${this.id}) has no line group`);
     this.lineGroups[last] = this.finished.elements;
   }
-}
-
-function indexOfId(elements: readonly LineElement[], id: number): number {
-  for (let i = 0; i < elements.length; i++) if (elements[i]!.id === id) return i;
-  return -1;
 }
 
 function textAt(list: readonly unknown[], index: number): string {

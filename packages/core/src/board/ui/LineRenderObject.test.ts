@@ -42,7 +42,7 @@ describe("LineRenderObject", () => {
     [3, [60, 61, 62]],
   ])("paints at device pixel ratio %d: a 1-unit line covers exactly rows %j", (ratio, rows) => {
     const group = new ElementGroup();
-    group.elements.push(polyline([10, 20.5, 90, 20.5], 1));
+    group.add(polyline([10, 20.5, 90, 20.5], 1));
     const target = canvas(1, 1);
     renderer(group, target).setView(view(new Size(100, 50), 100, 50, new Offset(50, 25), ratio));
     expect([target.width, target.height]).toEqual([100 * ratio, 50 * ratio]);
@@ -99,11 +99,11 @@ describe("LineRenderObject", () => {
         object.setView(current);
         for (const [step, paintNow] of ops) {
           const elements = group.elements;
-          if (step.kind === "stroke") elements.push(stroke(step.points, step.width, 0xc0208040));
-          if (step.kind === "eraser") elements.push(eraser(step.points, step.width));
+          if (step.kind === "stroke") group.add(stroke(step.points, step.width, 0xc0208040));
+          if (step.kind === "eraser") group.add(eraser(step.points, step.width));
           if (step.kind === "grow") elements[elements.length - 1]?.points.push(step.x, step.y);
           if (step.kind === "remove" && elements.length > 0) {
-            elements.splice(step.at % elements.length, 1);
+            group.remove(elements[step.at % elements.length]!);
           }
           if (step.kind === "move") {
             current = view(board, 64, 48, new Offset(step.x, step.y));

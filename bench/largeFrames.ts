@@ -1,0 +1,110 @@
+// One large frame at a time: a user-information frame through the classroom's dispatcher into
+// the user manager, and a group frame of drawn strokes into a board page. The cost per user
+// and per stroke should stay flat as the frame grows; JSON.parse of the same text is the baseline.
+import { discardLogs, setLogPrinter } from "@lumeno/common";
+import { BoardReplay } from "@lumeno/core";
+import { CommandHandler, UserManager } from "@lumeno/classroom";
+import { drawnGroup, roomAndBoard } from "./boardFrames";
+import { compare, gc } from "./measure";
+import { userInfoFrame } from "./userFrames";
+
+const SIZES = [1_000, 10_000, 50_000];
+const GROWTH_GOAL = 2;
+
+interface Row {
+  size: number;
+  ms: number;
+  parseMs: number;
+}
+
+const rounds = (size: number) => (size >= 50_000 ? 5 : size >= 10_000 ? 11 : 21);
+const n = (value: number) => value.toLocaleString("en");
+
+function printRow(what: string, unit: string, row: Row): void {
+  const perUnitUs = (row.ms * 1000) / row.size;
+  console.log(
+    `${n(row.size)} ${what}: ${row.ms.toFixed(1)} ms vs JSON.parse ${row.parseMs.toFixed(1)} ms → ` +
+      `${(row.ms / row.parseMs).toFixed(2)} ×; ${perUnitUs.toFixed(2)} µs per ${unit}`,
+  );
+}
+
+function printGrowth(unit: string, rows: Row[]): void {
+  const first = rows[0]!;
+  const last = rows[rows.length - 1]!;
+  const growth = last.ms / last.size / (first.ms / first.size);
+  const parseGrowth = last.parseMs / last.size / (first.parseMs / first.size);
+  const verdict = growth <= GROWTH_GOAL ? "meets" : "misses";
+  // Retaining a large frame's objects costs more collector work per object for any code, as
+  // the parser's own growth shows; the figure relative to it is the code's own growth.
+  console.log(
+    `cost per ${unit}, ${n(last.size)} against ${n(first.size)}: ${growth.toFixed(2)} × ` +
+      `(goal ≤ ${GROWTH_GOAL} ×, ${verdict}); JSON.parse of the same text ${parseGrowth.toFixed(2)} ×, ` +
+      `so ${(growth / parseGrowth).toFixed(2)} × relative to it`,
+  );
+}
+
+function check(what: string, actual: number, expected: number): void {
+  if (actual === expected) return;
+  process.exitCode = 1;
+  console.log(`  ${what}: ${actual}, expected ${expected}`);
+}
+
+async function userRow(size: number): Promise<Row> {
+  const text = userInfoFrame(size);
+  const delegate = { handleControl: async () => null, handleData: async () => false };
+  // As in a class: a fresh shared manager with the student set up, then the receive loop's
+  // classification ("c" and a JSON list) and the dispatcher.
+  const feed = async () => {
+    UserManager.resetSharedForTesting();
+    UserManager.shared.initMe("me", "Me", "");
+    const handler = new CommandHandler(delegate);
+    handler.dealControl(JSON.parse(text.slice(1)));
+    await null;
+  };
+  const [parseMs, ms] = await compare(rounds(size), () => JSON.parse(text.slice(1)), feed);
+  const manager = UserManager.shared;
+  check("listeners", manager.listeners.length, 1 + size - 2 * Math.ceil(size / 100));
+  check("online users", manager.onlineUsers.length, size);
+  check("groups", manager.groups.length, 1 + Math.ceil(size / 25));
+  UserManager.resetSharedForTesting();
+  return { size, ms, parseMs };
+}
+
+async function strokeRow(size: number): Promise<Row> {
+  const text = drawnGroup(size);
+  let replay = new BoardReplay();
+  const feed = async () => {
+    replay = new BoardReplay();
+    for (const frame of roomAndBoard()) replay.feed(frame);
+    replay.feed(text);
+    await replay.settle();
+  };
+  const [parseMs, ms] = await compare(rounds(size), () => JSON.parse(text), feed);
+  const page = replay.summary().layers[0]?.pages[0];
+  check("finished strokes", page?.finished ?? 0, size);
+  check("strokes in progress", page?.inProgress ?? -1, 0);
+  return { size, ms, parseMs };
+}
+
+export async function largeFramesBench(): Promise<void> {
+  const previous = setLogPrinter(discardLogs);
+  try {
+    console.log("## large frames (decode + dispatch + model)");
+    const users: Row[] = [];
+    for (const size of SIZES) {
+      gc();
+      users.push(await userRow(size));
+      printRow("users in one user-information frame", "user", users.at(-1)!);
+    }
+    printGrowth("user", users);
+    const strokes: Row[] = [];
+    for (const size of SIZES) {
+      gc();
+      strokes.push(await strokeRow(size));
+      printRow("strokes drawn in one group frame", "stroke", strokes.at(-1)!);
+    }
+    printGrowth("stroke", strokes);
+  } finally {
+    setLogPrinter(previous);
+  }
+}
