@@ -427,6 +427,33 @@ describe("lesson sources", () => {
     expect(client.frames.some((t) => t.startsWith("c[102,"))).toBe(false);
   });
 
+  it("keeps visitors apart from the accounts and from each other", async () => {
+    await serve();
+    const student = await enter();
+    const joinAs = (loginName: string) =>
+      call(server, "/balance/getMeetConfByInviteCode", {
+        iCode: "246810",
+        loginName,
+        userName: "访客",
+        userType: "listener",
+      });
+    expect((await joinAs("student01")).envelope.code).toBe(4);
+    const visitors = [];
+    for (const device of ["device-a", "device-b"]) {
+      const { url, query } = (await joinAs(device)).envelope.obj as { url: string; query: string };
+      const visitor = await LiveTestClient.connect(`${url}?${query}`);
+      clients.push(visitor);
+      visitor.login("访客", "", "");
+      await visitor.waitFor((t) => t.startsWith("c[103,"));
+      visitors.push(visitor);
+    }
+    const everyone = [student, ...visitors];
+    for (const c of everyone) await roundTrip(c);
+    expect(everyone.map((c) => c.frames.includes("c[102,3]"))).toEqual([false, false, false]);
+    const uids = everyone.map((c) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid);
+    expect(new Set(uids).size).toBe(3);
+  });
+
   it("lets an invited visitor in with the invitation's address", async () => {
     await serve();
     const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {

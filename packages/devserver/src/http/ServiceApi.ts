@@ -42,9 +42,17 @@ const TICKET_GRACE_MS = 10 * 60_000;
 export class ServiceApi {
   private readonly _routes = new Map<string, { method: string; auth: Auth; handler: Handler }>();
   private readonly _accounts: Map<string, DemoAccount>;
+  /** Login names of accounts and of the class's participants: none is a visitor's to take. */
+  private readonly _takenNames: Set<string>;
 
   constructor(private readonly _d: ServiceApiDeps) {
     this._accounts = new Map(_d.data.accounts.map((a) => [a.loginName, a]));
+    const { teacher, classmates } = _d.data.live;
+    this._takenNames = new Set([
+      ...this._accounts.keys(),
+      teacher.loginName,
+      ...classmates.map((c) => c.loginName),
+    ]);
     this._route("POST", "/manage/nc/login/doLoginForClient", "none", (b) => this._login(b));
     this._route("POST", "/manage/nc/login/doLoginByRefreshToken", "none", (b) => this._refresh(b));
     this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b) => this._invite(b));
@@ -143,7 +151,8 @@ export class ServiceApi {
     if (typeof userName !== "string" || userName === "" || userName.length > 32) {
       return fail(codes.badParameter, "parameter not correct");
     }
-    if (userType !== "listener" || loginName.length > 64) {
+    // A visitor names itself by its device; it cannot be somebody already in the user list.
+    if (userType !== "listener" || loginName.length > 64 || this._takenNames.has(loginName)) {
       return fail(codes.badParameter, "parameter not correct");
     }
     const invite = this._d.data.inviteCodes.find((c) => c.code === iCode);

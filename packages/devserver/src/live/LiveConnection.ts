@@ -57,8 +57,14 @@ export class LiveConnection {
     _ws.on("error", (err) => debug(`LiveConnection@error: ${this.name} ${err.message}`));
   }
 
+  /** The login name the client sent and sees in the user list. */
   get name(): string {
     return this.ticket.loginName;
+  }
+
+  /** Who the connection is to the room: visitors name themselves, so they get names apart. */
+  get identity(): string {
+    return this.ticket.visitor ? `visitor:${this.ticket.loginName}` : this.ticket.loginName;
   }
 
   get isOpen(): boolean {
