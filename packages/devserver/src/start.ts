@@ -18,6 +18,10 @@ import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
 import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
 
+// Wrong invitation codes one client address may send in a minute, and how long it then waits.
+const INVITE_GUESSES = 10;
+const INVITE_LOCK_MINUTES = 10;
+
 export interface StartOptions extends Partial<DevServerSettings> {
   /** Drives every timer of the service: the lesson, slow answers, token expiry. */
   readonly clock?: Clock;
@@ -59,6 +63,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     schedule,
     tokens: new TokenStore(clock, settings.accessTokenTtlSec, settings.refreshTokenTtlSec),
     guard: new LoginGuard(clock, data.loginPolicy.maxRetry, data.loginPolicy.lockMinutes),
+    inviteGuard: new LoginGuard(clock, INVITE_GUESSES, INVITE_LOCK_MINUTES, 60_000),
     tickets,
     faults,
     balanceToken: settings.balanceToken,

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vites
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
 import { start, type RunningDevServer } from "../src/start";
+import { rawCall } from "./rawRequest";
 import { balance, call, md5, signIn } from "./serviceClient";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";
@@ -453,6 +454,31 @@ describe("faults and bad requests", () => {
     expect(
       (await ask("https://evil.example")).headers.get("access-control-allow-origin"),
     ).toBeNull();
+  });
+});
+
+describe("the service's defences", () => {
+  it("refuses invitation codes from an address that guessed wrong ten times in a minute, for ten minutes", async () => {
+    const { own, ownClock } = await ownService();
+    const invite = async (iCode: string, from = "127.0.0.1") => {
+      const body = JSON.stringify({
+        iCode,
+        loginName: "uuid-1",
+        userName: "访客",
+        userType: "listener",
+      });
+      const headers = { host: "127.0.0.1", "content-type": "application/json" };
+      const answer = await rawCall(own, "POST", `/school${INVITE}`, headers, body, {
+        localAddress: from,
+      });
+      return (JSON.parse(answer.body) as { code: number }).code;
+    };
+    const wrong = [];
+    for (let i = 0; i < 10; i++) wrong.push(await invite(String(100000 + i)));
+    expect(wrong).toEqual(Array(10).fill(160001));
+    expect([await invite("246810"), await invite("246810", "127.0.0.2")]).toEqual([160002, 0]);
+    ownClock.advance(10 * 60_000);
+    expect(await invite("246810")).toBe(0);
   });
 });
 

@@ -94,7 +94,13 @@ export class HttpFront {
       return;
     }
     const envelope = body.ok
-      ? this._d.api.handle({ method, path, headers: req.headers, body: body.value })
+      ? this._d.api.handle({
+          method,
+          path,
+          headers: req.headers,
+          body: body.value,
+          remoteAddress: req.socket.remoteAddress ?? "",
+        })
       : fail(codes.badParameter, "parameter not correct");
     debug(`HttpFront@api: ${method} ${path} code ${envelope.code}`);
     sendJson(res, 200, envelope);

@@ -14,6 +14,8 @@ export interface ApiRequest {
   readonly path: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Record<string, unknown>;
+  /** The client's address, as the socket sees it. */
+  readonly remoteAddress: string;
 }
 
 export interface ServiceApiDeps {
@@ -22,6 +24,8 @@ export interface ServiceApiDeps {
   readonly schedule: ClassSchedule;
   readonly tokens: TokenStore;
   readonly guard: LoginGuard;
+  /** Wrong invitation codes, counted per client address. */
+  readonly inviteGuard: LoginGuard;
   readonly tickets: TicketBook;
   readonly faults: FaultControl;
   readonly balanceToken: string;
@@ -32,7 +36,11 @@ export interface ServiceApiDeps {
 }
 
 type Auth = "none" | "user" | "balance";
-type Handler = (body: Record<string, unknown>, user: DemoAccount | undefined) => Envelope;
+type Handler = (
+  body: Record<string, unknown>,
+  user: DemoAccount | undefined,
+  req: ApiRequest,
+) => Envelope;
 
 const PAGE_SIZE_LIMIT = 100;
 // How long after its end a class's live address is still handed out.
@@ -55,7 +63,9 @@ export class ServiceApi {
     ]);
     this._route("POST", "/manage/nc/login/doLoginForClient", "none", (b) => this._login(b));
     this._route("POST", "/manage/nc/login/doLoginByRefreshToken", "none", (b) => this._refresh(b));
-    this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b) => this._invite(b));
+    this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b, _u, r) =>
+      this._invite(b, r.remoteAddress),
+    );
     this._route("POST", "/balance/getMeetingConfig", "balance", (b) => this._balance(b));
     this._route("POST", "/liveclass/tk/liveclass/getStudentLiveClassList", "user", (b, u) =>
       this._classList(b, u!),
@@ -84,7 +94,7 @@ export class ServiceApi {
         return fail(codes.token, "token error");
       }
     }
-    return route.handler(req.body, user);
+    return route.handler(req.body, user, req);
   }
 
   private _route(method: string, path: string, auth: Auth, handler: Handler): void {
@@ -143,7 +153,7 @@ export class ServiceApi {
     return ok({ tokenInfo: { accessToken, refreshToken } }, expiresIn);
   }
 
-  private _invite(body: Record<string, unknown>): Envelope {
+  private _invite(body: Record<string, unknown>, from: string): Envelope {
     const { iCode, loginName, userName, userType } = body;
     if (typeof iCode !== "string" || typeof loginName !== "string" || loginName === "") {
       return fail(codes.badParameter, "parameter not correct");
@@ -155,9 +165,17 @@ export class ServiceApi {
     if (userType !== "listener" || loginName.length > 64 || this._takenNames.has(loginName)) {
       return fail(codes.badParameter, "parameter not correct");
     }
+    const guard = this._d.inviteGuard;
+    const client = addressKey(from);
+    if (guard.check(client).kind === "locked") {
+      return fail(codes.inviteLocked, "邀请码错误次数过多，请稍后再试");
+    }
     const invite = this._d.data.inviteCodes.find((c) => c.code === iCode);
     const c = invite && this._d.schedule.byId(invite.meetingId);
-    if (!c) return fail(codes.badInviteCode, "邀请码错误");
+    if (!c) {
+      guard.fail(client);
+      return fail(codes.badInviteCode, "邀请码错误");
+    }
     if (c.endTime <= this._d.clock.now()) return fail(codes.classOver, "课堂已结束");
     return ok(this._liveAddress(c, loginName, "", "", true));
   }
@@ -315,6 +333,11 @@ export class ServiceApi {
       avatar: a.userInfo.avatar,
     };
   }
+}
+
+/** One key per client, whether its IPv4 address comes plain or mapped into IPv6. */
+function addressKey(address: string): string {
+  return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
 function header(
