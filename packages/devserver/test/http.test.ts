@@ -458,6 +458,31 @@ describe("faults and bad requests", () => {
 });
 
 describe("the service's defences", () => {
+  const port = () => new URL(server.url).port;
+  const here = "127.0.0.1:{port}";
+  const json = "application/json";
+  const fault = '{"kind":"http","mode":"code2","path":"/nothing"}';
+  const tooSlow = '{"kind":"http","mode":"slow","delayMs":2147483648}';
+
+  it.each([
+    ["a JSON fault to localhost", 200, "POST", "localhost:{port}", `${json}; charset=utf-8`, fault],
+    ["a JSON fault to [::1]", 200, "POST", "[::1]:{port}", json, fault],
+    ["text/plain with a JSON charset", 415, "POST", here, "text/plain; charset=" + json, fault],
+    ["a type that only begins like JSON", 415, "POST", here, "application/json-seq", fault],
+    ["another site's host name (DNS rebinding)", 403, "POST", "evil.example:{port}", json, fault],
+    ["a name that begins like loopback", 403, "POST", "localhost.evil.example:{port}", json, fault],
+    ["a loopback name with another port", 403, "POST", "127.0.0.1:1", json, fault],
+    ["the list under another site's name", 403, "GET", "evil.example:{port}", "", ""],
+    ["a slow answer past the timer range", 400, "POST", here, json, tooSlow],
+  ])("fault switch: %s answers %i", async (_what, status, method, host, type, body) => {
+    onTestFinished(() => server.faults.clear());
+    const headers = {
+      host: host.replace("{port}", port()),
+      ...(type ? { "content-type": type } : {}),
+    };
+    expect((await rawCall(server, method, "/admin/faults", headers, body)).status).toBe(status);
+  });
+
   it("refuses invitation codes from an address that guessed wrong ten times in a minute, for ten minutes", async () => {
     const { own, ownClock } = await ownService();
     const invite = async (iCode: string, from = "127.0.0.1") => {

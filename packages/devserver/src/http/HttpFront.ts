@@ -124,9 +124,10 @@ export class HttpFront {
 
   private async _admin(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     // Only from this machine, and never from a web page: no CORS, and a JSON body forces a
-    // preflight that is refused.
-    if (!isLoopback(req.socket.remoteAddress)) {
-      res.writeHead(403).end();
+    // preflight that is refused. A page whose own host name was pointed at 127.0.0.1 (DNS
+    // rebinding) would be same-origin here, but it names its own host.
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req)) {
+      sendJson(res, 403, { ok: false, error: "the fault switch answers this machine only" });
       return;
     }
     if (method === "GET") {
@@ -142,7 +143,7 @@ export class HttpFront {
       res.writeHead(405, { allow: "GET, POST, DELETE" }).end();
       return;
     }
-    if (!(req.headers["content-type"] ?? "").includes("application/json")) {
+    if (!isJsonType(req.headers["content-type"])) {
       sendJson(res, 415, { ok: false, error: "send the fault as application/json" });
       return;
     }
@@ -172,6 +173,19 @@ function notFound(res: ServerResponse): void {
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
+
+/** The Host header names this machine, and the port the request came in on. */
+function isLoopbackHost(req: IncomingMessage): boolean {
+  const found = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(req.headers.host ?? "");
+  if (!found) return false;
+  return Number(found[1] ?? 80) === req.socket.localPort;
+}
+
+/** A media type of application/json exactly, with parameters or without. */
+function isJsonType(contentType: string | undefined): boolean {
+  const essence = (contentType ?? "").split(";")[0]!;
+  return essence.trim().toLowerCase() === "application/json";
 }
 
 // A client served by another local dev server may call the API from its own origin.
