@@ -381,6 +381,20 @@ describe("bad input from clients", () => {
     await enter("student02", "陈一鸣");
   });
 
+  it("cuts off a connection that floods on while its allowance refills", async () => {
+    await serve();
+    const client = await enter();
+    // 50 messages each time the clock gives one more message room
+    let batches = 0;
+    while (client.closeCode === undefined && batches++ < 60) {
+      clock.advance(1000 / server.settings.maxMessagesPerSecond);
+      const from = client.frames.length;
+      for (let i = 0; i < 50; i++) client.send(`c[1,2,${i}]`);
+      await client.waitFor((t) => t.startsWith("c[1,"), from).catch(() => client.waitClosed());
+    }
+    expect(client.closeCode).toBe(1008);
+  });
+
   it("refuses a connection without a valid ticket", async () => {
     await serve();
     await expect(
