@@ -6,6 +6,7 @@ import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
 import { FaultControl } from "./faults/FaultControl";
 import type { FaultRequest } from "./faults/FaultRequest";
+import { answerClientError } from "./http/clientError";
 import { HttpFront } from "./http/HttpFront";
 import { LoginGuard } from "./http/LoginGuard";
 import { ServiceApi } from "./http/ServiceApi";
@@ -82,11 +83,15 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     clientSettings: () => clientSettings(url, settings),
   });
   let url = "";
-  const server = createServer((req, res) => front.handle(req, res));
-  server.on("clientError", (err, socket) => {
-    error(`DevServer@clientError: ${err.message}`);
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
-  });
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(settings.headersTimeoutMs),
+    },
+    (req, res) => front.handle(req, res),
+  );
+  server.on("clientError", answerClientError);
   await listen(server, settings.port, settings.host);
   const port = (server.address() as AddressInfo).port;
   url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
@@ -161,6 +166,11 @@ function clientSettings(url: string, settings: DevServerSettings): object {
       ? {}
       : { balanceToken: settings.balanceToken }),
   };
+}
+
+/** How often Node looks for clients past their time limits, so they are cut close to them. */
+function checkingInterval(headersTimeoutMs: number): number {
+  return Math.max(25, Math.min(1_000, Math.floor(headersTimeoutMs / 4)));
 }
 
 function definedOnly<T extends object>(o: T): Partial<T> {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vites
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
 import { start, type RunningDevServer } from "../src/start";
-import { rawCall } from "./rawRequest";
+import { answerOf, rawCall, rawRequest } from "./rawRequest";
 import { balance, call, md5, signIn } from "./serviceClient";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";
@@ -19,6 +19,8 @@ const UPDATE = "/manage/nc/innerCommon/appVersionUpdate";
 const LOGOUT = "/manage/tk/doLoginOut";
 const ORG = "/manage/tk/org/getOrgSetting";
 const INVITE = "/balance/getMeetConfByInviteCode";
+
+const SHORT = "packages/devserver/data/lessons/short.json";
 
 const noApp = mkdtempSync(join(tmpdir(), "lumeno-noapp-"));
 
@@ -481,6 +483,31 @@ describe("the service's defences", () => {
       ...(type ? { "content-type": type } : {}),
     };
     expect((await rawCall(server, method, "/admin/faults", headers, body)).status).toBe(status);
+  });
+
+  it.each([
+    ["a request target that is no address", "GET http://[ HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n"],
+    [
+      "an upgrade to a target that is no address",
+      "GET http://[ HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: Upgrade\r\nupgrade: websocket\r\n" +
+        "sec-websocket-version: 13\r\nsec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+    ],
+  ])("answers 400 to %s and goes on serving", async (_what, text) => {
+    expect(answerOf(await rawRequest(server, text)).status).toBe(400);
+    expect((await call(server, UPDATE, undefined, {}, "GET")).status).toBe(200);
+  });
+
+  it.each([
+    ["its headers", "GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n"],
+    [
+      "its body",
+      `POST /school${LOGIN} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 40\r\n\r\n{"login`,
+    ],
+  ])("answers 408 to a client that does not finish %s in time", async (_what, text) => {
+    const slow = closeAfterTest(
+      await start({ lesson: SHORT, headersTimeoutMs: 100, requestTimeoutMs: 200 }),
+    );
+    expect(answerOf(await rawRequest(slow, text)).status).toBe(408);
   });
 
   it("refuses invitation codes from an address that guessed wrong ten times in a minute, for ten minutes", async () => {

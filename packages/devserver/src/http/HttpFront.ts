@@ -3,6 +3,7 @@ import { debug, describeError, error, type Clock, type Timer } from "@lumeno/com
 import type { FaultControl } from "../faults/FaultControl";
 import { codes, fail, type Envelope } from "./envelope";
 import { readJsonBody } from "./readBody";
+import { requestUrl } from "./requestUrl";
 import type { ServiceApi } from "./ServiceApi";
 import { sendNotBuilt, type StaticFiles } from "./StaticFiles";
 
@@ -44,7 +45,11 @@ export class HttpFront {
   }
 
   private async _route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://localhost");
+    const url = requestUrl(req);
+    if (!url) {
+      res.writeHead(400, { connection: "close", "content-length": 0 }).end();
+      return;
+    }
     const path = url.pathname;
     const method = req.method ?? "GET";
     if (path === API || path.startsWith(`${API}/`)) {
