@@ -10,9 +10,11 @@ import { answerClientError } from "./http/clientError";
 import { HttpFront } from "./http/HttpFront";
 import { LoginGuard } from "./http/LoginGuard";
 import { ServiceApi } from "./http/ServiceApi";
+import { securityHeaders } from "./http/securityHeaders";
 import { StaticFiles } from "./http/StaticFiles";
 import { TokenStore } from "./http/TokenStore";
 import { loadLesson } from "./lesson/compileLesson";
+import { imageOrigins } from "./lesson/imageOrigins";
 import type { LessonStep } from "./lesson/LessonStep";
 import { loadRecording } from "./lesson/loadRecording";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
@@ -76,13 +78,15 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     api,
     faults,
     clock,
-    app: new StaticFiles(settings.appDist, true),
-    images: new StaticFiles(settings.imagesDir, false),
+    app: new StaticFiles(settings.appDist, { spa: true, sourceMaps: settings.serveSourceMaps }),
+    images: new StaticFiles(settings.imagesDir, { spa: false, sourceMaps: false }),
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
     clientSettings: () => clientSettings(url, settings),
+    securityHeaders: () => headers,
   });
   let url = "";
+  let headers: Readonly<Record<string, string>> = {};
   const server = createServer(
     {
       headersTimeout: settings.headersTimeoutMs,
@@ -109,6 +113,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     await close(server);
     throw err;
   }
+  headers = securityHeaders({
+    service: url,
+    live: new URL(liveUrl).origin,
+    images: imageOrigins(lesson),
+  });
   const live = new LiveServer({
     clock,
     data,

@@ -579,4 +579,47 @@ describe("files", () => {
     expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
   });
+
+  it("sends the client's pages and files with a content security policy, and no source maps unless asked", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "lumeno-dist-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<html>client</html>");
+    writeFileSync(
+      join(dist, "assets", "app.js"),
+      "console.log(1)\n//# sourceMappingURL=app.js.map",
+    );
+    writeFileSync(join(dist, "assets", "app.js.map"), "{}");
+    const withApp = closeAfterTest(await start({ appDist: dist, lesson: SHORT }));
+    const live = new URL(withApp.liveUrl);
+    for (const path of [
+      "/",
+      "/classList",
+      "/assets/app.js",
+      "/settings.json",
+      "/static/board/grid.png",
+    ]) {
+      const { headers } = await fetch(`${withApp.url}${path}`);
+      const policy = new Map(
+        (headers.get("content-security-policy") ?? "").split(";").map((d) => {
+          const [name = "", ...values] = d.trim().split(/\s+/);
+          return [name, values.join(" ")];
+        }),
+      );
+      expect([path, policy.get("default-src"), policy.get("script-src")]).toEqual([
+        path,
+        "'self'",
+        "'self'",
+      ]);
+      expect(policy.get("frame-ancestors")).toBe("'none'");
+      expect(policy.get("connect-src")).toContain(`ws://${live.host}`);
+      expect(policy.get("img-src")).toContain("data:");
+      expect(headers.get("x-content-type-options")).toBe("nosniff");
+      expect(headers.get("referrer-policy")).toBe("no-referrer");
+    }
+    expect((await fetch(`${withApp.url}/assets/app.js.map`)).status).toBe(404);
+    const debugging = closeAfterTest(
+      await start({ appDist: dist, lesson: SHORT, serveSourceMaps: true }),
+    );
+    expect((await fetch(`${debugging.url}/assets/app.js.map`)).status).toBe(200);
+  });
 });

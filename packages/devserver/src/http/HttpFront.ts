@@ -17,6 +17,8 @@ export interface HttpFrontDeps {
   readonly maxBodyBytes: number;
   /** Settings for a client served from here, unless the built client brings its own file. */
   readonly clientSettings: () => object;
+  /** Headers sent with every answer (the content security policy and its kin). */
+  readonly securityHeaders: () => Readonly<Record<string, string>>;
 }
 
 const API = "/school";
@@ -45,6 +47,9 @@ export class HttpFront {
   }
 
   private async _route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(this._d.securityHeaders())) {
+      res.setHeader(name, value);
+    }
     const url = requestUrl(req);
     if (!url) {
       res.writeHead(400, { connection: "close", "content-length": 0 }).end();

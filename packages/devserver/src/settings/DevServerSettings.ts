@@ -49,6 +49,8 @@ export interface DevServerSettings {
   readonly headersTimeoutMs: number;
   /** The same for the whole request, body included; at least `headersTimeoutMs`. */
   readonly requestTimeoutMs: number;
+  /** Serve the built client's source maps (*.map), which are kept back otherwise. */
+  readonly serveSourceMaps: boolean;
 }
 
 /** The lessons that come with the service. */
@@ -85,4 +87,5 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   maxMessagesPerSecond: 50,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  serveSourceMaps: false,
 });
