@@ -44,6 +44,10 @@ describe("the board in the browser", () => {
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     );
+    // Scripts, styles, the API, the live socket and the images all pass the service's policy.
+    expect(live.consoleLines.filter((line) => line.includes("Content Security Policy"))).toEqual(
+      [],
+    );
 
     const shown = board.pages.at(-1)!;
     const area = await page.locator("[data-recorder]").boundingBox();

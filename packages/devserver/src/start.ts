@@ -6,17 +6,24 @@ import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
 import { FaultControl } from "./faults/FaultControl";
 import type { FaultRequest } from "./faults/FaultRequest";
+import { answerClientError } from "./http/clientError";
 import { HttpFront } from "./http/HttpFront";
 import { LoginGuard } from "./http/LoginGuard";
 import { ServiceApi } from "./http/ServiceApi";
+import { securityHeaders } from "./http/securityHeaders";
 import { StaticFiles } from "./http/StaticFiles";
 import { TokenStore } from "./http/TokenStore";
 import { loadLesson } from "./lesson/compileLesson";
+import { imageOrigins } from "./lesson/imageOrigins";
 import type { LessonStep } from "./lesson/LessonStep";
 import { loadRecording } from "./lesson/loadRecording";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
 import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
+
+// Wrong invitation codes one client address may send in a minute, and how long it then waits.
+const INVITE_GUESSES = 10;
+const INVITE_LOCK_MINUTES = 10;
 
 export interface StartOptions extends Partial<DevServerSettings> {
   /** Drives every timer of the service: the lesson, slow answers, token expiry. */
@@ -59,6 +66,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     schedule,
     tokens: new TokenStore(clock, settings.accessTokenTtlSec, settings.refreshTokenTtlSec),
     guard: new LoginGuard(clock, data.loginPolicy.maxRetry, data.loginPolicy.lockMinutes),
+    inviteGuard: new LoginGuard(clock, INVITE_GUESSES, INVITE_LOCK_MINUTES, 60_000),
     tickets,
     faults,
     balanceToken: settings.balanceToken,
@@ -70,18 +78,24 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     api,
     faults,
     clock,
-    app: new StaticFiles(settings.appDist, true),
-    images: new StaticFiles(settings.imagesDir, false),
+    app: new StaticFiles(settings.appDist, { spa: true, sourceMaps: settings.serveSourceMaps }),
+    images: new StaticFiles(settings.imagesDir, { spa: false, sourceMaps: false }),
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
     clientSettings: () => clientSettings(url, settings),
+    securityHeaders: () => headers,
   });
   let url = "";
-  const server = createServer((req, res) => front.handle(req, res));
-  server.on("clientError", (err, socket) => {
-    error(`DevServer@clientError: ${err.message}`);
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
-  });
+  let headers: Readonly<Record<string, string>> = {};
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(settings.headersTimeoutMs),
+    },
+    (req, res) => front.handle(req, res),
+  );
+  server.on("clientError", answerClientError);
   await listen(server, settings.port, settings.host);
   const port = (server.address() as AddressInfo).port;
   url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
@@ -99,6 +113,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     await close(server);
     throw err;
   }
+  headers = securityHeaders({
+    service: url,
+    live: new URL(liveUrl).origin,
+    images: imageOrigins(lesson),
+  });
   const live = new LiveServer({
     clock,
     data,
@@ -156,6 +175,11 @@ function clientSettings(url: string, settings: DevServerSettings): object {
       ? {}
       : { balanceToken: settings.balanceToken }),
   };
+}
+
+/** How often Node looks for clients past their time limits, so they are cut close to them. */
+function checkingInterval(headersTimeoutMs: number): number {
+  return Math.max(25, Math.min(1_000, Math.floor(headersTimeoutMs / 4)));
 }
 
 function definedOnly<T extends object>(o: T): Partial<T> {

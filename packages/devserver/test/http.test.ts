@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vites
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
 import { start, type RunningDevServer } from "../src/start";
+import { answerOf, rawCall, rawRequest } from "./rawRequest";
 import { balance, call, md5, signIn } from "./serviceClient";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";
@@ -18,6 +19,8 @@ const UPDATE = "/manage/nc/innerCommon/appVersionUpdate";
 const LOGOUT = "/manage/tk/doLoginOut";
 const ORG = "/manage/tk/org/getOrgSetting";
 const INVITE = "/balance/getMeetConfByInviteCode";
+
+const SHORT = "packages/devserver/data/lessons/short.json";
 
 const noApp = mkdtempSync(join(tmpdir(), "lumeno-noapp-"));
 
@@ -456,6 +459,81 @@ describe("faults and bad requests", () => {
   });
 });
 
+describe("the service's defences", () => {
+  const port = () => new URL(server.url).port;
+  const here = "127.0.0.1:{port}";
+  const json = "application/json";
+  const fault = '{"kind":"http","mode":"code2","path":"/nothing"}';
+  const tooSlow = '{"kind":"http","mode":"slow","delayMs":2147483648}';
+
+  it.each([
+    ["a JSON fault to localhost", 200, "POST", "localhost:{port}", `${json}; charset=utf-8`, fault],
+    ["a JSON fault to [::1]", 200, "POST", "[::1]:{port}", json, fault],
+    ["text/plain with a JSON charset", 415, "POST", here, "text/plain; charset=" + json, fault],
+    ["a type that only begins like JSON", 415, "POST", here, "application/json-seq", fault],
+    ["another site's host name (DNS rebinding)", 403, "POST", "evil.example:{port}", json, fault],
+    ["a name that begins like loopback", 403, "POST", "localhost.evil.example:{port}", json, fault],
+    ["a loopback name with another port", 403, "POST", "127.0.0.1:1", json, fault],
+    ["the list under another site's name", 403, "GET", "evil.example:{port}", "", ""],
+    ["a slow answer past the timer range", 400, "POST", here, json, tooSlow],
+  ])("fault switch: %s answers %i", async (_what, status, method, host, type, body) => {
+    onTestFinished(() => server.faults.clear());
+    const headers = {
+      host: host.replace("{port}", port()),
+      ...(type ? { "content-type": type } : {}),
+    };
+    expect((await rawCall(server, method, "/admin/faults", headers, body)).status).toBe(status);
+  });
+
+  it.each([
+    ["a request target that is no address", "GET http://[ HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n"],
+    [
+      "an upgrade to a target that is no address",
+      "GET http://[ HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: Upgrade\r\nupgrade: websocket\r\n" +
+        "sec-websocket-version: 13\r\nsec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+    ],
+  ])("answers 400 to %s and goes on serving", async (_what, text) => {
+    expect(answerOf(await rawRequest(server, text)).status).toBe(400);
+    expect((await call(server, UPDATE, undefined, {}, "GET")).status).toBe(200);
+  });
+
+  it.each([
+    ["its headers", "GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n"],
+    [
+      "its body",
+      `POST /school${LOGIN} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 40\r\n\r\n{"login`,
+    ],
+  ])("answers 408 to a client that does not finish %s in time", async (_what, text) => {
+    const slow = closeAfterTest(
+      await start({ lesson: SHORT, headersTimeoutMs: 100, requestTimeoutMs: 200 }),
+    );
+    expect(answerOf(await rawRequest(slow, text)).status).toBe(408);
+  });
+
+  it("refuses invitation codes from an address that guessed wrong ten times in a minute, for ten minutes", async () => {
+    const { own, ownClock } = await ownService();
+    const invite = async (iCode: string, from = "127.0.0.1") => {
+      const body = JSON.stringify({
+        iCode,
+        loginName: "uuid-1",
+        userName: "访客",
+        userType: "listener",
+      });
+      const headers = { host: "127.0.0.1", "content-type": "application/json" };
+      const answer = await rawCall(own, "POST", `/school${INVITE}`, headers, body, {
+        localAddress: from,
+      });
+      return (JSON.parse(answer.body) as { code: number }).code;
+    };
+    const wrong = [];
+    for (let i = 0; i < 10; i++) wrong.push(await invite(String(100000 + i)));
+    expect(wrong).toEqual(Array(10).fill(160001));
+    expect([await invite("246810"), await invite("246810", "127.0.0.2")]).toEqual([160002, 0]);
+    ownClock.advance(10 * 60_000);
+    expect(await invite("246810")).toBe(0);
+  });
+});
+
 describe("files", () => {
   it("serves a placeholder until the client is built, and the board images", async () => {
     const page = await fetch(`${server.url}/`);
@@ -500,5 +578,48 @@ describe("files", () => {
     expect(js.headers.get("content-type")).toContain("text/javascript");
     expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
+  });
+
+  it("sends the client's pages and files with a content security policy, and no source maps unless asked", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "lumeno-dist-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<html>client</html>");
+    writeFileSync(
+      join(dist, "assets", "app.js"),
+      "console.log(1)\n//# sourceMappingURL=app.js.map",
+    );
+    writeFileSync(join(dist, "assets", "app.js.map"), "{}");
+    const withApp = closeAfterTest(await start({ appDist: dist, lesson: SHORT }));
+    const live = new URL(withApp.liveUrl);
+    for (const path of [
+      "/",
+      "/classList",
+      "/assets/app.js",
+      "/settings.json",
+      "/static/board/grid.png",
+    ]) {
+      const { headers } = await fetch(`${withApp.url}${path}`);
+      const policy = new Map(
+        (headers.get("content-security-policy") ?? "").split(";").map((d) => {
+          const [name = "", ...values] = d.trim().split(/\s+/);
+          return [name, values.join(" ")];
+        }),
+      );
+      expect([path, policy.get("default-src"), policy.get("script-src")]).toEqual([
+        path,
+        "'self'",
+        "'self'",
+      ]);
+      expect(policy.get("frame-ancestors")).toBe("'none'");
+      expect(policy.get("connect-src")).toContain(`ws://${live.host}`);
+      expect(policy.get("img-src")).toContain("data:");
+      expect(headers.get("x-content-type-options")).toBe("nosniff");
+      expect(headers.get("referrer-policy")).toBe("no-referrer");
+    }
+    expect((await fetch(`${withApp.url}/assets/app.js.map`)).status).toBe(404);
+    const debugging = closeAfterTest(
+      await start({ appDist: dist, lesson: SHORT, serveSourceMaps: true }),
+    );
+    expect((await fetch(`${debugging.url}/assets/app.js.map`)).status).toBe(200);
   });
 });

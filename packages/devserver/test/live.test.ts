@@ -381,6 +381,20 @@ describe("bad input from clients", () => {
     await enter("student02", "陈一鸣");
   });
 
+  it("cuts off a connection that floods on while its allowance refills", async () => {
+    await serve();
+    const client = await enter();
+    // 50 messages each time the clock gives one more message room
+    let batches = 0;
+    while (client.closeCode === undefined && batches++ < 60) {
+      clock.advance(1000 / server.settings.maxMessagesPerSecond);
+      const from = client.frames.length;
+      for (let i = 0; i < 50; i++) client.send(`c[1,2,${i}]`);
+      await client.waitFor((t) => t.startsWith("c[1,"), from).catch(() => client.waitClosed());
+    }
+    expect(client.closeCode).toBe(1008);
+  });
+
   it("refuses a connection without a valid ticket", async () => {
     await serve();
     await expect(
@@ -425,6 +439,33 @@ describe("lesson sources", () => {
     const rooms = client.frames.filter((t) => t.includes(",102,0,0,[],[1280,720]"));
     expect(rooms.length).toBeGreaterThanOrEqual(2);
     expect(client.frames.some((t) => t.startsWith("c[102,"))).toBe(false);
+  });
+
+  it("keeps visitors apart from the accounts and from each other", async () => {
+    await serve();
+    const student = await enter();
+    const joinAs = (loginName: string) =>
+      call(server, "/balance/getMeetConfByInviteCode", {
+        iCode: "246810",
+        loginName,
+        userName: "访客",
+        userType: "listener",
+      });
+    expect((await joinAs("student01")).envelope.code).toBe(4);
+    const visitors = [];
+    for (const device of ["device-a", "device-b"]) {
+      const { url, query } = (await joinAs(device)).envelope.obj as { url: string; query: string };
+      const visitor = await LiveTestClient.connect(`${url}?${query}`);
+      clients.push(visitor);
+      visitor.login("访客", "", "");
+      await visitor.waitFor((t) => t.startsWith("c[103,"));
+      visitors.push(visitor);
+    }
+    const everyone = [student, ...visitors];
+    for (const c of everyone) await roundTrip(c);
+    expect(everyone.map((c) => c.frames.includes("c[102,3]"))).toEqual([false, false, false]);
+    const uids = everyone.map((c) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid);
+    expect(new Set(uids).size).toBe(3);
   });
 
   it("lets an invited visitor in with the invitation's address", async () => {

@@ -45,6 +45,8 @@ describe("FaultControl", () => {
     [{ kind: "http", mode: "500", path: "school" }, /starts with/],
     [{ kind: "malformed", on: "yes" }, /on: true/],
     [{ kind: "drop", meetingId: 7 }, /meetingId/],
+    [{ kind: "http", mode: "slow", delayMs: 60_001 }, /at most 60000/],
+    [{ kind: "http", mode: "slow", delayMs: 2 ** 31 }, /at most 60000/],
   ])("refuses %j", (request, reason) => {
     const result = new FaultControl().apply(request);
     expect(result.ok).toBe(false);

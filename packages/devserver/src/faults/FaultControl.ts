@@ -14,6 +14,9 @@ export interface HttpFault {
 
 type Result = { ok: true } | { ok: false; error: string };
 
+// Longer than any client waits; timers overflow past 2^31 - 1 ms and would fire at once.
+const MAX_DELAY_MS = 60_000;
+
 /** The faults switched on, consumed by the HTTP front, the balance endpoint and the live rooms. */
 export class FaultControl {
   private readonly _http: (Counted<HttpFault> & { path?: string })[] = [];
@@ -43,7 +46,10 @@ export class FaultControl {
         break;
       case "http":
         this._http.push({
-          value: { mode: checked.mode, ...(checked.delayMs ? { delayMs: checked.delayMs } : {}) },
+          value: {
+            mode: checked.mode,
+            ...(checked.delayMs === undefined ? {} : { delayMs: checked.delayMs }),
+          },
           left: checked.times ?? null,
           ...(checked.path ? { path: checked.path } : {}),
         });
@@ -133,8 +139,11 @@ function check(request: unknown): FaultRequest | string {
         return 'path starts with "/", under "/school"';
       if (r.times !== undefined && (!isInt(r.times) || r.times < 1))
         return "times must be a positive integer";
-      if (r.delayMs !== undefined && (!isInt(r.delayMs) || r.delayMs < 0))
-        return "delayMs must be a whole number";
+      if (
+        r.delayMs !== undefined &&
+        (!isInt(r.delayMs) || r.delayMs < 0 || r.delayMs > MAX_DELAY_MS)
+      )
+        return `delayMs must be a whole number of at most ${MAX_DELAY_MS}`;
       return {
         kind: "http",
         mode: r.mode,

@@ -14,7 +14,8 @@ export type FaultRequest =
   | { readonly kind: "balance180003"; readonly times?: number }
   /**
    * Service answers, for one path under "/school" or for all: late (after `delayMs`, past the
-   * client's 30 s limit), HTTP 500, or result code 2; the next `times` or all until cleared.
+   * client's 30 s limit; at most 60000), HTTP 500, or result code 2; the next `times` or all
+   * until cleared.
    */
   | {
       readonly kind: "http";

@@ -3,6 +3,7 @@ import { debug, describeError, error, type Clock, type Timer } from "@lumeno/com
 import type { FaultControl } from "../faults/FaultControl";
 import { codes, fail, type Envelope } from "./envelope";
 import { readJsonBody } from "./readBody";
+import { requestUrl } from "./requestUrl";
 import type { ServiceApi } from "./ServiceApi";
 import { sendNotBuilt, type StaticFiles } from "./StaticFiles";
 
@@ -16,6 +17,8 @@ export interface HttpFrontDeps {
   readonly maxBodyBytes: number;
   /** Settings for a client served from here, unless the built client brings its own file. */
   readonly clientSettings: () => object;
+  /** Headers sent with every answer (the content security policy and its kin). */
+  readonly securityHeaders: () => Readonly<Record<string, string>>;
 }
 
 const API = "/school";
@@ -44,7 +47,14 @@ export class HttpFront {
   }
 
   private async _route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://localhost");
+    for (const [name, value] of Object.entries(this._d.securityHeaders())) {
+      res.setHeader(name, value);
+    }
+    const url = requestUrl(req);
+    if (!url) {
+      res.writeHead(400, { connection: "close", "content-length": 0 }).end();
+      return;
+    }
     const path = url.pathname;
     const method = req.method ?? "GET";
     if (path === API || path.startsWith(`${API}/`)) {
@@ -94,7 +104,13 @@ export class HttpFront {
       return;
     }
     const envelope = body.ok
-      ? this._d.api.handle({ method, path, headers: req.headers, body: body.value })
+      ? this._d.api.handle({
+          method,
+          path,
+          headers: req.headers,
+          body: body.value,
+          remoteAddress: req.socket.remoteAddress ?? "",
+        })
       : fail(codes.badParameter, "parameter not correct");
     debug(`HttpFront@api: ${method} ${path} code ${envelope.code}`);
     sendJson(res, 200, envelope);
@@ -118,9 +134,10 @@ export class HttpFront {
 
   private async _admin(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     // Only from this machine, and never from a web page: no CORS, and a JSON body forces a
-    // preflight that is refused.
-    if (!isLoopback(req.socket.remoteAddress)) {
-      res.writeHead(403).end();
+    // preflight that is refused. A page whose own host name was pointed at 127.0.0.1 (DNS
+    // rebinding) would be same-origin here, but it names its own host.
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req)) {
+      sendJson(res, 403, { ok: false, error: "the fault switch answers this machine only" });
       return;
     }
     if (method === "GET") {
@@ -136,7 +153,7 @@ export class HttpFront {
       res.writeHead(405, { allow: "GET, POST, DELETE" }).end();
       return;
     }
-    if (!(req.headers["content-type"] ?? "").includes("application/json")) {
+    if (!isJsonType(req.headers["content-type"])) {
       sendJson(res, 415, { ok: false, error: "send the fault as application/json" });
       return;
     }
@@ -166,6 +183,19 @@ function notFound(res: ServerResponse): void {
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
+
+/** The Host header names this machine, and the port the request came in on. */
+function isLoopbackHost(req: IncomingMessage): boolean {
+  const found = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(req.headers.host ?? "");
+  if (!found) return false;
+  return Number(found[1] ?? 80) === req.socket.localPort;
+}
+
+/** A media type of application/json exactly, with parameters or without. */
+function isJsonType(contentType: string | undefined): boolean {
+  const essence = (contentType ?? "").split(";")[0]!;
+  return essence.trim().toLowerCase() === "application/json";
 }
 
 // A client served by another local dev server may call the API from its own origin.

@@ -14,6 +14,8 @@ export interface ApiRequest {
   readonly path: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Record<string, unknown>;
+  /** The client's address, as the socket sees it. */
+  readonly remoteAddress: string;
 }
 
 export interface ServiceApiDeps {
@@ -22,6 +24,8 @@ export interface ServiceApiDeps {
   readonly schedule: ClassSchedule;
   readonly tokens: TokenStore;
   readonly guard: LoginGuard;
+  /** Wrong invitation codes, counted per client address. */
+  readonly inviteGuard: LoginGuard;
   readonly tickets: TicketBook;
   readonly faults: FaultControl;
   readonly balanceToken: string;
@@ -32,7 +36,11 @@ export interface ServiceApiDeps {
 }
 
 type Auth = "none" | "user" | "balance";
-type Handler = (body: Record<string, unknown>, user: DemoAccount | undefined) => Envelope;
+type Handler = (
+  body: Record<string, unknown>,
+  user: DemoAccount | undefined,
+  req: ApiRequest,
+) => Envelope;
 
 const PAGE_SIZE_LIMIT = 100;
 // How long after its end a class's live address is still handed out.
@@ -42,12 +50,22 @@ const TICKET_GRACE_MS = 10 * 60_000;
 export class ServiceApi {
   private readonly _routes = new Map<string, { method: string; auth: Auth; handler: Handler }>();
   private readonly _accounts: Map<string, DemoAccount>;
+  /** Login names of accounts and of the class's participants: none is a visitor's to take. */
+  private readonly _takenNames: Set<string>;
 
   constructor(private readonly _d: ServiceApiDeps) {
     this._accounts = new Map(_d.data.accounts.map((a) => [a.loginName, a]));
+    const { teacher, classmates } = _d.data.live;
+    this._takenNames = new Set([
+      ...this._accounts.keys(),
+      teacher.loginName,
+      ...classmates.map((c) => c.loginName),
+    ]);
     this._route("POST", "/manage/nc/login/doLoginForClient", "none", (b) => this._login(b));
     this._route("POST", "/manage/nc/login/doLoginByRefreshToken", "none", (b) => this._refresh(b));
-    this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b) => this._invite(b));
+    this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b, _u, r) =>
+      this._invite(b, r.remoteAddress),
+    );
     this._route("POST", "/balance/getMeetingConfig", "balance", (b) => this._balance(b));
     this._route("POST", "/liveclass/tk/liveclass/getStudentLiveClassList", "user", (b, u) =>
       this._classList(b, u!),
@@ -76,7 +94,7 @@ export class ServiceApi {
         return fail(codes.token, "token error");
       }
     }
-    return route.handler(req.body, user);
+    return route.handler(req.body, user, req);
   }
 
   private _route(method: string, path: string, auth: Auth, handler: Handler): void {
@@ -135,7 +153,7 @@ export class ServiceApi {
     return ok({ tokenInfo: { accessToken, refreshToken } }, expiresIn);
   }
 
-  private _invite(body: Record<string, unknown>): Envelope {
+  private _invite(body: Record<string, unknown>, from: string): Envelope {
     const { iCode, loginName, userName, userType } = body;
     if (typeof iCode !== "string" || typeof loginName !== "string" || loginName === "") {
       return fail(codes.badParameter, "parameter not correct");
@@ -143,12 +161,21 @@ export class ServiceApi {
     if (typeof userName !== "string" || userName === "" || userName.length > 32) {
       return fail(codes.badParameter, "parameter not correct");
     }
-    if (userType !== "listener" || loginName.length > 64) {
+    // A visitor names itself by its device; it cannot be somebody already in the user list.
+    if (userType !== "listener" || loginName.length > 64 || this._takenNames.has(loginName)) {
       return fail(codes.badParameter, "parameter not correct");
+    }
+    const guard = this._d.inviteGuard;
+    const client = addressKey(from);
+    if (guard.check(client).kind === "locked") {
+      return fail(codes.inviteLocked, "邀请码错误次数过多，请稍后再试");
     }
     const invite = this._d.data.inviteCodes.find((c) => c.code === iCode);
     const c = invite && this._d.schedule.byId(invite.meetingId);
-    if (!c) return fail(codes.badInviteCode, "邀请码错误");
+    if (!c) {
+      guard.fail(client);
+      return fail(codes.badInviteCode, "邀请码错误");
+    }
     if (c.endTime <= this._d.clock.now()) return fail(codes.classOver, "课堂已结束");
     return ok(this._liveAddress(c, loginName, "", "", true));
   }
@@ -306,6 +333,11 @@ export class ServiceApi {
       avatar: a.userInfo.avatar,
     };
   }
+}
+
+/** One key per client, whether its IPv4 address comes plain or mapped into IPv6. */
+function addressKey(address: string): string {
+  return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
 function header(

@@ -30,12 +30,18 @@ and the live sessions under <code>/live</code>.</p>
 </body></html>
 `;
 
+export interface StaticFilesOptions {
+  /** Serve index.html for unknown paths without an extension (client-side routes). */
+  readonly spa: boolean;
+  /** Serve source maps (*.map); they show the whole source and are not found otherwise. */
+  readonly sourceMaps: boolean;
+}
+
 /** Files under a folder; a path that would leave the folder is not found. */
 export class StaticFiles {
   constructor(
     private readonly _root: string,
-    /** Serve index.html for unknown paths without an extension (client-side routes). */
-    private readonly _spa: boolean,
+    private readonly _options: StaticFilesOptions,
   ) {}
 
   /** Whether the folder holds a built app (an index.html). */
@@ -55,8 +61,9 @@ export class StaticFiles {
     const root = resolve(this._root);
     let file = resolve(root, "." + (decoded.startsWith("/") ? decoded : `/${decoded}`));
     if (file !== root && !file.startsWith(root + sep)) return false;
+    if (!this._options.sourceMaps && extname(file).toLowerCase() === ".map") return false;
     if (!isFile(file)) {
-      if (!this._spa || extname(decoded) !== "") return false;
+      if (!this._options.spa || extname(decoded) !== "") return false;
       file = join(root, "index.html");
       if (!isFile(file)) return false;
     }

@@ -20,6 +20,7 @@ export const codes = {
   refreshInvalid: 100003,
   noAddressYet: 12,
   badInviteCode: 160001,
+  inviteLocked: 160002,
   classGone: 170001,
   liveEnded: 170003,
   classOver: 180003,

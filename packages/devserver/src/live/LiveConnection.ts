@@ -20,7 +20,7 @@ export interface ConnectionLimits {
   readonly idleMs: number;
 }
 
-// A client that keeps flooding after this many dropped messages in a row is cut off.
+// A client that has had this many messages dropped without ever calming down is cut off.
 const FLOOD_CLOSE_AFTER = 1000;
 // A client that stops reading is let go before its unsent frames fill the server's memory.
 const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
@@ -34,7 +34,6 @@ export class LiveConnection {
   private readonly _limiter: RateLimiter;
   private readonly _idle: Timer;
   private _lastSeen: number;
-  private _dropped = 0;
   private _lastDropLog = -Infinity;
   private _closed = false;
 
@@ -57,8 +56,14 @@ export class LiveConnection {
     _ws.on("error", (err) => debug(`LiveConnection@error: ${this.name} ${err.message}`));
   }
 
+  /** The login name the client sent and sees in the user list. */
   get name(): string {
     return this.ticket.loginName;
+  }
+
+  /** Who the connection is to the room: visitors name themselves, so they get names apart. */
+  get identity(): string {
+    return this.ticket.visitor ? `visitor:${this.ticket.loginName}` : this.ticket.loginName;
   }
 
   get isOpen(): boolean {
@@ -102,15 +107,14 @@ export class LiveConnection {
   private _receive(data: RawData, isBinary: boolean): void {
     this._lastSeen = this._clock.now();
     if (!this._limiter.take()) {
-      this._dropped++;
+      const dropped = this._limiter.refused;
       if (this._lastSeen - this._lastDropLog >= 1000) {
         this._lastDropLog = this._lastSeen;
-        error(`LiveConnection@receive: ${this.name} floods, ${this._dropped} messages dropped`);
+        error(`LiveConnection@receive: ${this.name} floods, ${dropped} messages dropped`);
       }
-      if (this._dropped >= FLOOD_CLOSE_AFTER) this.close(1008, "flood");
+      if (dropped >= FLOOD_CLOSE_AFTER) this.close(1008, "flood");
       return;
     }
-    this._dropped = 0;
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)
       : Buffer.isBuffer(data)

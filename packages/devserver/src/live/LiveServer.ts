@@ -6,6 +6,7 @@ import type { ClassSchedule } from "../data/ClassSchedule";
 import type { DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { LiveFault } from "../faults/FaultRequest";
+import { requestUrl } from "../http/requestUrl";
 import type { LessonStep } from "../lesson/LessonStep";
 import { LiveConnection, type ConnectionLimits } from "./LiveConnection";
 import { Room } from "./Room";
@@ -46,7 +47,11 @@ export class LiveServer {
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? "/", "http://localhost");
+    const url = requestUrl(req);
+    if (!url) {
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     const ticket = this._o.tickets.lookup(url.searchParams.get("ticket") ?? "");
     const meeting = ticket && this._o.schedule.byId(ticket.meetingId);
     if (url.pathname !== LIVE_PATH || !ticket || !meeting) {

@@ -42,6 +42,7 @@ const STUDENT_CONTROLS = f.bits.audio | f.bits.video;
 export class Room implements ConnectionHandler {
   readonly board = new BoardState();
   private readonly _connections = new Set<LiveConnection>();
+  /** By the connections' identities, which keep visitors apart from accounts. */
   private readonly _students = new Map<string, Student>();
   private readonly _player: LessonPlayer;
   private readonly _timers = new Set<Timer>();
@@ -82,19 +83,19 @@ export class Room implements ConnectionHandler {
 
   login(conn: LiveConnection, nickName: string, groupId: string, groupName: string): void {
     if (this._ended) return;
-    const name = conn.name;
+    const { name, identity } = conn;
     for (const other of this._connections) {
-      if (other !== conn && other.loggedIn && other.name === name) {
+      if (other !== conn && other.loggedIn && other.identity === identity) {
         info(`Room@login: ${name} signed in again, the older connection is logged out`);
         other.send(f.controlText(f.logout(SIGNED_IN_ELSEWHERE)));
         other.loggedIn = false;
         this._later(CLOSE_GRACE_MS, () => other.drop());
       }
     }
-    let student = this._students.get(name);
+    let student = this._students.get(identity);
     if (!student) {
       student = { loginName: name, nickName, uid: this._nextUid++, groupId, groupName, state: 0 };
-      this._students.set(name, student);
+      this._students.set(identity, student);
     }
     student.nickName = nickName;
     student.groupId = conn.ticket.groupId || groupId;
@@ -123,21 +124,21 @@ export class Room implements ConnectionHandler {
   }
 
   report(conn: LiveConnection, enable: boolean, stage: number): void {
-    const student = this._students.get(conn.name);
+    const student = this._students.get(conn.identity);
     if (!student) return;
     const changed = stage & STUDENT_CONTROLS;
     student.state = enable ? student.state | changed : student.state & ~changed;
   }
 
   release(conn: LiveConnection, stage: number): void {
-    const student = this._students.get(conn.name);
+    const student = this._students.get(conn.identity);
     if (student) student.state &= ~stage;
   }
 
   closed(conn: LiveConnection): void {
     this._connections.delete(conn);
-    const student = this._students.get(conn.name);
-    const stillHere = [...this._connections].some((c) => c.name === conn.name);
+    const student = this._students.get(conn.identity);
+    const stillHere = [...this._connections].some((c) => c.identity === conn.identity);
     if (student && !stillHere && conn.loggedIn) {
       student.state &= ~f.bits.online;
       this._toOthers(conn, f.controlText(f.permission(false, [student.loginName], f.bits.online)));

@@ -45,6 +45,12 @@ export interface DevServerSettings {
   readonly maxMessageBytes: number;
   /** Sustained client messages per second; a burst of twice as many is allowed. */
   readonly maxMessagesPerSecond: number;
+  /** A client that has not sent its whole request head by then is answered 408. */
+  readonly headersTimeoutMs: number;
+  /** The same for the whole request, body included; at least `headersTimeoutMs`. */
+  readonly requestTimeoutMs: number;
+  /** Serve the built client's source maps (*.map), which are kept back otherwise. */
+  readonly serveSourceMaps: boolean;
 }
 
 /** The lessons that come with the service. */
@@ -79,4 +85,7 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   liveIdleMs: 60_000,
   maxMessageBytes: 64 * 1024,
   maxMessagesPerSecond: 50,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  serveSourceMaps: false,
 });

@@ -10,6 +10,7 @@ describe("settingsFromEnv", () => {
         LUMENO_LESSON_LOOP: "true",
         LUMENO_SPEED: "2.5",
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
+        LUMENO_SOURCE_MAPS: "1",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -19,6 +20,7 @@ describe("settingsFromEnv", () => {
         lessonLoop: true,
         speed: 2.5,
         updateCurVersion: "1.12.0",
+        serveSourceMaps: true,
       },
       problems: [],
     });

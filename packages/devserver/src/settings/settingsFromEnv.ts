@@ -15,9 +15,11 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_LOGOUT_REASON: "logoutReason",
   LUMENO_SPEED: "speed",
   LUMENO_APP_DIST: "appDist",
+  LUMENO_SOURCE_MAPS: "serveSourceMaps",
 };
 
 const numeric = new Set<keyof DevServerSettings>(["port", "logoutReason", "speed"]);
+const flags = new Set<keyof DevServerSettings>(["lessonLoop", "serveSourceMaps"]);
 const versionPattern = /^\d+(\.\d+)*$/;
 
 /**
@@ -44,11 +46,11 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       } else {
         (settings as Record<string, unknown>)[key] = value;
       }
-    } else if (key === "lessonLoop") {
+    } else if (flags.has(key)) {
       if (text !== "true" && text !== "false" && text !== "1" && text !== "0") {
         problems.push(`${variable}: expected true or false, got "${text}"`);
       } else {
-        settings.lessonLoop = text === "true" || text === "1";
+        (settings as Record<string, unknown>)[key] = text === "true" || text === "1";
       }
     } else if (
       (key === "updateCurVersion" || key === "updateMinVersion") &&
