@@ -1,5 +1,7 @@
 // A lesson played twice against the embedded service: once undisturbed, once with 100 forced
 // drops. The boards must end alike; the figures are the reconnection time and heap growth.
+// Each drop comes after a connection that has been up long enough to reconnect at once, and
+// the lesson is slowed so that 100 of them fit in it.
 import { setLogPrinter } from "@lumeno/common";
 import { turns } from "@lumeno/common/testing";
 import { cmd, sectionSummary } from "@lumeno/core";
@@ -8,6 +10,8 @@ import { LiveHarness } from "@lumeno/classroom/testing";
 import { gc, median } from "./measure";
 
 const DROPS = 100;
+const UP_BEFORE_DROP_MS = 10_500;
+const LESSON_SPEED = 0.12;
 
 interface Run {
   board: string;
@@ -16,7 +20,7 @@ interface Run {
 }
 
 async function run(drops: number): Promise<Run> {
-  const h = await LiveHarness.open({ lesson: lessonFiles.demo });
+  const h = await LiveHarness.open({ lesson: lessonFiles.demo, speed: LESSON_SPEED });
   // Keep only what the run needs, so the log does not grow the heap being measured.
   let logins = 0;
   setLogPrinter((_level, message) => {
@@ -29,6 +33,7 @@ async function run(drops: number): Promise<Run> {
     const reconnectMs: number[] = [];
     let step = 0;
     let heapAtStart = 0;
+    let connectedAt = h.clock.now();
     while (!over()) {
       await h.play(500);
       h.plugin.take(); // the recording bridge keeps every call; the client does not
@@ -37,12 +42,14 @@ async function run(drops: number): Promise<Run> {
         gc();
         heapAtStart = process.memoryUsage().heapUsed;
       }
-      if (drops > 0 && step % 3 === 0 && reconnectMs.length < drops) {
+      const upMs = h.clock.now() - connectedAt;
+      if (drops > 0 && upMs >= UP_BEFORE_DROP_MS && reconnectMs.length < drops) {
         const before = logins;
         const start = performance.now();
         h.server.faults.apply({ kind: "drop" });
         await h.until(() => logins > before, "log-in after a drop");
         reconnectMs.push(performance.now() - start);
+        connectedAt = h.clock.now();
         await h.until(() => h.recorder.isReady);
       }
     }

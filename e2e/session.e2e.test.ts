@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { useLiveClasses } from "./useLiveClasses";
 
 const classes = useLiveClasses();
@@ -25,6 +26,42 @@ describe("the live session in the page", () => {
       undefined,
       { timeout: 15_000 },
     );
+  });
+
+  it("tells the student the connection ended after a close above 4000, and joins again", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    await page.goto(live.classAddress());
+    await live.waitForReady();
+    await page.getByText("直播中").waitFor();
+    live.server.faults.apply({ kind: "close", code: 4001 });
+    const tip = page.getByText("课堂连接已结束，请重新加入");
+    await tip.waitFor({ timeout: 10_000 });
+    expect(await page.getByText("直播中").count()).toBe(0);
+    expect(await page.locator(".live-broadcast").count()).toBe(0);
+    // on a phone and on a desktop, the way back and the way out are both in sight
+    const buttons = [
+      [".live-rejoin", [0x01, 0x68, 0xff]],
+      [".live-leave", [0xe5, 0x4d, 0x42]],
+    ] as const;
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const shot = await Screenshot.decode(await page.screenshot());
+      for (const [selector, colour] of buttons) {
+        const box = (await page.locator(selector).boundingBox())!;
+        expect(box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+        expect(box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
+        const inside = shot.rgb(box.x + 6, box.y + box.height / 2);
+        expect(colourDistance(inside, colour), `${selector} at ${viewport.width}`).toBeLessThan(16);
+      }
+    }
+    await page.getByRole("button", { name: "重新加入" }).click();
+    await live.waitForReady();
+    expect(await tip.count()).toBe(0);
+    await page.getByText("直播中").waitFor();
   });
 
   it("shows the teacher's shared desk in the board area while it is shared", async () => {

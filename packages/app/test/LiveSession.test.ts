@@ -1,25 +1,43 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join as joinPath } from "node:path";
 import WebSocket from "ws";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { UserManager } from "@lumeno/classroom";
-import { until } from "@lumeno/common/testing";
-import { cmd, webSocketFactory } from "@lumeno/core";
-import { lessonFiles, ManualClock, start, type RunningDevServer } from "@lumeno/devserver";
+import { closeAfterTest, until } from "@lumeno/common/testing";
+import { cmd, webSocketFactory, type WSEvent } from "@lumeno/core";
+import {
+  defaultSettings,
+  lessonFiles,
+  ManualClock,
+  start,
+  type RunningDevServer,
+  type StartOptions,
+} from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
 import { InviteCodeService } from "../src/pages/live/InviteCodeService";
 import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
 import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
-import { LiveSession } from "../src/pages/live/LiveSession";
+import { LiveSession, type LiveSessionPlatform } from "../src/pages/live/LiveSession";
+import { liveNotices } from "../src/pages/live/liveNotices";
 
 const device = "3f0c6a2e-5b1d-4c8e-9f7a-2d4b6e8a0c1e";
 let clock: ManualClock;
 let server: RunningDevServer;
 let plugin: RecordingAgoraPlugin;
 let session: LiveSession | undefined;
+// the invitations asked for again, as the page does when an address is refused
+let joinsAgain = 0;
+
+function startService(options: StartOptions = {}): Promise<RunningDevServer> {
+  return start({ port: 0, clock, lesson: lessonFiles.short, logoutReason: 18, ...options });
+}
 
 beforeEach(async () => {
   clock = new ManualClock();
-  server = await start({ port: 0, clock, lesson: lessonFiles.short, logoutReason: 18 });
+  joinsAgain = 0;
+  server = await startService();
   plugin = installRecordingAgora();
   UserManager.resetSharedForTesting();
   UserManager.shared.initMe(device, "林同学", "");
@@ -30,19 +48,20 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function join(): Promise<LiveSession> {
+async function join(platform: LiveSessionPlatform = {}): Promise<LiveSession> {
   const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
-  const outcome = await joinByInviteCode(
-    service,
-    server.data.inviteCodes[0]!.code,
-    device,
-    "林同学",
-  );
+  const code = server.data.inviteCodes[0]!.code;
+  const outcome = await joinByInviteCode(service, code, device, "林同学");
   if (outcome.kind !== "joined") throw new Error(`not joined: ${outcome.kind}`);
-  session = new LiveSession(outcome.answer, {
-    clock,
-    webSocketFactory: webSocketFactory(WebSocket as never),
-  });
+  const joinAgain = () => {
+    joinsAgain++;
+    return joinByInviteCode(service, code, device, "林同学");
+  };
+  session = new LiveSession(
+    outcome.answer,
+    { clock, webSocketFactory: webSocketFactory(WebSocket as never), ...platform },
+    joinAgain,
+  );
   await until(() => session!.state.ready);
   return session;
 }
@@ -132,5 +151,104 @@ describe("LiveSession against the embedded service", () => {
     expect([me.isOnAudio, me.isOnPen]).toEqual([true, true]);
     await s.handleControl(cmd.parseControl([24, 0, 2]));
     expect([me.isOnAudio, me.isOnVideo, me.isOnPen]).toEqual([false, false, false]);
+  });
+});
+
+describe("LiveSession when its connection ends", () => {
+  /**
+   * The service stopped and, `downMs` later, started again on its port: the old tickets are
+   * unknown to it.
+   */
+  async function restartService(options: StartOptions = {}, downMs = 0): Promise<void> {
+    const port = Number(new URL(server.url).port);
+    await server.stop();
+    await play(clock, downMs, { step: 250 });
+    server = await startService({ port, ...options });
+  }
+
+  function socketEvents(s: LiveSession): WSEvent[] {
+    const events: WSEvent[] = [];
+    s.recorder.socketEvent.addListener(() => events.push(s.recorder.socketEvent.value!));
+    return events;
+  }
+
+  async function playUntil(done: () => boolean, what: string): Promise<void> {
+    for (let t = 0; !done(); t += 250) {
+      if (t > 60_000) throw new Error(`not ${what} after a minute`);
+      await play(clock, 250);
+    }
+  }
+
+  it("comes back by itself after the service restarted, with a fresh address", async () => {
+    const s = await join();
+    const events = socketEvents(s);
+    await restartService();
+    await playUntil(() => room()?.connections.size === 1, "back in class");
+    await until(() => s.state.connection === "connected" && s.state.ready, "connected");
+    // the old ticket was refused, then the invitation was asked for once more
+    expect(events.some((e) => e.message?.includes("401"))).toBe(true);
+    expect(joinsAgain).toBe(1);
+    expect(s.state).toMatchObject({ endMessage: null, connectionEnded: false });
+    expect(liveNotices(s.state).tip).toBeNull();
+  });
+
+  it("asks for the invitation once per retry while the service is down", async () => {
+    const s = await join({ random: () => 0.5 });
+    const events = socketEvents(s);
+    await restartService({}, 5_000);
+    await playUntil(() => room()?.connections.size === 1, "back in class");
+    await until(() => s.state.connection === "connected", "connected");
+    const failed = events.filter((e) => e.message?.startsWith("ws handshake failed"));
+    // down for 5 s: three failed handshakes, 1, 2 and 4 s apart; the attempt after each one
+    // asked for the invitation again
+    expect(failed.map((e) => /retry \d+ in \d+ ms$/.exec(e.message!)?.[0])).toEqual([
+      "retry 1 in 1000 ms",
+      "retry 2 in 2000 ms",
+      "retry 3 in 4000 ms",
+    ]);
+    expect(joinsAgain).toBe(failed.length);
+  });
+
+  it("ends with the rejoin text when the invitation is refused after the restart", async () => {
+    const dir = mkdtempSync(joinPath(tmpdir(), "lumeno-no-invite-"));
+    closeAfterTest({ close: () => rmSync(dir, { recursive: true, force: true }) });
+    const data = JSON.parse(readFileSync(defaultSettings.dataFile, "utf8")) as object;
+    const dataFile = joinPath(dir, "demo.json");
+    writeFileSync(dataFile, JSON.stringify({ ...data, inviteCodes: [] }));
+
+    const s = await join();
+    await restartService({ dataFile });
+    await playUntil(() => s.state.connectionEnded, "ended");
+    expect(joinsAgain).toBe(1);
+    expect(s.state).toMatchObject({ connection: "closed", endMessage: null });
+    expect(liveNotices(s.state)).toEqual({
+      broadcast: null,
+      tip: "课堂连接已结束，请重新加入",
+      canRejoin: true,
+    });
+    // nothing more is tried
+    await play(clock, 120_000, { step: 1_000 });
+    expect(joinsAgain).toBe(1);
+  });
+
+  it("ends with the rejoin text, no longer live, after a close code above 4000", async () => {
+    const s = await join();
+    expect(liveNotices(s.state).broadcast).toBe("直播中");
+    server.faults.apply({ kind: "close", code: 4001 });
+    await until(() => s.state.connectionEnded, "ended");
+    expect(s.state).toMatchObject({ connection: "closed", endMessage: null, ready: true });
+    expect(liveNotices(s.state)).toEqual({
+      broadcast: null,
+      tip: "课堂连接已结束，请重新加入",
+      canRejoin: true,
+    });
+  });
+
+  it("ends with the class's own text, not the rejoin text, on a log-out", async () => {
+    const s = await join();
+    await s.recorder.client.socket.transport("c[102, 11]");
+    expect(s.state).toMatchObject({ connection: "closed", endMessage: "直播已结束" });
+    expect(s.state.connectionEnded).toBe(false);
+    expect(liveNotices(s.state)).toEqual({ broadcast: null, tip: null, canRejoin: false });
   });
 });

@@ -65,8 +65,10 @@ describe("a live class", () => {
   });
 
   it("reconnects at once after a dropped connection and logs in again", async () => {
-    h = await LiveHarness.open();
+    h = await LiveHarness.open({ lessonLoop: true });
     await connected();
+    // a connection that has been up this long reconnects without a wait
+    await h.play(10_000);
     const logins = h.sent.filter(isLogin).length;
     const before = h.clock.now();
     h.server.faults.apply({ kind: "drop" });

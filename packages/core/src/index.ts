@@ -12,6 +12,7 @@ export { DataHandler } from "./recorder/live/handler/DataHandler";
 export type { DataHandlerDelegate } from "./recorder/live/handler/DataHandlerDelegate";
 export { Info } from "./recorder/live/websocket/balance/Info";
 export { InfoHelper } from "./recorder/live/websocket/balance/InfoHelper";
+export type { InviteRefresh } from "./recorder/live/websocket/balance/InfoHelper";
 export { MeetingConfig } from "./recorder/live/websocket/balance/MeetingConfig";
 export { setEnv } from "./recorder/live/websocket/balance/balance";
 export { UserRole, userRoleText } from "./recorder/live/user/UserRole";

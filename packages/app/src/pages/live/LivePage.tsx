@@ -48,7 +48,8 @@ export function LivePage({ apiBase, search }: LivePageProps) {
     if (outcome.kind === "joined") {
       UserManager.shared.initMe(uuid, nickname, "");
       setForm({ name: nickname, code, joinAtOnce: false });
-      setSession(new LiveSession(outcome.answer));
+      const joinAgain = () => joinByInviteCode(service, code, uuid, nickname);
+      setSession(new LiveSession(outcome.answer, {}, joinAgain));
     }
     return outcome;
   };
@@ -58,7 +59,13 @@ export function LivePage({ apiBase, search }: LivePageProps) {
     setSession(null);
   };
 
-  if (session) return <LiveView session={session} onLeave={leave} />;
+  // the form joins at once with the values of the last join, and shows a refusal itself
+  const rejoin = () => {
+    leave();
+    setForm((last) => ({ ...last, joinAtOnce: true }));
+  };
+
+  if (session) return <LiveView session={session} onLeave={leave} onRejoin={rejoin} />;
   return (
     <div className="invite-page">
       <InviteCodeForm

@@ -3,13 +3,15 @@ import {
   cmd,
   InfoHelper,
   LiveRecorder,
+  WSEventType,
   type DataHandlerDelegate,
+  type InviteRefresh,
   type LivePlatform,
-  type WSEventType,
 } from "@lumeno/core";
 import { CommandHandler, UserManager } from "@lumeno/classroom";
 import { EngineManager, StreamSize, type TavroRtcEngine } from "@lumeno/rtc";
 import type { InviteAnswer } from "./InviteCodeService";
+import type { JoinOutcome } from "./joinByInviteCode";
 import { logoutMessage } from "./logoutMessage";
 
 /** What the live page shows of the session. */
@@ -21,6 +23,11 @@ export interface LiveSessionState {
   readonly liveOn: boolean;
   /** Set once the class has ended for this student. */
   readonly endMessage: string | null;
+  /**
+   * Set once the connection has ended for good while the class went on (a close code above
+   * 4000, the invitation refused): joining again is the way back.
+   */
+  readonly connectionEnded: boolean;
 }
 
 export type LiveSessionPlatform = LivePlatform;
@@ -38,17 +45,30 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
     ready: false,
     liveOn: false,
     endMessage: null,
+    connectionEnded: false,
   };
   private _streamsApplied = false;
   private _ended = false;
   private readonly _subscriptions: (() => void)[] = [];
 
-  constructor(answer: InviteAnswer, platform: LiveSessionPlatform = {}) {
+  /** `joinAgain` repeats the invitation, for a fresh address when the old one is refused. */
+  constructor(
+    answer: InviteAnswer,
+    platform: LiveSessionPlatform = {},
+    joinAgain?: () => Promise<JoinOutcome>,
+  ) {
     super();
     const users = UserManager.shared;
     this._subscriptions.push(users.listen(this._update));
     this.engine = EngineManager.createEngine();
-    const helper = new InfoHelper(undefined, `${answer.url}?${answer.query}`);
+    const refreshUrl =
+      joinAgain &&
+      (async (): Promise<InviteRefresh> => {
+        const outcome = await joinAgain();
+        if (outcome.kind !== "joined") return { kind: outcome.kind };
+        return { kind: "address", url: liveAddress(outcome.answer) };
+      });
+    const helper = new InfoHelper(undefined, liveAddress(answer), refreshUrl);
     this.recorder = LiveRecorder.getRecorder(helper, new CommandHandler(this), platform);
     this._subscriptions.push(
       this.recorder.listen(this._update),
@@ -110,7 +130,14 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
 
   private readonly _onSocketEvent = (): void => {
     const event = this.recorder.socketEvent.value;
-    if (event) this._set({ connection: event.status });
+    if (!event) return;
+    this._set({ connection: event.status });
+    // A close this side asked for carries neither a code nor a message: it comes with a
+    // log-out, whose end-of-class text follows.
+    const closed = event.status === WSEventType.closed;
+    if (closed && (event.code !== undefined || event.message !== undefined)) {
+      this._set({ connectionEnded: true });
+    }
   };
 
   private _setLiveOn(liveOn: boolean): void {
@@ -130,4 +157,8 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
     this._state = next;
     this.notifyListeners();
   }
+}
+
+function liveAddress(answer: InviteAnswer): string {
+  return `${answer.url}?${answer.query}`;
 }

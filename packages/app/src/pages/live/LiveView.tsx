@@ -1,17 +1,21 @@
 import { useListenable } from "@lumeno/common/react";
 import { BoardArea } from "./BoardArea";
 import { connectionLabel } from "./connectionLabel";
+import { liveNotices } from "./liveNotices";
 import type { LiveSession } from "./LiveSession";
 
 export interface LiveViewProps {
   session: LiveSession;
   onLeave(): void;
+  /** Joins the class again with the same invitation, once the connection has ended. */
+  onRejoin(): void;
 }
 
 /** The class on the whole window: the board, the connection state and a way out. */
-export function LiveView({ session, onLeave }: LiveViewProps) {
+export function LiveView({ session, onLeave, onRejoin }: LiveViewProps) {
   useListenable(session);
   const { connection, ready, liveOn, endMessage } = session.state;
+  const notices = liveNotices(session.state);
   return (
     <div className="live-view">
       <BoardArea section={session.recorder.section} />
@@ -23,18 +27,23 @@ export function LiveView({ session, onLeave }: LiveViewProps) {
         >
           {connectionLabel(connection, ready)}
         </span>
-        {ready && (
+        {notices.broadcast !== null && (
           <span className="live-broadcast" data-live={liveOn ? "on" : "off"}>
-            {liveOn ? "直播中" : "等待老师开启直播"}
+            {notices.broadcast}
           </span>
         )}
         <button type="button" className="live-leave" onClick={onLeave}>
           离开课堂
         </button>
       </div>
-      {!ready && endMessage === null && (
-        <div className="live-tips">
-          {connection === "closed" ? "连接已关闭，请离开后重新加入" : "正在连接，请稍后"}
+      {notices.tip !== null && (
+        <div className="live-tips" role="status">
+          <p>{notices.tip}</p>
+          {notices.canRejoin && (
+            <button type="button" className="live-rejoin" onClick={onRejoin}>
+              重新加入
+            </button>
+          )}
         </div>
       )}
       {endMessage !== null && (

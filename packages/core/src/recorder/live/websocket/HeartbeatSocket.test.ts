@@ -1,6 +1,8 @@
+import { Session } from "node:inspector/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { _HeartbeatSocket } from "./HeartbeatSocket";
+import { settledConnectionMs } from "./dropRetryDelay";
+import { _HeartbeatSocket, type HeartbeatSocketPlatform } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
 import { captureLogs, closeAfterTest, until, type LogCapture } from "@lumeno/common/testing";
 import {
@@ -19,11 +21,13 @@ function optionsFor(url: string, overrides: Partial<SocketOptions> = {}): Socket
 }
 
 /** A socket whose owner records messages and, like the socket client, sends a heartbeat per tick. */
-function harness(answer: (call: number) => OptionsAnswer) {
+function harness(answer: (call: number) => OptionsAnswer, platform: HeartbeatSocketPlatform = {}) {
   const events: WSEvent[] = [];
   const received: string[] = [];
   const pulses: number[] = [];
   const optionCalls: number[] = [];
+  // the failed handshakes each lookup was told of
+  const failedBefore: number[] = [];
   const slow = deferred<void>();
   const owner = {
     _dealMessage: async (text: string) => {
@@ -40,15 +44,26 @@ function harness(answer: (call: number) => OptionsAnswer) {
       socket.send(`c[1,2,${Date.now()}]`);
     },
     (event) => events.push(event),
-    async () => {
+    async ({ failedHandshakes }) => {
       optionCalls.push(Date.now());
+      failedBefore.push(failedHandshakes);
       return answer(optionCalls.length);
     },
-    { webSocketFactory: webSocketFactory(WebSocket) },
+    { webSocketFactory: webSocketFactory(WebSocket), ...platform },
   );
   const statuses = () => events.map((e) => e.status);
   const connectedCount = () => statuses().filter((s) => s === "connected").length;
-  return { socket, events, received, pulses, optionCalls, statuses, connectedCount, slow };
+  return {
+    socket,
+    events,
+    received,
+    pulses,
+    optionCalls,
+    failedBefore,
+    statuses,
+    connectedCount,
+    slow,
+  };
 }
 
 function deferred<T>() {
@@ -151,12 +166,16 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
 });
 
 describe("_HeartbeatSocket drops and close codes", () => {
-  /** A socket connected to a fresh server, which then ends the connection with `drop`. */
+  /**
+   * A socket connected to a fresh server, which ends the connection with `drop` once it has
+   * been up long enough to reconnect at once; time is fake.
+   */
   async function dropped(drop: (ws: WebSocket) => void) {
     const server = closeAfterTest(await startSocketServer());
     const h = harness(() => optionsFor(server.url));
     const life = h.socket.start();
     await until(() => h.connectedCount() === 1, "connected");
+    await vi.advanceTimersByTimeAsync(settledConnectionMs);
     drop(server.connections[0] as WebSocket);
     return { h, life };
   }
@@ -166,6 +185,7 @@ describe("_HeartbeatSocket drops and close codes", () => {
     ["a normal close", 1000, (ws: WebSocket) => ws.close(1000)],
     ["a close", 4000, (ws: WebSocket) => ws.close(4000)],
   ])("%s with code %i reconnects", async (_name, code, drop) => {
+    useFakeTime();
     const { h, life } = await dropped(drop);
     await until(() => h.connectedCount() === 2, "reconnected");
     expect(h.statuses()).toEqual([
@@ -186,6 +206,7 @@ describe("_HeartbeatSocket drops and close codes", () => {
     ["a close", 4001, (ws: WebSocket) => ws.close(4001)],
     ["a close", 4999, (ws: WebSocket) => ws.close(4999)],
   ])("%s with code %i closes for good", async (_name, code, drop) => {
+    useFakeTime();
     const { h, life } = await dropped(drop);
     expect(await life).toBe(true);
     expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
@@ -254,7 +275,13 @@ describe("_HeartbeatSocket closing and sending", () => {
 
   type Server = Awaited<ReturnType<typeof startSocketServer>>;
   it.each([
-    ["after a drop", async (server: Server) => server.connections[0]?.terminate()],
+    [
+      "after a drop",
+      async (server: Server) => {
+        await vi.advanceTimersByTimeAsync(settledConnectionMs);
+        server.connections[0]?.terminate();
+      },
+    ],
     ["during the heartbeat's reconnection", () => vi.advanceTimersByTimeAsync(18_000)],
   ])("leaving while the next address is looked up %s connects no more", async (_n, cause) => {
     useFakeTime();
@@ -309,10 +336,12 @@ describe("_HeartbeatSocket messages", () => {
   });
 
   it("reads the messages that arrived before the server closed, then reconnects", async () => {
+    useFakeTime();
     const server = closeAfterTest(await startSocketServer());
     const h = harness(() => optionsFor(server.url));
     void h.socket.start();
     await until(() => h.connectedCount() === 1, "connected");
+    await vi.advanceTimersByTimeAsync(settledConnectionMs);
     const ws = server.connections[0] as WebSocket;
     ws.send("slow");
     ws.send("after");
@@ -410,11 +439,15 @@ describe("_HeartbeatSocket failed attempts", () => {
     );
     expect(logs).toContain("ERROR WSClient@connect: socket instance null error");
     expect(logs.some((l) => l.includes("K3Y"))).toBe(false);
+    // each lookup after a failure knows of it, so an owner can fetch a fresh address
+    expect(h.failedBefore).toEqual([0, 1, 2, 3]);
 
     // a successful connection resets the delays
+    await vi.advanceTimersByTimeAsync(settledConnectionMs);
     server.connections[0]?.terminate();
     await until(() => failures().length === 4, "failure after the drop");
     expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
+    expect(h.failedBefore.at(-1)).toBe(0);
 
     // leaving during the wait cancels the retry
     expect(await h.socket.close()).toBe(true);
@@ -424,3 +457,108 @@ describe("_HeartbeatSocket failed attempts", () => {
     expect(h.optionCalls).toHaveLength(5);
   });
 });
+
+describe("_HeartbeatSocket against a server that drops every connection", () => {
+  it("waits about 0.3, 1.2, 2.7, 4.8 s, then 7 s, and at once again after a settled connection", async () => {
+    useFakeTime();
+    let hold = false;
+    const server = closeAfterTest(
+      await startSocketServer((ws) => {
+        if (!hold) ws.terminate();
+      }),
+    );
+    // the middle of every range
+    const h = harness(() => optionsFor(server.url), { random: () => 0.5 });
+    const life = h.socket.start();
+    const waits = () => h.events.filter((e) => e.message?.startsWith("ws dropped"));
+
+    for (const [index, delay] of [300, 1_200, 2_700, 4_800, 7_000, 7_000].entries()) {
+      await until(() => waits().length === index + 1, `drop ${index + 1}`);
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(server.connections).toHaveLength(index + 1);
+      hold = index === 5;
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => server.connections.length === index + 2, `connection ${index + 2}`);
+    }
+    expect(waits().map((e) => [e.status, e.message])).toEqual(
+      [300, 1_200, 2_700, 4_800, 7_000, 7_000].map((delay, i) => [
+        "reconnecting",
+        `ws dropped after 0 ms; retry ${i + 1} in ${delay} ms`,
+      ]),
+    );
+    expect(h.statuses().slice(0, 6)).toEqual([
+      "connecting",
+      "connected",
+      "disconnected",
+      "reconnecting",
+      "reconnecting",
+      "connected",
+    ]);
+
+    // the seventh stays up: its drop reconnects at once and the waits start over
+    await until(() => h.connectedCount() === 7, "seventh connected");
+    await vi.advanceTimersByTimeAsync(settledConnectionMs);
+    hold = false;
+    server.connections[6]?.terminate();
+    await until(() => waits().length === 7, "eighth dropped");
+    expect(server.connections).toHaveLength(8);
+    expect(waits()[6]?.message).toBe("ws dropped after 0 ms; retry 1 in 300 ms");
+
+    // leaving during the wait: no more connections
+    expect(await h.socket.close()).toBe(true);
+    expect(await life).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.connections).toHaveLength(8);
+    expect(h.statuses().at(-1)).toBe("closed");
+  });
+
+  it("keeps no promise per reconnection, after drops and silences alike", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer());
+    const h = harness(() => optionsFor(server.url));
+    const life = h.socket.start();
+    const reconnections = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const n = h.connectedCount();
+        await until(() => server.connections.length === n, `connection ${n}`);
+        await vi.advanceTimersByTimeAsync(settledConnectionMs);
+        if (i % 2 === 0) server.connections[n - 1]?.terminate();
+        // the tick at 18 s finds the server silent for longer than 15 s
+        else await vi.advanceTimersByTimeAsync(18_000 - settledConnectionMs);
+        await until(() => h.connectedCount() === n + 1, `connection ${n + 1}`);
+      }
+    };
+    await until(() => h.connectedCount() === 1, "connected");
+    await reconnections(20);
+    const before = await livePromises();
+    await reconnections(200);
+    const after = await livePromises();
+    // attempts that each awaited the next kept three promises per reconnection
+    expect(after - before).toBeLessThan(50);
+    await h.socket.close();
+    expect(await life).toBe(false);
+  });
+});
+
+/** Promises alive in this process, counted after a full garbage collection. */
+async function livePromises(): Promise<number> {
+  const session = new Session();
+  session.connect();
+  try {
+    const { result: prototype } = await session.post("Runtime.evaluate", {
+      expression: "Promise.prototype",
+    });
+    // queryObjects collects garbage before it looks
+    const { objects } = await session.post("Runtime.queryObjects", {
+      prototypeObjectId: prototype.objectId!,
+    });
+    const { result } = await session.post("Runtime.callFunctionOn", {
+      objectId: objects.objectId!,
+      functionDeclaration: "function () { return this.length; }",
+      returnByValue: true,
+    });
+    return result.value as number;
+  } finally {
+    session.disconnect();
+  }
+}

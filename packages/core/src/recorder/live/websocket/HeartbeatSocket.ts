@@ -8,6 +8,7 @@ import {
   type Clock,
   type Timer,
 } from "@lumeno/common";
+import { dropRetryDelay, pickDelay, settledConnectionMs } from "./dropRetryDelay";
 import { handshakeRetryDelay } from "./handshakeRetryDelay";
 import { maskFrame, maskUrl, maskUrlIn } from "./maskSocketText";
 import { messageText } from "./messageText";
@@ -24,15 +25,27 @@ export interface HeartbeatSocketOwner {
 
 export type PulseCallback = (pulse: _Pulse) => void;
 export type EventCallback = (event: WSEvent) => void;
-export type OptionsCallback = () => Promise<SocketOptions | null | undefined>;
+
+/** What the socket tells its owner when it asks for the options of an attempt. */
+export interface AttemptInfo {
+  /** Handshakes that failed in a row just before this attempt; 0 once one has succeeded. */
+  readonly failedHandshakes: number;
+}
+
+export type OptionsCallback = (attempt: AttemptInfo) => Promise<SocketOptions | null | undefined>;
 
 /** What the socket takes from its platform; Node code passes a factory over the `ws` package. */
 export interface HeartbeatSocketPlatform {
   clock?: Clock;
   webSocketFactory?: WebSocketFactory;
+  /** Spreads the waits after quick drops; answers in [0, 1). */
+  random?: () => number;
 }
 
 type AttemptStatus = typeof WSEventType.connecting | typeof WSEventType.reconnecting;
+
+/** How one attempt ended: the answer of `start`, or "next" for another attempt. */
+type AttemptEnd = boolean | "next";
 
 interface RetryWait {
   timer: Timer;
@@ -50,6 +63,7 @@ interface Open {
   readonly kind: "open";
   readonly options: SocketOptions;
   readonly channel: SocketChannel;
+  readonly openedAt: number;
   // started once the owner has heard of the connection
   heartbeat: Timer | undefined;
 }
@@ -57,7 +71,7 @@ interface Open {
 interface WaitingToRetry {
   readonly kind: "waitingToRetry";
   readonly options: SocketOptions;
-  // the failed channel is let go of by the clear that ends the wait
+  // a failed handshake's channel is let go of by the clear that ends the wait
   readonly channel: SocketChannel | undefined;
   readonly wait: RetryWait;
 }
@@ -92,7 +106,10 @@ export class _HeartbeatSocket {
   private readonly _options = new Late<SocketOptions>("options");
   private readonly _clock: Clock;
   private readonly _openSocket: WebSocketFactory;
+  private readonly _random: () => number;
   private _handshakeFailures = 0;
+  // connections in a row that dropped before they had settled
+  private _unsettledDrops = 0;
   private _channelCount = 0;
 
   constructor(
@@ -104,6 +121,7 @@ export class _HeartbeatSocket {
   ) {
     this._clock = platform.clock ?? systemClock;
     this._openSocket = platform.webSocketFactory ?? webSocketFactory();
+    this._random = platform.random ?? Math.random;
     this._lastReceiveTime = this._clock.now();
   }
 
@@ -132,14 +150,19 @@ export class _HeartbeatSocket {
   }
 
   /**
-   * One connection attempt and the life of its connection. Answers no when it ended without a
-   * further attempt, otherwise the answer of the next attempt or of closing for good.
+   * Connection attempts and the lives of their connections, one after another, until the
+   * socket's life is over: answers yes when it closed for good by itself after a connection or
+   * a failed handshake, no when an attempt ended without a further one or a close ended it.
    */
   async start({
     status = WSEventType.connecting,
   }: { status?: AttemptStatus } = {}): Promise<boolean> {
-    const connection = await this._connectOnce(status);
-    return typeof connection === "boolean" ? connection : this._runConnection(connection);
+    // A loop, not each attempt awaiting the next, so that a socket that reconnects for hours
+    // keeps nothing of the attempts before.
+    for (let attemptStatus = status; ; attemptStatus = WSEventType.reconnecting) {
+      const end = await this._attempt(attemptStatus);
+      if (end !== "next") return end;
+    }
   }
 
   /** Writes one text message while working; answers no and drops the text otherwise. */
@@ -183,11 +206,16 @@ export class _HeartbeatSocket {
     return this.client._dealMessage(text);
   }
 
+  private async _attempt(status: AttemptStatus): Promise<AttemptEnd> {
+    const connection = await this._connectOnce(status);
+    return typeof connection === "object" ? this._runConnection(connection) : connection;
+  }
+
   /**
    * Fetches the options, opens the channel and waits for its handshake. Answers the open
-   * connection, or the attempt's answer when it ended here or went on to a retry.
+   * connection, or how the attempt ended when it ended here.
    */
-  private async _connectOnce(status: AttemptStatus): Promise<Open | boolean> {
+  private async _connectOnce(status: AttemptStatus): Promise<Open | AttemptEnd> {
     const options = await this._fetchOptions();
     if (!options) {
       this._update(WSEventType.closed, { message: "have no options" });
@@ -239,27 +267,36 @@ export class _HeartbeatSocket {
     }
     if (this._state !== attempt) return this._overtakenByClose();
     this._handshakeFailures = 0;
-    const open: Open = { kind: "open", options, channel, heartbeat: undefined };
+    const openedAt = this._clock.now();
+    const open: Open = { kind: "open", options, channel, openedAt, heartbeat: undefined };
     this._state = open;
     this._update(WSEventType.connected);
     debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
     return open;
   }
 
-  /** Keeps the heartbeat and reads the messages until the connection ends; answers as start. */
-  private async _runConnection(open: Open): Promise<boolean> {
+  /** Keeps the heartbeat and reads the messages until the connection ends. */
+  private async _runConnection(open: Open): Promise<AttemptEnd> {
     // the owner may have closed the socket on hearing of the connection
     if (this._state !== open) return this._overtakenByClose();
-    let successor: Promise<boolean> | undefined;
+    let reconnection: Promise<AttemptEnd> | undefined;
     try {
-      this._startHeartbeat(open, () => (successor = this._reconnect()));
-      if (!(await this._listen(open.channel))) return false;
+      // A silence clears the connection and goes on without waiting for a message still
+      // being handled.
+      const silence = new Promise<void>((resolve) =>
+        this._startHeartbeat(open, () => {
+          this._noteConnectionEnd(open);
+          reconnection = this._reconnect();
+          resolve();
+        }),
+      );
+      if ((await Promise.race([this._listen(open.channel), silence])) === false) return false;
     } catch (err) {
       error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
     }
 
     // Cleared by the heartbeat's reconnection or by a close: the answer waits for either.
-    if (this._state !== open) return successor ?? this._overtakenByClose();
+    if (this._state !== open) return reconnection ?? this._overtakenByClose();
     if (!(await this.checkWorkingState())) return false;
     // taken before the owner hears of the drop: a close it makes then stops the next attempt
     const reconnect = this.canReconnect;
@@ -267,12 +304,29 @@ export class _HeartbeatSocket {
     this._update(WSEventType.disconnected, { code });
     debug(`WSClient@monitorSocket: close code ${code}`);
     if (code > 4000 || !reconnect) return this._closeForGood(code);
-    return this._reconnect();
+    const upMs = this._noteConnectionEnd(open);
+    if (this._unsettledDrops === 0) return this._reconnect();
+    await this._clear();
+    if (isClosedForGood(this._state)) return this._overtakenByClose();
+    const delay = pickDelay(dropRetryDelay(this._unsettledDrops), this._random);
+    return this._waitToRetry(
+      open.options,
+      undefined,
+      delay,
+      `ws dropped after ${upMs} ms; retry ${this._unsettledDrops} in ${delay} ms`,
+    );
+  }
+
+  /** Counts a connection that ended before it had settled; one that had resets the count. */
+  private _noteConnectionEnd(open: Open): number {
+    const upMs = this._clock.now() - open.openedAt;
+    this._unsettledDrops = upMs >= settledConnectionMs ? 0 : this._unsettledDrops + 1;
+    return upMs;
   }
 
   private async _fetchOptions(): Promise<SocketOptions | undefined> {
     try {
-      return (await this.getOptions()) ?? undefined;
+      return (await this.getOptions({ failedHandshakes: this._handshakeFailures })) ?? undefined;
     } catch (err) {
       error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
       return undefined;
@@ -324,32 +378,40 @@ export class _HeartbeatSocket {
     });
   }
 
-  private async _reconnect(): Promise<boolean> {
+  private async _reconnect(): Promise<AttemptEnd> {
     await this._clear();
-    return this.start({ status: WSEventType.reconnecting });
+    return "next";
   }
 
   // A failed handshake is retried after a growing delay with fresh options, so the class comes
   // back by itself once the server is reachable again.
-  private async _retryAfterFailure(attempt: Connecting, reason: string): Promise<boolean> {
+  private async _retryAfterFailure(attempt: Connecting, reason: string): Promise<AttemptEnd> {
     if (!this.working || this._state !== attempt) return false;
     if (!this.canReconnect) return this._closeForGood(undefined, `ws handshake failed: ${reason}`);
     this._handshakeFailures += 1;
     const delay = handshakeRetryDelay(this._handshakeFailures);
-    this._update(WSEventType.reconnecting, {
-      message: `ws handshake failed: ${reason}; retry ${this._handshakeFailures} in ${delay} ms`,
-    });
-    if (this._state !== attempt) return this._overtakenByClose();
-    if (!(await this._waitForRetry(attempt, delay))) return false;
-    return this._reconnect();
+    return this._waitToRetry(
+      attempt.options,
+      attempt.channel,
+      delay,
+      `ws handshake failed: ${reason}; retry ${this._handshakeFailures} in ${delay} ms`,
+    );
   }
 
-  private _waitForRetry(attempt: Connecting, delayMs: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = this._clock.timer(delayMs, () => resolve(true));
-      const { options, channel } = attempt;
-      this._state = { kind: "waitingToRetry", options, channel, wait: { timer, resolve } };
-    });
+  /** Reports `reconnecting` with `message` and waits; a close meanwhile ends the wait. */
+  private async _waitToRetry(
+    options: SocketOptions,
+    channel: SocketChannel | undefined,
+    delayMs: number,
+    message: string,
+  ): Promise<AttemptEnd> {
+    let resolve: (goOn: boolean) => void = () => {};
+    const waited = new Promise<boolean>((r) => (resolve = r));
+    const timer = this._clock.timer(delayMs, () => resolve(true));
+    this._state = { kind: "waitingToRetry", options, channel, wait: { timer, resolve } };
+    this._update(WSEventType.reconnecting, { message });
+    if (!(await waited)) return this._overtakenByClose();
+    return this._reconnect();
   }
 
   /** The answer of an attempt a close took over: no, once the closed event is out. */

@@ -3,9 +3,13 @@ import * as cmd from "../../../board/cmd";
 import { UserManager } from "../user/UserManager";
 import { balance } from "./balance/balance";
 import { BalanceCode } from "./balance/balanceCodes";
-import type { InfoHelper } from "./balance/InfoHelper";
+import type { InfoHelper, InviteRefresh } from "./balance/InfoHelper";
 import { decodeFrame } from "./decodeFrame";
-import { _HeartbeatSocket, type HeartbeatSocketPlatform } from "./HeartbeatSocket";
+import {
+  _HeartbeatSocket,
+  type AttemptInfo,
+  type HeartbeatSocketPlatform,
+} from "./HeartbeatSocket";
 import type { _Pulse } from "./Pulse";
 import type { SocketOptions } from "./SocketOptions";
 import { WSEvent, WSEventType } from "./WSEvent";
@@ -33,6 +37,7 @@ export interface SocketEventSink {
 export class WSClient {
   retryCount = maxRetries;
   private _connections = 0;
+  private _inviteUrl: string | undefined;
   private readonly _inviteMode = new Late<boolean>("_inviteMode");
   private readonly _socket = new Late<_HeartbeatSocket>("_socket");
   private readonly _clock: Clock;
@@ -44,6 +49,7 @@ export class WSClient {
     private readonly _platform: HeartbeatSocketPlatform = {},
   ) {
     this._clock = _platform.clock ?? systemClock;
+    this._inviteUrl = infoHelper.url;
   }
 
   get socket(): _HeartbeatSocket {
@@ -57,7 +63,7 @@ export class WSClient {
       { _dealMessage: (text) => this._dealMessage(text) },
       (pulse) => this._handlePing(pulse),
       (event) => this._dealEvent(event),
-      () => this._getSocketOptions(),
+      (attempt) => this._getSocketOptions(attempt),
       this._platform,
     );
     return this.socket.start();
@@ -72,8 +78,10 @@ export class WSClient {
     return this.socket.send(text);
   }
 
-  private async _getSocketOptions(): Promise<SocketOptions | null> {
-    const result = await this._getSocketAddress();
+  private async _getSocketOptions(attempt: AttemptInfo): Promise<SocketOptions | null> {
+    const result = this._inviteMode.value
+      ? await this._getInviteAddress(attempt)
+      : await this._getSocketAddress();
     if (typeof result === "string") {
       return { url: result, reconnect: true, timeout: 15_000, heartbeatInterval: 9_000 };
     }
@@ -85,9 +93,29 @@ export class WSClient {
     return null;
   }
 
+  /**
+   * The invitation's address. A failed handshake may be the service refusing a ticket it no
+   * longer knows (browsers do not tell why a handshake failed), so the attempt after one asks
+   * for the address again; a refusal ends the session, no answer keeps the address held.
+   */
+  private async _getInviteAddress({ failedHandshakes }: AttemptInfo): Promise<string | WSEvent> {
+    const refreshUrl = this.infoHelper.refreshUrl;
+    if (failedHandshakes === 0 || refreshUrl === undefined) return this._inviteUrl ?? "";
+    debug("WSClient@getSocketOptions: invitation again");
+    let answer: InviteRefresh;
+    try {
+      answer = await refreshUrl();
+    } catch (err) {
+      error(`WSClient@getSocketOptions: invitationError - ${describeError(err)}`);
+      answer = { kind: "unreachable" };
+    }
+    if (answer.kind === "address" && answer.url !== "") this._inviteUrl = answer.url;
+    if (answer.kind !== "refused") return this._inviteUrl ?? "";
+    return new WSEvent(WSEventType.closed, { message: "邀请码错误" });
+  }
+
   /** The address to connect to, with up to five retries while the service has none yet. */
   private async _getSocketAddress(): Promise<string | WSEvent | null> {
-    if (this._inviteMode.value) return this.infoHelper.url ?? "";
     try {
       debug("WSClient@getSocketOptions: balance start");
       const info = this.infoHelper.info;
