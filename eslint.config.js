@@ -21,7 +21,7 @@ const viewFolders = {
   core: ["src/board/ui", "src/recorder/ui"],
   rtc: ["src/widgets"],
   classroom: ["src/widget"],
-  app: ["src", "test"],
+  app: ["src", "pages", "test"],
 };
 
 const sources = "{ts,tsx,mjs}";

@@ -6,6 +6,8 @@ export default defineConfig({
       "packages/*/src/**/*.test.ts",
       "packages/*/src/**/*.test.tsx",
       "packages/*/test/**/*.test.ts",
+      "packages/app/pages/**/*.test.ts",
+      "packages/app/pages/**/*.test.tsx",
       "scripts/test/**/*.test.ts",
     ],
     environment: "node",
