@@ -12,5 +12,6 @@ export { TavroHttpClient } from "./http/TavroHttpClient";
 export { BaseMethod } from "./http/BaseMethod";
 export { RespData } from "./http/RespData";
 export { JSONParameterMixin } from "./http/JSONParameterMixin";
+export { IdParameter } from "./http/IdParameter";
 export { HttpDecodeError } from "./http/HttpDecodeError";
 export { settings, applySettings, baseAddressOf, shippedSettings } from "./settings/settings";
