@@ -16,11 +16,10 @@ import {
   type StartOptions,
 } from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
-import { InviteCodeService } from "../src/pages/live/InviteCodeService";
-import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
 import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
 import { LiveSession, type LiveSessionPlatform } from "../src/pages/live/LiveSession";
 import { liveNotices } from "../src/pages/live/liveNotices";
+import { serviceClient } from "./serviceClient";
 
 const device = "3f0c6a2e-5b1d-4c8e-9f7a-2d4b6e8a0c1e";
 let clock: ManualClock;
@@ -49,7 +48,7 @@ afterEach(async () => {
 });
 
 async function join(platform: LiveSessionPlatform = {}): Promise<LiveSession> {
-  const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+  const service = serviceClient(server.apiBase).network;
   const code = server.data.inviteCodes[0]!.code;
   const outcome = await joinByInviteCode(service, code, device, "林同学");
   if (outcome.kind !== "joined") throw new Error(`not joined: ${outcome.kind}`);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
-import { InviteCodeService } from "../src/pages/live/InviteCodeService";
-import { InviteHttpClient } from "../src/pages/live/InviteHttpClient";
 import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
+import { serviceClient } from "./serviceClient";
 
 let server: RunningDevServer | undefined;
 afterEach(async () => {
@@ -15,7 +14,7 @@ const device = "3f0c6a2e-5b1d-4c8e-9f7a-2d4b6e8a0c1e";
 describe("joinByInviteCode against the embedded service", () => {
   it("answers the live-session address of the invited class", async () => {
     server = await start({ port: 0 });
-    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    const service = serviceClient(server.apiBase).network;
     const outcome = await joinByInviteCode(service, server.data.inviteCodes[0]!.code, device, "林");
     expect(outcome.kind).toBe("joined");
     if (outcome.kind !== "joined") return;
@@ -30,7 +29,7 @@ describe("joinByInviteCode against the embedded service", () => {
     ["result code 2", undefined, "林", [{ kind: "http", mode: "code2" }]],
   ])("turns %s into refused", async (_what, code, name, faults) => {
     server = await start({ port: 0, faults });
-    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    const service = serviceClient(server.apiBase).network;
     const outcome = await joinByInviteCode(
       service,
       code ?? server.data.inviteCodes[0]!.code,
@@ -42,7 +41,7 @@ describe("joinByInviteCode against the embedded service", () => {
 
   it("turns a stopped service into unreachable", async () => {
     server = await start({ port: 0 });
-    const service = new InviteCodeService(new InviteHttpClient(server.apiBase));
+    const service = serviceClient(server.apiBase).network;
     const code = server.data.inviteCodes[0]!.code;
     await server.stop();
     expect((await joinByInviteCode(service, code, device, "林")).kind).toBe("unreachable");

@@ -1,10 +1,10 @@
 import { UserManager } from "@lumeno/classroom";
 import { useEffect, useMemo, useState } from "react";
 import { exposeSession } from "../../debug/exposeSession";
+import { MyClient } from "../../http/MyClient";
+import { NetworkImpl } from "../../http/NetworkImpl";
 import { deviceUuid } from "./deviceUuid";
 import { InviteCodeForm } from "./InviteCodeForm";
-import { InviteCodeService } from "./InviteCodeService";
-import { InviteHttpClient } from "./InviteHttpClient";
 import { joinByInviteCode, type JoinOutcome } from "./joinByInviteCode";
 import { LiveSession } from "./LiveSession";
 import { LiveView } from "./LiveView";
@@ -22,7 +22,7 @@ const probeSessions = import.meta.env.MODE !== "production";
 
 /** Joins one live class by invitation code and shows it on the whole window. */
 export function LivePage({ apiBase, search }: LivePageProps) {
-  const service = useMemo(() => new InviteCodeService(new InviteHttpClient(apiBase)), [apiBase]);
+  const service = useMemo(() => new NetworkImpl(new MyClient({ prefix: apiBase })), [apiBase]);
   const prefill = useMemo(() => new URLSearchParams(search), [search]);
   const [form, setForm] = useState({
     name: prefill.get("name") ?? "",

@@ -10,7 +10,7 @@ import {
 } from "@lumeno/core";
 import { CommandHandler, UserManager } from "@lumeno/classroom";
 import { EngineManager, StreamSize, type TavroRtcEngine } from "@lumeno/rtc";
-import type { InviteAnswer } from "./InviteCodeService";
+import type { MeetingConfig } from "../../models/MeetingConfig";
 import type { JoinOutcome } from "./joinByInviteCode";
 import { logoutMessage } from "./logoutMessage";
 
@@ -53,7 +53,7 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
 
   /** `joinAgain` repeats the invitation, for a fresh address when the old one is refused. */
   constructor(
-    answer: InviteAnswer,
+    answer: MeetingConfig,
     platform: LiveSessionPlatform = {},
     joinAgain?: () => Promise<JoinOutcome>,
   ) {
@@ -159,6 +159,6 @@ export class LiveSession extends ChangeNotifier implements DataHandlerDelegate {
   }
 }
 
-function liveAddress(answer: InviteAnswer): string {
+function liveAddress(answer: MeetingConfig): string {
   return `${answer.url}?${answer.query}`;
 }

@@ -1,18 +1,17 @@
 import { describeError, error } from "@lumeno/common";
-import { InviteCodeParams } from "./InviteCodeParams";
-import type { InviteAnswer, InviteCodeService } from "./InviteCodeService";
-
-export type { InviteAnswer };
+import type { NetworkImpl } from "../../http/NetworkImpl";
+import { InviteCodeParams } from "../../models/InviteCodeParams";
+import type { MeetingConfig } from "../../models/MeetingConfig";
 
 /** What came of an invitation: the class's address, a refusal, or no answer at all. */
 export type JoinOutcome =
-  | { readonly kind: "joined"; readonly answer: InviteAnswer }
+  | { readonly kind: "joined"; readonly answer: MeetingConfig }
   | { readonly kind: "refused" }
   | { readonly kind: "unreachable" };
 
 /** Asks the service for the live-session address of the class behind an invitation code. */
 export async function joinByInviteCode(
-  service: InviteCodeService,
+  service: Pick<NetworkImpl, "loginByInviteCode">,
   code: string,
   deviceUuid: string,
   nickname: string,
