@@ -1,7 +1,8 @@
 import { UserManager } from "@lumeno/classroom";
 import { useEffect, useMemo, useState } from "react";
 import { exposeSession } from "../../debug/exposeSession";
-import { deviceUuid } from "./deviceUuid";
+import { AppInfo } from "../../tools/AppInfo";
+import { TavroPreference } from "../../tools/TavroPreference";
 import { InviteCodeForm } from "./InviteCodeForm";
 import { InviteCodeService } from "./InviteCodeService";
 import { InviteHttpClient } from "./InviteHttpClient";
@@ -43,7 +44,8 @@ export function LivePage({ apiBase, search }: LivePageProps) {
   }, [session]);
 
   const join = async (code: string, nickname: string): Promise<JoinOutcome> => {
-    const uuid = deviceUuid();
+    await TavroPreference.shared.load();
+    const uuid = AppInfo.shared.uuid;
     const outcome = await joinByInviteCode(service, code, uuid, nickname);
     if (outcome.kind === "joined") {
       UserManager.shared.initMe(uuid, nickname, "");
