@@ -6,7 +6,7 @@ import { build, type Rolldown } from "vite";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 
 /** The entry bundled into one classic script, React in production mode. */
-async function bundle(entry: string): Promise<string> {
+export async function bundleScript(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
@@ -37,7 +37,7 @@ const harnessEntry = fileURLToPath(new URL("./boardHarness.tsx", import.meta.url
 
 /** Chromium with pages that run `entry`, by default the board view harness. */
 export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> {
-  const code = await bundle(entry);
+  const code = await bundleScript(entry);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
