@@ -1,3 +1,7 @@
+import { randomUuid } from "./randomUuid";
+import { TabLock } from "./TabLock";
+import { TavroPreference } from "./TavroPreference";
+
 /** The signed-in session's tokens and this device's identity; one instance, `AppInfo.shared`. */
 export class AppInfo {
   private static _shared: AppInfo | undefined;
@@ -8,26 +12,48 @@ export class AppInfo {
 
   /** The access token; kept in memory only, "" when signed out. */
   token = "";
-  private _refreshToken = "";
-  private _uuid: string | undefined;
+  private readonly _refreshing = new TabLock("lumeno-refresh-token");
 
-  /** The stored refresh token, "" when none. */
+  /** Over loaded preferences; `TavroPreference.shared` for the shared instance. */
+  constructor(private readonly _preferences: TavroPreference = TavroPreference.shared) {}
+
+  /** The stored refresh token, "" when none; stored sealed, and followed when another tab stores one. */
   get refreshToken(): string {
-    return this._refreshToken;
+    return this._preferences.getString("refreshToken") ?? "";
   }
 
   set refreshToken(value: string) {
-    this._refreshToken = value;
+    this._preferences.setString("refreshToken", value);
   }
 
-  /** This device's identity, a random UUID made and stored on first use. */
+  /** This device's identity ("uuid"), a random version-4 UUID made and stored on first use. */
   get uuid(): string {
-    return (this._uuid ??= crypto.randomUUID());
+    const stored = this._preferences.getString("uuid");
+    if (stored) return stored;
+    const made = randomUuid();
+    this._preferences.setString("uuid", made);
+    return made;
   }
 
   /** Signs the session out: no access token in memory, no stored refresh token. */
   clear(): void {
     this.token = "";
     this.refreshToken = "";
+  }
+
+  /**
+   * Runs a token refresh with the refresh token stored now, one tab at a time, and holds the
+   * others until the task's new token is stored. A rotating service accepts each refresh token
+   * once: two tabs refreshing with the same one would get the later tab refused.
+   */
+  withRefreshToken<T>(task: (refreshToken: string) => Promise<T>): Promise<T> {
+    return this._refreshing.run(async () => {
+      const current = await this._preferences.reloadProtected();
+      try {
+        return await task(current);
+      } finally {
+        await this._preferences.settled();
+      }
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
-import { isWidescreenMode } from "../tools/screen";
+import { useWidescreenMode } from "../tools/useScreenMode";
 import { tabKeyTarget } from "./tabKeys";
 import "./TavroTabBarContainer.css";
 
@@ -26,8 +26,7 @@ export function TavroTabBarContainer({
   pages,
   onTap,
 }: TavroTabBarContainerProps) {
-  // Read on every build; a resize shows on the next one.
-  const wide = isWidescreenMode();
+  const wide = useWidescreenMode();
   const [index, setIndex] = useState(initialIndex);
   const count = titles.length;
   const shown = Math.max(0, Math.min(Number.isInteger(index) ? index : 0, count - 1));

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { error } from "@lumeno/common";
-import { isWidescreenMode } from "../tools/screen";
+import { useWidescreenMode } from "../tools/useScreenMode";
 import { tabKeyTarget } from "./tabKeys";
 import { TavroTabItem, type TavroTabImage } from "./TavroTabItem";
 import "./TavroTabContainer.css";
@@ -65,8 +65,7 @@ function barStyle(wide: boolean): CSSProperties {
  * time it is shown, and the user cannot swipe between pages.
  */
 export function TavroTabContainer({ items, selectorRef }: TavroTabContainerProps) {
-  // Read on every build; a resize shows on the next one.
-  const wide = isWidescreenMode();
+  const wide = useWidescreenMode();
   const [selectedIndex, setSelectedIndex] = useState(initialTabIndex);
   const count = items.length;
   const shown = Math.max(0, Math.min(selectedIndex, count - 1));

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { phoneUserAgent } from "../../test/happyDomScreen";
 import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { boardBrowser, type BoardBrowser } from "@lumeno/core/testing/browser";
 import { framesOf, publicFolder } from "../../tools/drawImages";
@@ -39,7 +40,9 @@ beforeAll(async () => {
 afterAll(() => chromium?.close());
 
 async function open(scene: Scene, width: number, height: number): Promise<Opened> {
-  const page = await chromium.open(width, height, scale);
+  // a portrait size is a phone, which is what makes the layout narrow
+  const userAgent = width / height < 0.75 ? phoneUserAgent : undefined;
+  const page = await chromium.open(width, height, scale, userAgent);
   const requests: string[] = [];
   const avatar = orangeSquare();
   await page.route(`${assetOrigin}**`, async (route) => {

@@ -6,7 +6,7 @@ import { build, type Rolldown } from "vite";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 
 /** The entry bundled into one classic script, React in production mode. */
-async function bundle(entry: string): Promise<string> {
+export async function bundleScript(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
@@ -29,7 +29,7 @@ async function bundle(entry: string): Promise<string> {
 export interface BoardBrowser {
   readonly browser: Browser;
   /** A fresh page running the harness, at the given window size and pixel ratio. */
-  open(width: number, height: number, deviceScaleFactor: number): Promise<Page>;
+  open(width: number, height: number, deviceScaleFactor: number, userAgent?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -37,7 +37,7 @@ const harnessEntry = fileURLToPath(new URL("./boardHarness.tsx", import.meta.url
 
 /** Chromium with pages that run `entry`, by default the board view harness. */
 export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> {
-  const code = await bundle(entry);
+  const code = await bundleScript(entry);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -45,10 +45,11 @@ export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> 
   });
   return {
     browser,
-    async open(width, height, deviceScaleFactor) {
+    async open(width, height, deviceScaleFactor, userAgent) {
       const context = await browser.newContext({
         viewport: { width, height },
         deviceScaleFactor,
+        ...(userAgent === undefined ? {} : { userAgent }),
       });
       const page = await context.newPage();
       await page.setContent(

@@ -1,3 +1,3 @@
 // The board views in headless Chromium: the Node side opens pages that run a bundled entry.
-export { boardBrowser } from "./boardBrowser";
+export { boardBrowser, bundleScript } from "./boardBrowser";
 export type { BoardBrowser } from "./boardBrowser";

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useState } from "react";
 import { exposeSession } from "../../debug/exposeSession";
 import { MyClient } from "../../http/MyClient";
 import { NetworkImpl } from "../../http/NetworkImpl";
-import { deviceUuid } from "./deviceUuid";
+import { AppInfo } from "../../tools/AppInfo";
+import { TavroPreference } from "../../tools/TavroPreference";
 import { InviteCodeForm } from "./InviteCodeForm";
 import { joinByInviteCode, type JoinOutcome } from "./joinByInviteCode";
 import { LiveSession } from "./LiveSession";
@@ -43,7 +44,8 @@ export function LivePage({ apiBase, search }: LivePageProps) {
   }, [session]);
 
   const join = async (code: string, nickname: string): Promise<JoinOutcome> => {
-    const uuid = deviceUuid();
+    await TavroPreference.shared.load();
+    const uuid = AppInfo.shared.uuid;
     const outcome = await joinByInviteCode(service, code, uuid, nickname);
     if (outcome.kind === "joined") {
       UserManager.shared.initMe(uuid, nickname, "");
