@@ -15,6 +15,7 @@ const sources = [
   join(appRoot, "vite.config.ts"),
   join(appRoot, "public"),
   join(appRoot, "src"),
+  join(appRoot, "pages"),
   ...["common", "core", "agora", "rtc", "base", "classroom"].map((p) =>
     join(root, "packages", p, "src"),
   ),

@@ -7,7 +7,8 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 // The web client; the embedded classroom service serves dist/ and the API on one origin.
 export default defineConfig(({ mode }) => ({
   root,
-  base: "./",
+  // Routes have paths of their own ("/login/agreement"): the assets are at the site root.
+  base: "/",
   plugins: [react()],
   build: {
     outDir: "dist",

@@ -2,3 +2,4 @@
 // development or test build.
 export type { LiveProbe } from "./debug/exposeSession";
 export type { BoardSnapshot } from "./debug/boardSnapshot";
+export type { ProbeDialog, ShellProbe } from "./debug/exposeShell";

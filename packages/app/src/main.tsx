@@ -1,21 +1,28 @@
-import { baseAddressOf, error, settings } from "@lumeno/common";
+import { error } from "@lumeno/common";
 import { setEnv } from "@lumeno/core";
 import { installBrowserAgora } from "@lumeno/agora/browser";
 import { createRoot } from "react-dom/client";
 import { loadClientSettings } from "./boot/loadClientSettings";
-import { LivePage } from "./pages/live/LivePage";
+import { serviceBase } from "./boot/serviceBase";
+import { exposeShell } from "./debug/exposeShell";
+import { routes } from "./router/routes";
+import { TavroApp } from "./router/TavroApp";
 import "./global.css";
 
+// Tests drive the shell through a probe; production builds leave it out.
+const probeShell = import.meta.env.MODE !== "production";
+
 async function boot(): Promise<void> {
-  const problems = await loadClientSettings(new URL("settings.json", document.baseURI).href);
+  const problems = await loadClientSettings(new URL("/settings.json", location.origin).href);
   for (const problem of problems) error(`main@boot: ${problem}`);
-  // Served by the embedded service, the page's own origin is the API's.
-  const apiBase = baseAddressOf(settings().defaultEnvironment) ?? `${location.origin}/school`;
-  setEnv(apiBase);
+  setEnv(serviceBase());
   installBrowserAgora();
+  // Whatever address the client is opened or reloaded at, it starts at "/"; an invitation's
+  // query stays with it.
   createRoot(document.getElementById("root")!).render(
-    <LivePage apiBase={apiBase} search={location.search} />,
+    <TavroApp routes={routes} search={location.search} history={window} />,
   );
+  if (probeShell) exposeShell();
 }
 
 void boot();

@@ -573,7 +573,9 @@ describe("files", () => {
     const withApp = closeAfterTest(
       await start({ appDist: dist, lesson: "packages/devserver/data/lessons/short.json" }),
     );
-    expect(await (await fetch(`${withApp.url}/classList`)).text()).toBe("<html>client</html>");
+    for (const route of ["/classList", "/login/agreement", "/login/privacy"]) {
+      expect(await (await fetch(`${withApp.url}${route}`)).text()).toBe("<html>client</html>");
+    }
     const js = await fetch(`${withApp.url}/assets/app.js`);
     expect(js.headers.get("content-type")).toContain("text/javascript");
     expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);

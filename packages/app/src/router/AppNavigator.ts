@@ -1,0 +1,31 @@
+import { systemClock, type Clock } from "@lumeno/common";
+import { DialogLayer } from "../widgets/dialog/DialogLayer";
+import { ToastQueue } from "../widgets/dialog/ToastQueue";
+import { RouteStack } from "./RouteStack";
+
+export interface AppNavigatorOptions {
+  /** The client starts at "/". */
+  readonly first?: string;
+  /** The query the client was opened with, kept in the first page's address. */
+  readonly search?: string;
+  readonly clock?: Clock;
+}
+
+/** What the application root holds while it is mounted: the pages, and the dialogs and toasts over them. */
+export class AppNavigator {
+  readonly routes: RouteStack;
+  readonly dialogs = new DialogLayer();
+  readonly toasts: ToastQueue;
+
+  constructor(known: (name: string) => boolean, options: AppNavigatorOptions = {}) {
+    this.routes = new RouteStack(known, options.first ?? "/", options.search);
+    this.toasts = new ToastQueue(options.clock ?? systemClock);
+  }
+
+  dispose(): void {
+    this.dialogs.clear();
+    this.dialogs.dispose();
+    this.toasts.dispose();
+    this.routes.dispose();
+  }
+}

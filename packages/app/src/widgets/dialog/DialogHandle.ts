@@ -1,0 +1,5 @@
+/** One showing of a dialog; closing it closes exactly that dialog. */
+export interface DialogHandle {
+  readonly isOpen: boolean;
+  dismiss(): void;
+}
