@@ -1,9 +1,9 @@
 // Node side of the tools' browser tests: serves the bundled harness from a real origin on
 // 127.0.0.1 (storage, IndexedDB and WebCrypto need one) to a headless Chromium.
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { startTestServer, type TestServer } from "@lumeno/common/testing";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { bundleScript } from "@lumeno/core/testing/browser";
 
 const harnessEntry = fileURLToPath(new URL("./toolsHarness.tsx", import.meta.url));
@@ -25,11 +25,7 @@ export async function toolsBrowser(): Promise<ToolsBrowser> {
           body: `<!doctype html><html><body><script src="/tools.js"></script></body></html>`,
         },
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   return {
     browser,
     async profile(options = {}) {

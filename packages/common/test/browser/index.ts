@@ -1,3 +1,4 @@
 // Test helpers that drive or read a real Chromium.
 export { chromiumPath, chromiumArgs, findChromium } from "./chromiumPath.mjs";
 export { Screenshot, colourDistance } from "./Screenshot";
+export { launchChromium } from "./launchChromium";

@@ -1,9 +1,9 @@
 // Node side of the board view tests: bundles the browser entry, opens it in headless
 // Chromium and hands out the page.
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build, type Rolldown } from "vite";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { launchChromium } from "@lumeno/common/testing/browser";
 
 /** The entry bundled into one classic script, React in production mode. */
 export async function bundleScript(entry: string): Promise<string> {
@@ -38,11 +38,7 @@ const harnessEntry = fileURLToPath(new URL("./boardHarness.tsx", import.meta.url
 /** Chromium with pages that run `entry`, by default the board view harness. */
 export async function boardBrowser(entry = harnessEntry): Promise<BoardBrowser> {
   const code = await bundleScript(entry);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   return {
     browser,
     async open(width, height, deviceScaleFactor, userAgent) {
