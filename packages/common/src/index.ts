@@ -15,3 +15,5 @@ export { JSONParameterMixin } from "./http/JSONParameterMixin";
 export { IdParameter } from "./http/IdParameter";
 export { HttpDecodeError } from "./http/HttpDecodeError";
 export { settings, applySettings, baseAddressOf, shippedSettings } from "./settings/settings";
+export { download, readDownloaded } from "./download/download";
+export type { DownloadProgress, DownloadOutcome, DownloadOptions } from "./download/download";
