@@ -13,6 +13,7 @@ import { ServiceApi } from "./http/ServiceApi";
 import { securityHeaders } from "./http/securityHeaders";
 import { StaticFiles } from "./http/StaticFiles";
 import { TokenStore } from "./http/TokenStore";
+import { UpdatePackage } from "./http/UpdatePackage";
 import { loadLesson } from "./lesson/compileLesson";
 import { imageOrigins } from "./lesson/imageOrigins";
 import type { LessonStep } from "./lesson/LessonStep";
@@ -60,6 +61,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
   }
   const tickets = new TicketBook(clock);
   let liveUrl = "";
+  const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
   const api = new ServiceApi({
     clock,
     data,
@@ -72,6 +74,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     balanceToken: settings.balanceToken,
     updateCurVersion: settings.updateCurVersion,
     updateMinVersion: settings.updateMinVersion,
+    updatePackage: { address: () => `${url}${updatePackage.path}`, sha256: updatePackage.sha256 },
     liveUrl: () => liveUrl,
   });
   const front = new HttpFront({
@@ -80,6 +83,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     clock,
     app: new StaticFiles(settings.appDist, { spa: true, sourceMaps: settings.serveSourceMaps }),
     images: new StaticFiles(settings.imagesDir, { spa: false, sourceMaps: false }),
+    updatePackage,
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
     clientSettings: () => clientSettings(url, settings),

@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { applySettings, baseAddressOf, settings } from "@lumeno/common";
-import { closeAfterTest, resetSettings } from "@lumeno/common/testing";
+import { closeAfterTest, resetSettings, turns, until } from "@lumeno/common/testing";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { ManualClock } from "../src/clock/ManualClock";
 import { isLoopback } from "../src/http/HttpFront";
@@ -218,6 +219,36 @@ describe("service endpoints", () => {
       minVersion: "1.11.0",
       title: "发现新版本",
     });
+  });
+
+  it("serves the package its update answer names, chunk by chunk over its clock, with its hash", async () => {
+    const { own, ownClock } = await ownService();
+    const { envelope } = await call(own, UPDATE, undefined, {}, "GET");
+    const { androidAddr = "", androidHash } = envelope.obj as Record<string, string>;
+    expect(androidAddr).toBe(`${own.url}/static/update/lumeno-1.11.0.apk`);
+    const res = await fetch(androidAddr);
+    const total = Number(res.headers.get("content-length"));
+    const chunks: Uint8Array[] = [];
+    let done = false;
+    void (async () => {
+      for await (const chunk of res.body!) chunks.push(chunk);
+      done = true;
+    })();
+    const received = () => chunks.reduce((n, c) => n + c.length, 0);
+    await until(() => received() > 0, "the first chunk");
+    await turns(10);
+    const before = received();
+    expect(before).toBeLessThan(total);
+    ownClock.advance(50);
+    await until(() => received() > before, "a chunk more");
+    for (let i = 0; i < 8 && !done; i++) {
+      ownClock.advance(50);
+      await turns(10);
+    }
+    await until(() => done, "the whole package");
+    const bytes = Buffer.concat(chunks);
+    expect(bytes.length).toBe(total);
+    expect(createHash("sha256").update(bytes).digest("hex")).toBe(androidHash);
   });
 
   it("expires access tokens with time", async () => {

@@ -5,6 +5,7 @@ import { codes, fail, type Envelope } from "./envelope";
 import { readJsonBody } from "./readBody";
 import { requestUrl } from "./requestUrl";
 import type { ServiceApi } from "./ServiceApi";
+import type { UpdatePackage } from "./UpdatePackage";
 import { sendNotBuilt, type StaticFiles } from "./StaticFiles";
 
 export interface HttpFrontDeps {
@@ -13,6 +14,8 @@ export interface HttpFrontDeps {
   readonly clock: Clock;
   readonly app: StaticFiles;
   readonly images: StaticFiles;
+  /** The installation package the update check answers with. */
+  readonly updatePackage: UpdatePackage;
   readonly slowAnswerMs: number;
   readonly maxBodyBytes: number;
   /** Settings for a client served from here, unless the built client brings its own file. */
@@ -40,10 +43,11 @@ export class HttpFront {
     });
   }
 
-  /** Cancels answers still held back by a slow fault. */
+  /** Cancels answers still held back by a slow fault, and package transfers. */
   dispose(): void {
     for (const t of this._held) t.cancel();
     this._held.clear();
+    this._d.updatePackage.dispose();
   }
 
   private async _route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -67,6 +71,10 @@ export class HttpFront {
       return;
     }
     const head = method === "HEAD";
+    if (path === this._d.updatePackage.path) {
+      this._d.updatePackage.serve(res, head);
+      return;
+    }
     if (path.startsWith(IMAGES)) {
       if (!this._d.images.serve(path.slice(IMAGES.length), res, head)) notFound(res);
       return;

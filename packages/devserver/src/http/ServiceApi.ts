@@ -31,6 +31,8 @@ export interface ServiceApiDeps {
   readonly balanceToken: string;
   readonly updateCurVersion: string;
   readonly updateMinVersion: string;
+  /** The package the update check points at unless the demo data names one. */
+  readonly updatePackage: { readonly address: () => string; readonly sha256: string };
   /** The WebSocket address of the live sessions. */
   readonly liveUrl: () => string;
 }
@@ -296,14 +298,15 @@ export class ServiceApi {
 
   private _update(): Envelope {
     const u = this._d.data.update;
+    const own = typeof u.androidAddr === "string" && u.androidAddr !== "";
     return ok({
       type: u.type ?? 1,
       curVersion: this._d.updateCurVersion,
       minVersion: this._d.updateMinVersion,
       title: u.title ?? "",
       promt: u.promt ?? "",
-      androidHash: u.androidHash ?? "",
-      androidAddr: u.androidAddr ?? "",
+      androidHash: own ? (u.androidHash ?? "") : this._d.updatePackage.sha256,
+      androidAddr: own ? u.androidAddr : this._d.updatePackage.address(),
       iosAddr: u.iosAddr ?? "",
     });
   }
