@@ -3,3 +3,4 @@
 export type { LiveProbe } from "./debug/exposeSession";
 export type { BoardSnapshot } from "./debug/boardSnapshot";
 export type { ProbeDialog, ShellProbe } from "./debug/exposeShell";
+export type { SessionProbe } from "./debug/exposeSessionTokens";

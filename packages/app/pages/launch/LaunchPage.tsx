@@ -1,11 +1,28 @@
-import { useState } from "react";
-import { serviceBase } from "../../src/boot/serviceBase";
-import { LivePage } from "../../src/pages/live/LivePage";
+import { describeError, error } from "@lumeno/common";
+import { useEffect } from "react";
 import { useRouteEntry } from "../../src/router/RouteEntryContext";
+import { assetUrl } from "../../src/widgets/assetUrl";
+import { Launch } from "./Launch";
+import "./launch.css";
 
-/** The first page; until sign-in exists it is the class joined by invitation code. */
+/** The first page of every run: the splash, while the launch picks the page that follows. */
 export function LaunchPage() {
   const { search } = useRouteEntry();
-  const [apiBase] = useState(serviceBase);
-  return <LivePage apiBase={apiBase} search={search} />;
+  useEffect(() => {
+    const launch = new Launch();
+    launch.run(search).catch((err: unknown) => error(`LaunchPage: ${describeError(err)}`));
+    return () => launch.dispose();
+  }, [search]);
+  return (
+    <div className="launch-page">
+      <img className="launch-page__background" src={assetUrl("images/launch_bg.png")} alt="" />
+      <img
+        className="launch-page__logo"
+        src={assetUrl("images/launch_logo.png")}
+        width={120}
+        height={120}
+        alt="Lumeno"
+      />
+    </div>
+  );
 }

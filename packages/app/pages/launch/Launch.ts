@@ -1,0 +1,148 @@
+import { UserManager } from "@lumeno/classroom";
+import { describeError, error, info } from "@lumeno/common";
+import { setEnv } from "@lumeno/core";
+import { serviceBase } from "../../src/boot/serviceBase";
+import { network, type NetworkImpl } from "../../src/http/NetworkImpl";
+import { request } from "../../src/http/request";
+import { RefreshTokenParams } from "../../src/models/RefreshTokenParams";
+import { getOrgSetting } from "../../src/modules/local_history/orgSetting";
+import { UpdateCheck } from "../../src/modules/update/UpdateCheck";
+import { UpdatePrompt } from "../../src/modules/update/UpdatePrompt";
+import { joinByInviteCode } from "../../src/pages/live/joinByInviteCode";
+import { TavroRouter, type GotoOptions } from "../../src/router/TavroRouter";
+import { AppInfo } from "../../src/tools/AppInfo";
+import { isWidescreenMode } from "../../src/tools/screen";
+import { TavroPreference } from "../../src/tools/TavroPreference";
+import { TavroToast } from "../../src/widgets/dialog/TavroToast";
+import { invitationOf, type Invitation } from "./invitation";
+
+export const inviteCodeWrongText = "邀请码错误";
+
+type Session = Pick<AppInfo, "withRefreshToken" | "uuid"> & {
+  token: string;
+  refreshToken: string;
+};
+
+/** What a launch uses; each is the application's own unless a test gives another. */
+export interface LaunchOptions {
+  readonly preferences?: Pick<TavroPreference, "load">;
+  readonly session?: Session;
+  readonly service?: Pick<NetworkImpl, "refreshToken" | "loginByInviteCode">;
+  readonly goto?: (name: string, options: GotoOptions) => void;
+  readonly isWidescreen?: () => boolean;
+  readonly getOrgSetting?: () => Promise<void>;
+  /** Points the balance client at the environment's base address. */
+  readonly pointBalance?: () => void;
+  /** Starts the update check, which goes on after the launch page is gone. */
+  readonly checkUpdate?: () => void;
+  readonly initMe?: (uuid: string, nickname: string) => void;
+  readonly toast?: (message: string) => void;
+}
+
+/**
+ * The first steps of every run: the balance client's address, the preferences, then the first
+ * page — the class of an invitation address, the class pages when the stored refresh token
+ * still signs in, else sign-in — and, beside it, the update check.
+ */
+export class Launch {
+  private readonly _o: Required<LaunchOptions>;
+  private _disposed = false;
+
+  constructor(options: LaunchOptions = {}) {
+    this._o = {
+      preferences: TavroPreference.shared,
+      session: AppInfo.shared,
+      service: network,
+      goto: (name, goto) => TavroRouter.goto(name, goto),
+      isWidescreen: isWidescreenMode,
+      getOrgSetting,
+      pointBalance: () => setEnv(serviceBase()),
+      checkUpdate: startUpdateCheck,
+      initMe: (uuid, nickname) => UserManager.shared.initMe(uuid, nickname, ""),
+      toast: (message) => TavroToast.show(message),
+      ...options,
+    };
+  }
+
+  /** Runs the launch for the page opened with `search`; resolves once the first page is chosen. */
+  async run(search: string): Promise<void> {
+    this._o.pointBalance();
+    await this._o.preferences.load();
+    if (this._disposed) return;
+    const next = this._checkNext(search);
+    this._o.checkUpdate();
+    await next;
+  }
+
+  /** The page is gone: it opens no route. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _checkNext(search: string): Promise<void> {
+    const invitation = invitationOf(search);
+    if (invitation !== undefined) {
+      if (invitation !== "invalid" && (await this._join(invitation))) return;
+      this._o.toast(inviteCodeWrongText);
+    }
+    if (await this._refresh()) {
+      this._o.getOrgSetting().catch((err: unknown) => {
+        error(`Launch@checkNext: getOrgSetting: ${describeError(err)}`);
+      });
+      this._go(this._o.isWidescreen() ? "/root" : "/classList");
+    } else {
+      this._go("/login");
+    }
+  }
+
+  private async _join({ code, nickname }: Invitation): Promise<boolean> {
+    const uuid = this._o.session.uuid;
+    const outcome = await joinByInviteCode(this._o.service, code, uuid, nickname);
+    if (outcome.kind !== "joined") {
+      info(`Launch@join: the invitation was not answered with a class (${outcome.kind})`);
+      return false;
+    }
+    if (this._disposed) return true;
+    this._o.initMe(uuid, nickname);
+    this._go("/classRoom", { inviteMode: true, value: outcome.answer.toJson() });
+    return true;
+  }
+
+  /** Signs in again with the stored refresh token; false in every other case. */
+  private async _refresh(): Promise<boolean> {
+    const session = this._o.session;
+    try {
+      return await session.withRefreshToken(async (current) => {
+        if (current === "") return false;
+        const result = await request(
+          () => this._o.service.refreshToken(new RefreshTokenParams(current)),
+          { failureText: null },
+        );
+        if (!result.ok) {
+          info(`Launch@refresh: refused, code ${result.code ?? "none"}`);
+          return false;
+        }
+        const { accessToken, refreshToken } = result.data.tokenInfo;
+        if (!accessToken || !refreshToken) {
+          info("Launch@refresh: the answer lacks a token");
+          return false;
+        }
+        session.token = accessToken;
+        session.refreshToken = refreshToken;
+        return true;
+      });
+    } catch (err) {
+      error(`Launch@refresh: ${describeError(err)}`);
+      return false;
+    }
+  }
+
+  private _go(name: string, params?: Record<string, unknown>): void {
+    if (!this._disposed) this._o.goto(name, { clear: true, params });
+  }
+}
+
+function startUpdateCheck(): void {
+  const check = new UpdateCheck((offer) => new UpdatePrompt(offer).show());
+  check.run().catch((err: unknown) => error(`Launch@checkUpdate: ${describeError(err)}`));
+}

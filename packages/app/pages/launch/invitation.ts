@@ -1,0 +1,22 @@
+/** The invitation an address carries: "?code=…&name=…". */
+export interface Invitation {
+  readonly code: string;
+  readonly nickname: string;
+}
+
+const CODE_LENGTH = 6;
+const NICKNAME_MAX = 10;
+
+/**
+ * The invitation of a page address's query: none without both "code" and "name"; "invalid"
+ * when they are not what the invitation form would send (a six-character code, a nickname).
+ */
+export function invitationOf(search: string): Invitation | "invalid" | undefined {
+  const query = new URLSearchParams(search);
+  const code = query.get("code");
+  const name = query.get("name");
+  if (code === null || name === null) return undefined;
+  const nickname = name.slice(0, NICKNAME_MAX).trim();
+  if (code.length !== CODE_LENGTH || nickname === "") return "invalid";
+  return { code, nickname };
+}
