@@ -19,17 +19,21 @@ const routeNames = [
   "/test",
 ];
 
-/** The client opened at "/", with the shell's probe ready. */
+const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
+
+/**
+ * The client opened at `path`, with the shell's probe ready and the launch gone on to sign-in
+ * (no refresh token is stored).
+ */
 async function openShell(live: LiveClass, path = "/"): Promise<Page> {
   const { page } = live;
   await page.goto(`${live.server.url}${path}`);
   await page.waitForFunction(() => window.__lumenoShell !== undefined, undefined, {
     timeout: 10_000,
   });
+  await expect.poll(() => routes(page)).toEqual(["/login"]);
   return page;
 }
-
-const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const dialogs = (page: Page) => page.evaluate(() => window.__lumenoShell!.dialogs());
 const path = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
@@ -49,7 +53,7 @@ async function back(page: Page): Promise<void> {
 }
 
 describe("the application shell in the browser", () => {
-  it("loads the client at every route path and starts at /", async () => {
+  it("loads the client at every route path and starts at /, whose launch goes on to /login", async () => {
     const live = await classes.open();
     const failed: string[] = [];
     live.page.on("response", (r) => {
@@ -58,8 +62,7 @@ describe("the application shell in the browser", () => {
     });
     for (const name of routeNames) {
       const page = await openShell(live, name);
-      await page.locator('input[name="code"]').waitFor();
-      expect([name, await path(page), await routes(page)]).toEqual([name, "/", ["/"]]);
+      expect([name, await path(page), await routes(page)]).toEqual([name, "/login", ["/login"]]);
     }
     expect(failed).toEqual([]);
     expect(live.consoleLines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
@@ -71,31 +74,30 @@ describe("the application shell in the browser", () => {
     await goto(page, "/login/agreement");
     await page.locator('.tavro-route:not([hidden]) .tavro-bar__title:text("用户协议")').waitFor();
     await page.reload();
-    await page.locator('input[name="code"]').waitFor();
-    await expect.poll(() => path(page)).toBe("/");
-    expect(await routes(page)).toEqual(["/"]);
+    await expect.poll(() => path(page)).toBe("/login");
+    expect(await routes(page)).toEqual(["/login"]);
     await back(page);
-    expect([await path(page), await routes(page)]).toEqual(["/", ["/"]]);
+    expect([await path(page), await routes(page)]).toEqual(["/login", ["/login"]]);
   });
 
   it("pops a page on Back, but nothing while a dialog is open", async () => {
     const live = await classes.open();
     const page = await openShell(live);
-    await goto(page, "/login");
     await goto(page, "/mine");
+    await goto(page, "/test");
     await back(page);
-    expect([await path(page), await routes(page)]).toEqual(["/login", ["/", "/login"]]);
+    expect([await path(page), await routes(page)]).toEqual(["/mine", ["/login", "/mine"]]);
     const id = await showDialog(page, { title: "发现新版本", confirmText: "立即升级" });
     await back(page);
     await back(page);
     expect([await path(page), await routes(page), await dialogs(page)]).toEqual([
-      "/login",
-      ["/", "/login"],
+      "/mine",
+      ["/login", "/mine"],
       ["发现新版本"],
     ]);
     await page.evaluate((i) => window.__lumenoShell!.dismissDialog(i), id);
     await back(page);
-    expect([await path(page), await routes(page)]).toEqual(["/", ["/"]]);
+    expect([await path(page), await routes(page)]).toEqual(["/login", ["/login"]]);
   });
 
   it("keeps a forced update over a cleared history; only its own dismiss closes it", async () => {
