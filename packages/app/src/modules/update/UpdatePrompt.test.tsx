@@ -246,6 +246,7 @@ describe("an optional update", () => {
     await flush();
     expect([dialogs(), s.toasts]).toEqual([[], ["下载失败，请稍后重试"]]);
 
+    unmountAll();
     vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:package");
     savedLinks();
     const again = setUp("optional");
