@@ -274,6 +274,27 @@ describe("a download that fails", () => {
     expect(await fx.files()).toEqual([]);
   });
 
+  it("only when nothing arrives: a slow body still goes through", async () => {
+    const clock = new ManualClock(start);
+    const progress = progressLog();
+    const fx = await fixture(
+      () => ({
+        headers: { "content-length": "300" },
+        chunks: (async function* () {
+          for (let i = 0; i < 3; i++) {
+            await until(() => progress.calls.length === i, `progress ${i}`);
+            clock.advance(20_000);
+            yield "x".repeat(100);
+          }
+        })(),
+      }),
+      clock,
+    );
+    expect(
+      await fx.downloads.download(`${fx.server.url}/app.apk`, progress.onProgress),
+    ).toMatchObject({ kind: "downloaded", size: 300 });
+  });
+
   it("for an address that is not http, without a request", async () => {
     const fx = await fixture();
     expect(await fx.downloads.download("file:///etc/passwd")).toEqual({
