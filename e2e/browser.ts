@@ -9,13 +9,24 @@ export interface Browser {
   close(): Promise<void>;
 }
 
-/** A headless Chromium with a fresh profile and no camera or microphone granted. */
-export async function launchBrowser(viewport = { width: 1000, height: 700 }): Promise<Browser> {
+/** What the client's wide-screen rule takes for a phone: it reads the platform from here. */
+export const phoneUserAgent =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
+/**
+ * A headless Chromium with a fresh profile and no camera or microphone granted; the machine's
+ * own user agent unless one is given.
+ */
+export async function launchBrowser(
+  viewport = { width: 1000, height: 700 },
+  userAgent?: string,
+): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), "lumeno-e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
+    ...(userAgent ? { userAgent } : {}),
     deviceScaleFactor: 1,
     permissions: [],
     args: chromiumArgs,

@@ -7,13 +7,16 @@ import { LiveClass } from "./LiveClass";
  * One browser for the test file and a fresh live class for each test that asks for one,
  * closed when the test ends.
  */
-export function useLiveClasses(viewport?: { width: number; height: number }): {
+export function useLiveClasses(
+  viewport?: { width: number; height: number },
+  userAgent?: string,
+): {
   open(options?: StartOptions): Promise<LiveClass>;
 } {
   let browser: Browser | undefined;
   const opened: LiveClass[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser(viewport);
+    browser = await launchBrowser(viewport, userAgent);
   });
   afterEach(async () => {
     for (const live of opened.splice(0)) await live.close();
