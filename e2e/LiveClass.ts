@@ -1,5 +1,5 @@
 import { inject } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import {
   ManualClock,
   lessonFiles,
@@ -61,6 +61,50 @@ export class LiveClass {
   /** The address that joins the class at once. */
   classAddress(name = "林同学", code = this.inviteCode): string {
     return `${this.server.url}/?code=${encodeURIComponent(code)}&name=${encodeURIComponent(name)}`;
+  }
+
+  /** The sign-in page, opened at the client's first address. */
+  async openSignIn(): Promise<void> {
+    const { page } = this;
+    await page.goto(this.server.url);
+    await page.waitForFunction(() => window.__lumenoShell !== undefined, undefined, {
+      timeout: 10_000,
+    });
+    // A launch page that opens the sign-in page itself is waited for; one that shows the
+    // invitation form is left for it.
+    await page.waitForFunction(
+      () =>
+        window.__lumenoShell!.routes().at(-1) === "/login" ||
+        document.querySelector(".invite-page") !== null,
+      undefined,
+      { timeout: 10_000 },
+    );
+    if ((await page.evaluate(() => window.__lumenoShell!.routes().at(-1))) !== "/login") {
+      await page.evaluate(() => window.__lumenoShell!.goto("/login", { clear: true }));
+    }
+    await this.signInPage().locator('input[name="loginName"]').waitFor();
+  }
+
+  /** The sign-in page while it is the page shown. */
+  signInPage(): Locator {
+    return this.page.locator('.tavro-route:not([hidden])[data-route="/login"]');
+  }
+
+  /** The invitation form of the sign-in page, in its dialog, filled in. */
+  async fillInvitation(name = "林同学", code = this.inviteCode): Promise<Locator> {
+    await this.openSignIn();
+    await this.signInPage().getByRole("button", { name: "邀请码加入课堂" }).click();
+    const dialog = this.page.getByRole("dialog", { name: "邀请码加入课堂" });
+    await dialog.locator('input[name="nickname"]').fill(name);
+    await dialog.locator('input[name="code"]').fill(code);
+    return dialog;
+  }
+
+  /** Joins the class by invitation from the sign-in page and waits until it is ready. */
+  async joinClass(name = "林同学"): Promise<void> {
+    const dialog = await this.fillInvitation(name);
+    await dialog.locator('button[type="submit"]').click();
+    await this.waitForReady();
   }
 
   async waitForReady(): Promise<void> {

@@ -34,8 +34,7 @@ describe("the board in the browser", () => {
   it("shows ink where the model's strokes are and background everywhere else", async () => {
     const live = await classes.open();
     const { page } = live;
-    await page.goto(live.classAddress());
-    await live.waitForReady();
+    await live.joinClass();
     // The first character, three strokes, and the line after it; the eraser comes next.
     await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 4);
     const sent = live.serverStrokes();

@@ -9,22 +9,24 @@ export interface Browser {
   close(): Promise<void>;
 }
 
-export interface BrowserOptions {
-  /** The device the browser claims to be; Chromium's own when none. */
-  readonly userAgent?: string;
-}
+/** What the client's wide-screen rule takes for a phone: it reads the platform from here. */
+export const phoneUserAgent =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 
-/** A headless Chromium with a fresh profile and no camera or microphone granted. */
+/**
+ * A headless Chromium with a fresh profile and no camera or microphone granted; the machine's
+ * own user agent unless one is given.
+ */
 export async function launchBrowser(
   viewport = { width: 1000, height: 700 },
-  { userAgent }: BrowserOptions = {},
+  userAgent?: string,
 ): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), "lumeno-e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
-    ...(userAgent === undefined ? {} : { userAgent }),
+    ...(userAgent ? { userAgent } : {}),
     deviceScaleFactor: 1,
     permissions: [],
     args: chromiumArgs,

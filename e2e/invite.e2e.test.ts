@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
 import type { FaultRequest } from "@lumeno/devserver";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
@@ -6,17 +7,20 @@ import { useLiveClasses } from "./useLiveClasses";
 const classes = useLiveClasses();
 
 describe("joining by invitation code", () => {
-  it("joins from the form, reaches connected and ready, and leaves on request", async () => {
+  it("joins from the sign-in page's dialog, reaches connected and ready, and leaves on request", async () => {
     const live = await classes.open();
     const { page } = live;
     const answered = page.waitForResponse((r) => r.url().endsWith("/getMeetConfByInviteCode"));
-    await page.goto(live.server.url);
-    await page.fill('input[name="nickname"]', "林同学");
-    await page.fill('input[name="code"]', live.inviteCode.slice(0, 5));
-    expect(await page.isDisabled('button[type="submit"]')).toBe(true);
-    await page.fill('input[name="code"]', live.inviteCode);
-    await page.click('button[type="submit"]');
+    const dialog = await live.fillInvitation("林同学", live.inviteCode.slice(0, 5));
+    expect(await dialog.locator('button[type="submit"]').isDisabled()).toBe(true);
+    await dialog.locator('input[name="code"]').fill(live.inviteCode);
+    await dialog.locator('button[type="submit"]').click();
     await live.waitForReady();
+    expect(await page.evaluate(() => window.__lumenoShell!.routes())).toEqual([
+      "/login",
+      "/classRoom",
+    ]);
+    expect(await page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);
     expect(await page.textContent(".live-connection")).toContain("已连接");
     await page.waitForSelector('[data-live="on"]');
 
@@ -36,28 +40,25 @@ describe("joining by invitation code", () => {
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     expect(room.connections.size).toBe(1);
     await page.click(".live-leave");
-    await page.waitForSelector('input[name="code"]');
-    expect(await page.inputValue('input[name="code"]')).toBe(live.inviteCode);
+    await live.signInPage().locator('input[name="loginName"]').waitFor();
     await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
   });
 
-  async function fillForm(live: LiveClass, code: string): Promise<void> {
-    await live.page.goto(live.server.url);
-    await live.page.fill('input[name="nickname"]', "林同学");
-    await live.page.fill('input[name="code"]', code);
-  }
-
   /** Submits the filled form and checks it failed and stayed as it was; answers the alert. */
-  async function submitForError(live: LiveClass, code: string): Promise<string | null> {
-    const { page } = live;
-    await page.click('button[type="submit"]');
-    const alert = page.getByRole("alert");
+  async function submitForError(
+    live: LiveClass,
+    dialog: Locator,
+    code: string,
+  ): Promise<string | null> {
+    await dialog.locator('button[type="submit"]').click();
+    const alert = dialog.getByRole("alert");
     await alert.waitFor({ timeout: 15_000 });
     const text = await alert.textContent();
     expect(text).toContain("邀请码错误");
-    expect(await page.inputValue('input[name="code"]')).toBe(code);
-    expect(await page.inputValue('input[name="nickname"]')).toBe("林同学");
-    expect(await page.isEnabled('button[type="submit"]')).toBe(true);
+    expect(await dialog.locator('input[name="code"]').inputValue()).toBe(code);
+    expect(await dialog.locator('input[name="nickname"]').inputValue()).toBe("林同学");
+    expect(await dialog.locator('button[type="submit"]').isEnabled()).toBe(true);
+    expect(await live.page.evaluate(() => window.__lumenoShell!.routes())).toEqual(["/login"]);
     return text;
   }
 
@@ -68,15 +69,23 @@ describe("joining by invitation code", () => {
   ])("shows a clear error for $what and keeps the form", async ({ code, faults }) => {
     const live = await classes.open({ faults });
     const typed = code ?? live.inviteCode;
-    await fillForm(live, typed);
-    await submitForError(live, typed);
+    const dialog = await live.fillInvitation("林同学", typed);
+    await submitForError(live, dialog, typed);
   });
 
   it("shows a clear error with a network hint for an unreachable service and keeps the form", async () => {
     const live = await classes.open();
-    await fillForm(live, live.inviteCode);
+    const dialog = await live.fillInvitation();
     await live.server.stop();
-    expect(await submitForError(live, live.inviteCode)).toContain("网络异常，请稍后重试");
+    expect(await submitForError(live, dialog, live.inviteCode)).toContain("网络异常，请稍后重试");
+  });
+
+  it("closes the dialog on its close button and stays on the sign-in page", async () => {
+    const live = await classes.open();
+    const dialog = await live.fillInvitation();
+    await dialog.getByRole("button", { name: "关闭" }).click();
+    await expect.poll(() => live.page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);
+    expect(await live.page.evaluate(() => window.__lumenoShell!.routes())).toEqual(["/login"]);
   });
 
   it("opens straight into class from an address with the code and a name", async () => {

@@ -4,21 +4,18 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { RunningDevServer } from "@lumeno/devserver";
+import { phoneUserAgent } from "./browser";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
 const REFRESH = "/manage/nc/login/doLoginByRefreshToken";
 const UPDATE = "/manage/nc/innerCommon/appVersionUpdate";
 
-// The wide-screen rule reads the platform from the user agent: upright, a phone is narrow.
-const androidPhone =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
-
 const layouts = [
   {
     name: "phone",
     viewport: { width: 390, height: 844 },
-    userAgent: androidPhone,
+    userAgent: phoneUserAgent,
     first: "/classList",
   },
   { name: "desktop", viewport: { width: 1440, height: 900 }, userAgent: undefined, first: "/root" },
@@ -81,7 +78,7 @@ async function relaunchSignedIn(
 }
 
 describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, first }) => {
-  const classes = useLiveClasses(viewport, { userAgent });
+  const classes = useLiveClasses(viewport, userAgent);
   const size = `${viewport.width}x${viewport.height}`;
 
   it(`shows the splash, then signs in again from the stored refresh token: ${first}`, async () => {

@@ -8,8 +8,7 @@ describe("the live session in the page", () => {
   it("shows the connection reconnecting after a drop and connected again", async () => {
     const live = await classes.open();
     const { page } = live;
-    await page.goto(live.classAddress());
-    await live.waitForReady();
+    await live.joinClass();
     await page.evaluate(() => {
       const label = document.querySelector(".live-connection")!;
       const seen: string[] = [];
@@ -31,8 +30,7 @@ describe("the live session in the page", () => {
   it("tells the student the connection ended after a close above 4000, and joins again", async () => {
     const live = await classes.open();
     const { page } = live;
-    await page.goto(live.classAddress());
-    await live.waitForReady();
+    await live.joinClass();
     await page.getByText("直播中").waitFor();
     live.server.faults.apply({ kind: "close", code: 4001 });
     const tip = page.getByText("课堂连接已结束，请重新加入");
@@ -67,8 +65,7 @@ describe("the live session in the page", () => {
   it("shows the teacher's shared desk in the board area while it is shared", async () => {
     const live = await classes.open();
     const { page } = live;
-    await page.goto(live.classAddress());
-    await live.waitForReady();
+    await live.joinClass();
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     await live.playUntil(() => room.board.shownLayer === 1);
     // the sharer's video plays inside the board area
@@ -86,14 +83,13 @@ describe("the live session in the page", () => {
 
   it("shows the end of class by the log-out reason", async () => {
     const live = await classes.open({ logoutReason: 18 });
-    await live.page.goto(live.classAddress());
-    await live.waitForReady();
+    await live.joinClass();
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     await live.playUntil(() => room.ended);
     const dialog = live.page.getByRole("alertdialog");
     await dialog.waitFor({ timeout: 10_000 });
     expect(await dialog.textContent()).toContain("直播已结束");
     await dialog.getByRole("button", { name: "确定" }).click();
-    await live.page.waitForSelector('input[name="code"]');
+    await live.signInPage().locator('input[name="loginName"]').waitFor();
   });
 });

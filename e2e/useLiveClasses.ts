@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { StartOptions } from "@lumeno/devserver";
-import { launchBrowser, type Browser, type BrowserOptions } from "./browser";
+import { launchBrowser, type Browser } from "./browser";
 import { LiveClass } from "./LiveClass";
 
 /**
@@ -9,14 +9,14 @@ import { LiveClass } from "./LiveClass";
  */
 export function useLiveClasses(
   viewport?: { width: number; height: number },
-  options?: BrowserOptions,
+  userAgent?: string,
 ): {
   open(options?: StartOptions): Promise<LiveClass>;
 } {
   let browser: Browser | undefined;
   const opened: LiveClass[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser(viewport, options);
+    browser = await launchBrowser(viewport, userAgent);
   });
   afterEach(async () => {
     for (const live of opened.splice(0)) await live.close();

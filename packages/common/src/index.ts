@@ -15,5 +15,16 @@ export { JSONParameterMixin } from "./http/JSONParameterMixin";
 export { IdParameter } from "./http/IdParameter";
 export { HttpDecodeError } from "./http/HttpDecodeError";
 export { settings, applySettings, baseAddressOf, shippedSettings } from "./settings/settings";
-export { download, readDownloaded } from "./download/download";
+export {
+  download,
+  readDownloaded,
+  getDownloadPath,
+  saveDownloadInfo,
+  setDownloadStore,
+} from "./download/download";
 export type { DownloadProgress, DownloadOutcome, DownloadOptions } from "./download/download";
+export { Downloader } from "./download/Downloader";
+export { genUUID } from "./download/genUUID";
+export { OpfsFileStore } from "./download/OpfsFileStore";
+export type { FileStore, FileWriter } from "./download/FileStore";
+export type { DownloadEntry, DownloadIndex } from "./download/DownloadIndex";

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from "node:http";
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface SeenRequest {
@@ -14,6 +14,10 @@ export interface Answer {
   body?: string | Uint8Array;
   /** Sends the head and the body but never ends the response. */
   stall?: boolean;
+  /** The body in pieces, each written once the previous one is out, then the end. */
+  chunks?: AsyncIterable<string | Uint8Array>;
+  /** Drops the connection after the body instead of ending the response: a body cut short. */
+  cut?: boolean;
 }
 
 export interface TestServer {
@@ -46,7 +50,9 @@ export async function startTestServer(
       const reply = answer(request);
       if (reply === null) return;
       res.writeHead(reply.status ?? 200, reply.headers ?? { "content-type": "application/json" });
-      if (reply.stall) res.write(reply.body ?? " ");
+      if (reply.chunks) void writeChunks(res, reply.chunks);
+      else if (reply.stall) res.write(reply.body ?? " ");
+      else if (reply.cut) res.write(reply.body ?? "", () => res.destroy());
       else res.end(reply.body ?? "");
     });
   });
@@ -62,4 +68,18 @@ export async function startTestServer(
         server.close(() => resolve());
       }),
   };
+}
+
+async function writeChunks(res: ServerResponse, chunks: AsyncIterable<string | Uint8Array>) {
+  try {
+    for await (const chunk of chunks) {
+      if (res.destroyed) return;
+      await new Promise<void>((resolve, reject) =>
+        res.write(chunk, (err) => (err ? reject(err) : resolve())),
+      );
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }

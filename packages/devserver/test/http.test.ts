@@ -437,6 +437,24 @@ describe("faults and bad requests", () => {
     expect(codes).toEqual([2, 2, 0]);
   });
 
+  it("answers a body that is not JSON, or a sign-in without its tokens", async () => {
+    server.faults.apply({ kind: "http", mode: "garbled", path: LOGIN, times: 1 });
+    server.faults.apply({ kind: "http", mode: "noToken", path: LOGIN, times: 1 });
+    const body = { loginName: "student01", password: md5("lumeno2026"), loginType: 0 };
+    const garbled = await fetch(`${server.apiBase}${LOGIN}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(garbled.status).toBe(200);
+    await expect(garbled.json()).rejects.toThrow();
+    const bare = (await call(server, LOGIN, body)).envelope;
+    expect(bare.code).toBe(0);
+    expect(bare.obj).toMatchObject({ tokenInfo: {}, userInfo: { loginName: "student01" } });
+    const whole = (await call(server, LOGIN, body)).envelope;
+    expect(whole.obj).toMatchObject({ tokenInfo: { accessToken: expect.any(String) } });
+  });
+
   it.each([
     ["invalid JSON", "{nope"],
     ["a list", "[1, 2]"],

@@ -1,60 +1,58 @@
-import { UserManager } from "@lumeno/classroom";
-import { later } from "@lumeno/common";
+import { describeError, error } from "@lumeno/common";
+import { useListenable } from "@lumeno/common/react";
 import { useEffect, useState } from "react";
 import type { TavroPage, TavroPageProps } from "../../src/base/TavroPage";
 import { exposeSession } from "../../src/debug/exposeSession";
 import { MeetingConfig } from "../../src/models/MeetingConfig";
-import { LiveSession } from "../../src/pages/live/LiveSession";
 import { LiveView } from "../../src/pages/live/LiveView";
 import { TavroRouter } from "../../src/router/TavroRouter";
-import "../../src/pages/live/live.css";
+import { InviteClassRoom } from "./InviteClassRoom";
 import "../standIn.css";
 
-// Until the classroom page exists, an invitation's class is today's live view.
+// Tests read the session through a probe; production builds leave it out.
 const probeSessions = import.meta.env.MODE !== "production";
 
 function ClassRoomPageBody({ params }: TavroPageProps) {
-  const [answer] = useState(() => {
-    if (params?.inviteMode !== true) return undefined;
-    try {
-      return MeetingConfig.fromJson(params.value);
-    } catch {
-      return undefined;
-    }
-  });
-  const [joins, setJoins] = useState(0);
+  const [answer] = useState(() => inviteAnswer(params));
   if (!answer) return <p className="page-stand-in">ClassRoomPage</p>;
-  return <InvitedClass key={joins} answer={answer} rejoin={() => setJoins((n) => n + 1)} />;
+  return <InviteClass answer={answer} />;
 }
 
-function InvitedClass({ answer, rejoin }: { answer: MeetingConfig; rejoin: () => void }) {
-  const [session] = useState(() => new LiveSession(answer, {}));
+/** The class joined by invitation, on the whole window; leaving it leaves the page. */
+function InviteClass({ answer }: { answer: MeetingConfig }) {
+  const [room] = useState(() => new InviteClassRoom(answer));
+  useListenable(room);
+  useEffect(() => room.start(), [room]);
+  const session = room.session;
+
   useEffect(() => {
+    if (!session) return;
     const leaveOnUnload = () => session.dispose();
     window.addEventListener("pagehide", leaveOnUnload);
     const unexpose = probeSessions ? exposeSession(session) : () => {};
     return () => {
       window.removeEventListener("pagehide", leaveOnUnload);
       unexpose();
-      session.dispose();
     };
   }, [session]);
-  return (
-    <LiveView
-      session={session}
-      onLeave={() => TavroRouter.goto("/login", { clear: true })}
-      onRejoin={() => {
-        // the next session starts after this one's engine is released (a turn later), with
-        // the visitor listed again
-        session.dispose();
-        later(() => {
-          const { me } = UserManager.shared;
-          UserManager.shared.initMe(me.loginName, me.nickName, me.groupId);
-          rejoin();
-        });
-      }}
-    />
-  );
+
+  const leave = () => {
+    room.leave();
+    TavroRouter.pop();
+  };
+  if (!session) return null;
+  return <LiveView session={session} onLeave={leave} onRejoin={() => room.rejoin()} />;
+}
+
+/** The invitation's answer from the route's parameters; none for any other way in. */
+function inviteAnswer(params: TavroPageProps["params"]): MeetingConfig | undefined {
+  if (params?.["inviteMode"] !== true) return undefined;
+  try {
+    return MeetingConfig.fromJson(params["value"]);
+  } catch (err) {
+    error(`ClassRoomPage@initState: ${describeError(err)}`);
+    return undefined;
+  }
 }
 
 export const ClassRoomPage: TavroPage = {

@@ -1,21 +1,56 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { TavroPage } from "../../src/base/TavroPage";
-import { serviceBase } from "../../src/boot/serviceBase";
-import { LivePage } from "../../src/pages/live/LivePage";
-import "../standIn.css";
+import { LocalHistoryStorage } from "../../src/modules/local_history/LocalHistoryStorage";
+import { LocalHistoryWidescreenWidget } from "../../src/modules/local_history/LocalHistoryWidescreenWidget";
+import { InviteJoinDialog } from "../../src/modules/login/InviteJoinDialog";
+import { LoginWidget } from "../../src/modules/login/LoginWidget";
+import { useLoginForm } from "../../src/modules/login/useLoginForm";
+import { TavroPreference } from "../../src/tools/TavroPreference";
+import { useWidescreenMode } from "../../src/tools/useScreenMode";
 
-// Until sign-in exists, the page offers today's invitation form.
+const historyNames = () => LocalHistoryStorage.shared.userNameList;
+const openInvite = () => void new InviteJoinDialog().show();
+
 function LoginPageBody() {
-  const [apiBase] = useState(serviceBase);
+  const loaded = usePreferencesLoaded();
+  return loaded ? <SignIn /> : null;
+}
+
+function SignIn() {
+  const wide = useWidescreenMode();
+  const form = useLoginForm();
+  const widget = (
+    <LoginWidget form={form} wide={wide} historyNames={historyNames} onInvite={openInvite} />
+  );
+  if (!wide) return <div className="login-page">{widget}</div>;
   return (
-    <>
-      <p className="page-stand-in">LoginPage</p>
-      <LivePage apiBase={apiBase} search="" />
-    </>
+    <div className="login-page login-page--wide">
+      <LocalHistoryWidescreenWidget />
+      {widget}
+    </div>
   );
 }
 
+// The launch page loads the preferences before it opens this one; a page opened some other
+// way waits for them, as the history is read from them.
+function usePreferencesLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void TavroPreference.shared.load().then(() => {
+      if (mounted) setLoaded(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return loaded;
+}
+
+/** The password sign-in, with the accounts used before and the way in by invitation. */
 export const LoginPage: TavroPage = {
   typeName: "LoginPage",
   body: LoginPageBody,
+  showNavigationBar: false,
+  useSafeArea: false,
 };

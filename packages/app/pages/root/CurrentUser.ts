@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import { currentUser } from "../../src/modules/local_history/LocalHistoryStorage";
 
 /** What the root page reads of the signed-in user. */
 export interface CurrentUser {
@@ -7,8 +8,5 @@ export interface CurrentUser {
   readonly avatar?: string;
 }
 
-/**
- * Reads the signed-in user afresh on every use; none until the login history keeps one, which
- * then provides its own reader here.
- */
-export const CurrentUserContext = createContext<() => CurrentUser | undefined>(() => undefined);
+/** Reads the signed-in user afresh on every use: the login history's newest entry. */
+export const CurrentUserContext = createContext<() => CurrentUser | undefined>(currentUser);

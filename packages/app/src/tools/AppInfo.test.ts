@@ -1,3 +1,4 @@
+import { captureLogs } from "@lumeno/common/testing";
 import { describe, expect, it } from "vitest";
 import { AppInfo } from "./AppInfo";
 import { MemoryPreferenceStore } from "./MemoryPreferenceStore";
@@ -45,6 +46,28 @@ describe("AppInfo", () => {
     expect([info.token, info.refreshToken]).toEqual(["", ""]);
     await preferences.settled();
     expect(secrets.items.has("refreshToken")).toBe(false);
+  });
+
+  it("tells its listeners of a sign-out, even when one of them fails, until they stop", async () => {
+    const { info } = await appInfo();
+    const heard: string[] = [];
+    const stopFailing = info.onClear(() => {
+      throw new Error("broken listener");
+    });
+    const stop = info.onClear(() => heard.push(`cleared, token "${info.token}"`));
+    info.token = "access";
+    const logs = captureLogs();
+    try {
+      info.clear();
+    } finally {
+      logs.stop();
+    }
+    expect(heard).toEqual(['cleared, token ""']);
+    expect(logs.startingWith("AppInfo@clear: a listener failed")).toHaveLength(1);
+    stop();
+    stopFailing();
+    info.clear();
+    expect(heard).toHaveLength(1);
   });
 
   it("runs refreshes one at a time, each with the token the one before stored", async () => {

@@ -1,3 +1,4 @@
+import { describeError, error } from "@lumeno/common";
 import { randomUuid } from "./randomUuid";
 import { TabLock } from "./TabLock";
 import { TavroPreference } from "./TavroPreference";
@@ -13,6 +14,7 @@ export class AppInfo {
   /** The access token; kept in memory only, "" when signed out. */
   token = "";
   private readonly _refreshing = new TabLock("lumeno-refresh-token");
+  private readonly _clearListeners = new Set<() => void>();
 
   /** Over loaded preferences; `TavroPreference.shared` for the shared instance. */
   constructor(private readonly _preferences: TavroPreference = TavroPreference.shared) {}
@@ -39,6 +41,25 @@ export class AppInfo {
   clear(): void {
     this.token = "";
     this.refreshToken = "";
+    for (const listener of [...this._clearListeners]) {
+      if (!this._clearListeners.has(listener)) continue;
+      // a listener that fails does not keep the others, or the sign-out, from happening
+      try {
+        listener();
+      } catch (err) {
+        error(`AppInfo@clear: a listener failed: ${describeError(err)}`);
+      }
+    }
+  }
+
+  /**
+   * Hears every sign-out, whichever part of the client signed out, so that what belonged to
+   * the session goes with it; answers the call that stops listening.
+   */
+  onClear(listener: () => void): () => void {
+    const entry = () => listener();
+    this._clearListeners.add(entry);
+    return () => void this._clearListeners.delete(entry);
   }
 
   /**

@@ -130,8 +130,8 @@ function check(request: unknown): FaultRequest | string {
         return "times must be a positive integer";
       return { kind: "balance180003", ...(r.times === undefined ? {} : { times: r.times }) };
     case "http": {
-      if (r.mode !== "slow" && r.mode !== "500" && r.mode !== "code2") {
-        return 'http needs mode "slow", "500" or "code2"';
+      if (!isHttpMode(r.mode)) {
+        return 'http needs mode "slow", "500", "code2", "garbled" or "noToken"';
       }
       const path = optionalText(r.path, "path");
       if (typeof path === "object") return path.error;
@@ -155,6 +155,12 @@ function check(request: unknown): FaultRequest | string {
     default:
       return `unknown fault kind ${JSON.stringify(r.kind)}`;
   }
+}
+
+const httpModes: readonly HttpFaultMode[] = ["slow", "500", "code2", "garbled", "noToken"];
+
+function isHttpMode(mode: unknown): mode is HttpFaultMode {
+  return httpModes.includes(mode as HttpFaultMode);
 }
 
 function optionalText(v: unknown, name: string): string | undefined | { error: string } {

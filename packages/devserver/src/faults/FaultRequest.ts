@@ -14,7 +14,8 @@ export type FaultRequest =
   | { readonly kind: "balance180003"; readonly times?: number }
   /**
    * Service answers, for one path under "/school" or for all: late (after `delayMs`, past the
-   * client's 30 s limit; at most 60000), HTTP 500, or result code 2; the next `times` or all
+   * client's 30 s limit; at most 60000), HTTP 500, result code 2, a body that is not JSON
+   * ("garbled"), or the answer with its tokens left out ("noToken"); the next `times` or all
    * until cleared.
    */
   | {
@@ -25,6 +26,6 @@ export type FaultRequest =
       readonly delayMs?: number;
     };
 
-export type HttpFaultMode = "slow" | "500" | "code2";
+export type HttpFaultMode = "slow" | "500" | "code2" | "garbled" | "noToken";
 
 export type LiveFault = Extract<FaultRequest, { kind: "drop" | "silent" | "close" }>;

@@ -110,8 +110,11 @@ export class HttpFront {
     } else if (fault?.mode === "code2") {
       sendJson(res, 200, fail(codes.token, "token error"));
       return;
+    } else if (fault?.mode === "garbled") {
+      res.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end('{"code":0,');
+      return;
     }
-    const envelope = body.ok
+    let envelope = body.ok
       ? this._d.api.handle({
           method,
           path,
@@ -120,6 +123,7 @@ export class HttpFront {
           remoteAddress: req.socket.remoteAddress ?? "",
         })
       : fail(codes.badParameter, "parameter not correct");
+    if (fault?.mode === "noToken") envelope = withoutTokens(envelope);
     debug(`HttpFront@api: ${method} ${path} code ${envelope.code}`);
     sendJson(res, 200, envelope);
   }
@@ -182,6 +186,13 @@ function sendJson(res: ServerResponse, status: number, value: Envelope | object)
     "content-length": Buffer.byteLength(text),
   });
   res.end(text);
+}
+
+/** The answer with the access and refresh tokens it carries left out, as a faulty service might. */
+function withoutTokens(envelope: Envelope): Envelope {
+  const obj = envelope.obj;
+  if (typeof obj !== "object" || obj === null || !("tokenInfo" in obj)) return envelope;
+  return { ...envelope, obj: { ...obj, tokenInfo: {} } };
 }
 
 function notFound(res: ServerResponse): void {

@@ -1,0 +1,65 @@
+import { UserManager } from "@lumeno/classroom";
+import { network } from "../../http/NetworkImpl";
+import type { NetworkImpl } from "../../http/NetworkImpl";
+import { InviteCodeForm } from "../../pages/live/InviteCodeForm";
+import { joinByInviteCode, type JoinOutcome } from "../../pages/live/joinByInviteCode";
+import { TavroRouter } from "../../router/TavroRouter";
+import { AppInfo } from "../../tools/AppInfo";
+import { TavroPreference } from "../../tools/TavroPreference";
+import { assetUrl } from "../../widgets/assetUrl";
+import { TavroButton } from "../../widgets/TavroButton";
+import { TavroDialog } from "../../widgets/dialog/TavroDialog";
+import "../../pages/live/live.css";
+import "./login.css";
+
+export interface InviteJoinDeps {
+  readonly service: Pick<NetworkImpl, "loginByInviteCode">;
+  readonly enterClass: (params: Record<string, unknown>) => void;
+}
+
+const appDeps: InviteJoinDeps = {
+  service: network,
+  enterClass: (params) => TavroRouter.goto("/classRoom", { params }),
+};
+
+/**
+ * The sign-in page's way into one class by invitation code: the invitation form in a dialog.
+ * A join closes it and opens the classroom in invite mode.
+ */
+export class InviteJoinDialog extends TavroDialog {
+  constructor(private readonly _deps: InviteJoinDeps = appDeps) {
+    super();
+  }
+
+  override get label(): string {
+    return "邀请码加入课堂";
+  }
+
+  body() {
+    return (
+      <div className="invite-join">
+        <InviteCodeForm initialName="" initialCode="" joinAtOnce={false} join={this._join} />
+        <TavroButton
+          className="invite-join__close"
+          label="关闭"
+          size={{ width: 24, height: 24 }}
+          onPressed={() => this.dismiss()}
+        >
+          <img src={assetUrl("images/invite_code_close_ws.png")} width={24} height={24} alt="" />
+        </TavroButton>
+      </div>
+    );
+  }
+
+  private readonly _join = async (code: string, nickname: string): Promise<JoinOutcome> => {
+    await TavroPreference.shared.load();
+    const uuid = AppInfo.shared.uuid;
+    const outcome = await joinByInviteCode(this._deps.service, code, uuid, nickname);
+    if (outcome.kind === "joined") {
+      UserManager.shared.initMe(uuid, nickname, "");
+      this.dismiss();
+      this._deps.enterClass({ inviteMode: true, value: outcome.answer.toJson() });
+    }
+    return outcome;
+  };
+}

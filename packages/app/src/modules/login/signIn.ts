@@ -1,0 +1,85 @@
+import { describeError, error, systemClock, type Clock, type RespData } from "@lumeno/common";
+import { network } from "../../http/NetworkImpl";
+import { networkFailureText, request } from "../../http/request";
+import { appRequestScreen, type RequestScreen } from "../../http/RequestScreen";
+import { LoginParams } from "../../models/LoginParams";
+import type { LoginResult } from "../../models/LoginResult";
+import type { UserInfo } from "../../models/UserInfo";
+import { AppInfo } from "../../tools/AppInfo";
+import { LocalHistoryStorage } from "../local_history/LocalHistoryStorage";
+import { getOrgSetting } from "../local_history/orgSetting";
+import { loginFailureText } from "./loginFailureText";
+
+export const notStudentText = "非学生暂不支持登录";
+
+/** What a sign-in reads and writes; the shared pieces unless a test gives its own. */
+export interface SignInDeps {
+  readonly service: { login(params: LoginParams): Promise<RespData<LoginResult>> };
+  /** Where the tokens go. */
+  readonly session: { token: string; refreshToken: string };
+  /** Where the user is recorded. */
+  readonly history: { userInfo: UserInfo | undefined };
+  /** Started, not waited for. */
+  readonly fetchOrgSetting: () => Promise<void>;
+  readonly screen: RequestScreen;
+  readonly clock: Clock;
+}
+
+export function appSignInDeps(): SignInDeps {
+  return {
+    service: network,
+    session: AppInfo.shared,
+    history: LocalHistoryStorage.shared,
+    fetchOrgSetting: getOrgSetting,
+    screen: appRequestScreen,
+    clock: systemClock,
+  };
+}
+
+/**
+ * Signs a student in with a password: the loading indicator while the service answers, then
+ * either the tokens and the user stored and the organisation setting on its way, or one toast
+ * and nothing stored. Answers the signed-in user, or none.
+ */
+export async function signIn(
+  loginName: string,
+  password: string,
+  deps: SignInDeps = appSignInDeps(),
+): Promise<UserInfo | undefined> {
+  const { screen } = deps;
+  let result;
+  try {
+    const params = new LoginParams(loginName, password);
+    result = await request(
+      () => deps.service.login(params),
+      { loading: true, failureText: null },
+      screen,
+    );
+  } catch (err) {
+    error(`LoginWidget@_doLogin: ${describeError(err)}`);
+    screen.toast(networkFailureText);
+    return undefined;
+  }
+  if (!result.ok) {
+    const text = loginFailureText(result, deps.clock);
+    if (text !== undefined) screen.toast(text);
+    return undefined;
+  }
+  const { tokenInfo, userInfo } = result.data;
+  if (userInfo.userType !== 3) {
+    screen.toast(notStudentText);
+    return undefined;
+  }
+  const accessToken = tokenInfo.accessToken ?? "";
+  if (accessToken === "") {
+    // signed in without a token, every request after would be refused
+    error("LoginWidget@_doLogin: the answer carries no access token");
+    screen.toast(networkFailureText);
+    return undefined;
+  }
+  deps.session.token = accessToken;
+  deps.session.refreshToken = tokenInfo.refreshToken ?? "";
+  deps.history.userInfo = userInfo;
+  void deps.fetchOrgSetting();
+  return userInfo;
+}
