@@ -112,9 +112,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     expect(live.consoleLines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
-  it("offers a forced update a second after the answer, kept over the launch's navigation, and downloads it", async ({
-    skip,
-  }) => {
+  it("offers a forced update a second after the answer, kept over the launch's navigation, and downloads it", async () => {
     const live = await classes.open({ updateMinVersion: "1.12.0", updateCurVersion: "1.12.0" });
     const { page } = live;
     await page.clock.install();
@@ -144,13 +142,6 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
 
     await offer.getByRole("button", { name: "立即升级" }).click();
     const progress = page.locator(".update-dialog__text");
-    const failed = page.locator(".tavro-toast", { hasText: "下载失败，请稍后重试" });
-    await expect.poll(async () => packages.length > 0 || (await failed.count()) > 0).toBe(true);
-    if (packages.length === 0) {
-      // a client whose download fetches nothing yet: the offer is back, nothing else to watch
-      expect(await dialogs(page)).toEqual(["发现新版本"]);
-      skip("the client's cached download is not built: it fetched no package");
-    }
 
     // the package comes in chunks as the service's clock moves
     await expect.poll(() => progress.textContent()).toMatch(/^正在下载，请稍后\.\.\.\d+%$/);
