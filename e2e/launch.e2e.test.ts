@@ -180,8 +180,11 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     const { page } = live;
     await page.goto(live.classAddress("访客"));
     await live.waitForReady();
-    expect(await routes(page)).toEqual(["/classRoom"]);
+    // opened as the sign-in page's invitation opens it: leaving the class leads to sign-in
+    expect(await routes(page)).toEqual(["/login", "/classRoom"]);
     expect(await page.evaluate(() => location.pathname + location.search)).toBe("/classRoom");
+    await page.click(".live-leave");
+    await expect.poll(() => routes(page)).toEqual(["/login"]);
 
     await page.goto(live.classAddress("访客", "999999"));
     await page.locator(".tavro-toast", { hasText: "邀请码错误" }).waitFor();

@@ -118,14 +118,15 @@ describe("the launch against the embedded service", () => {
   });
 
   describe("with an invitation in the address", () => {
-    it("joins its class and opens the classroom with the answer, history cleared", async () => {
+    it("joins its class and opens the classroom with the answer over sign-in, history cleared", async () => {
       const { server, network, refreshToken } = await devServer();
       const l = launchOver(network, { stored: refreshToken });
       const code = server.data.inviteCodes[0]!.code;
       await l.launch.run(`?code=${code}&name=${encodeURIComponent(" 林同学 ")}`);
-      expect(l.gone).toHaveLength(1);
-      const [name, goto] = l.gone[0]!;
-      expect([name, goto.clear, goto.params?.inviteMode]).toEqual(["/classRoom", true, true]);
+      expect(l.gone).toHaveLength(2);
+      expect(l.gone[0]).toEqual(cleared("/login"));
+      const [name, goto] = l.gone[1]!;
+      expect([name, goto.clear, goto.params?.inviteMode]).toEqual(["/classRoom", undefined, true]);
       const value = goto.params?.value as Record<string, unknown>;
       expect(Object.keys(value)).toEqual(["url", "query"]);
       expect(value.url).toBe(server.liveUrl);

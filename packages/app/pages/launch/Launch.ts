@@ -41,8 +41,9 @@ export interface LaunchOptions {
 
 /**
  * The first steps of every run: the balance client's address, the preferences, then the first
- * page — the class of an invitation address, the class pages when the stored refresh token
- * still signs in, else sign-in — and, beside it, the update check.
+ * page, with the history cleared — the class of an invitation address (over sign-in), the class
+ * pages when the stored refresh token still signs in, else sign-in — and, beside it, the update
+ * check.
  */
 export class Launch {
   private readonly _o: Required<LaunchOptions>;
@@ -104,7 +105,9 @@ export class Launch {
     }
     if (this._disposed) return true;
     this._o.initMe(uuid, nickname);
-    this._go("/classRoom", { inviteMode: true, value: outcome.answer.toJson() });
+    // over sign-in, as the sign-in page's own invitation opens it: leaving the class leads there
+    this._go("/login");
+    this._o.goto("/classRoom", { params: { inviteMode: true, value: outcome.answer.toJson() } });
     return true;
   }
 
