@@ -1,12 +1,7 @@
 import { inject } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import {
-  ManualClock,
-  lessonFiles,
-  start,
-  type RunningDevServer,
-  type StartOptions,
-} from "@lumeno/devserver";
+import { lessonFiles, start, type RunningDevServer, type StartOptions } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { play } from "@lumeno/devserver/testing";
 import type { Browser } from "./browser";
 

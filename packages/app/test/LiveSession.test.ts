@@ -5,12 +5,11 @@ import WebSocket from "ws";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { UserManager } from "@lumeno/classroom";
-import { closeAfterTest, until } from "@lumeno/common/testing";
+import { closeAfterTest, until, ManualClock } from "@lumeno/common/testing";
 import { cmd, webSocketFactory, type WSEvent } from "@lumeno/core";
 import {
   defaultSettings,
   lessonFiles,
-  ManualClock,
   start,
   type RunningDevServer,
   type StartOptions,

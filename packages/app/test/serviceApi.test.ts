@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { captureLogs, turns, until } from "@lumeno/common/testing";
-import { ManualClock, start, type RunningDevServer } from "@lumeno/devserver";
+import { captureLogs, turns, until, ManualClock } from "@lumeno/common/testing";
+import { start, type RunningDevServer } from "@lumeno/devserver";
 import { ClassConfig } from "../src/models/ClassConfig";
 import { ClassListParams } from "../src/models/ClassListParams";
 import { ClassPageInfo } from "../src/models/ClassPageInfo";

@@ -1,4 +1,5 @@
-import { ManualClock, start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
+import { start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RequestScreen } from "../src/http/RequestScreen";
 import { signIn } from "../src/modules/login/signIn";

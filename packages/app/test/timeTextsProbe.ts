@@ -1,7 +1,7 @@
 // Run as its own process with TZ set, so the zone is fixed before any date is made:
 // node --import tsx timeTextsProbe.ts '[["millisecond2HourString", ms], ["isToday", ms, now], …]'
 // prints the answers as JSON, in order. A clock-reading call takes "now" as its last argument.
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import {
   isSameDay,
   isToday,

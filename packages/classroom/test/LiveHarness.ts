@@ -2,7 +2,13 @@
 // one manual clock driving both sides so seconds pass without waiting for them.
 import WebSocket from "ws";
 import { installRecordingAgora, type RecordingAgoraPlugin } from "@lumeno/agora/testing";
-import { captureLogs, until, type CapturedLine, type LogCapture } from "@lumeno/common/testing";
+import {
+  captureLogs,
+  until,
+  type CapturedLine,
+  type LogCapture,
+  ManualClock,
+} from "@lumeno/common/testing";
 import {
   cmd,
   Info,
@@ -14,13 +20,7 @@ import {
   type WSEvent,
 } from "@lumeno/core";
 import { EngineManager } from "@lumeno/rtc";
-import {
-  lessonFiles,
-  start,
-  ManualClock,
-  type RunningDevServer,
-  type StartOptions,
-} from "@lumeno/devserver";
+import { lessonFiles, start, type RunningDevServer, type StartOptions } from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
 import { CommandHandler } from "../src/command/CommandHandler";
 import { UserManager } from "../src/user/UserManager";

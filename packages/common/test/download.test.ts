@@ -21,8 +21,8 @@ import {
   until,
   type Answer,
   type TestServer,
+  ManualClock,
 } from "@lumeno/common/testing";
-import { ManualClock } from "@lumeno/devserver";
 import { cacheDigest } from "../src/download/cacheKey";
 
 const start = 1_760_000_000_000;

@@ -7,3 +7,4 @@ export { closeAfterTest } from "./closeAfterTest";
 export { startTestServer } from "./httpTestServer";
 export type { Answer, SeenRequest, TestServer } from "./httpTestServer";
 export { resetSettings } from "../src/settings/settings";
+export { ManualClock } from "./ManualClock";

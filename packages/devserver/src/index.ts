@@ -3,4 +3,3 @@ export type { StartOptions, RunningDevServer } from "./start";
 export { defaultSettings, lessonFiles } from "./settings/DevServerSettings";
 export { settingsFromEnv } from "./settings/settingsFromEnv";
 export type { FaultRequest } from "./faults/FaultRequest";
-export { ManualClock } from "./clock/ManualClock";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { cmd } from "@lumeno/core";
 import { afterEach, describe, expect, it } from "vitest";
 import { play as playOn } from "@lumeno/devserver/testing";
-import { ManualClock } from "../src/clock/ManualClock";
+import { ManualClock } from "@lumeno/common/testing";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
 import { defaultSettings } from "../src/settings/DevServerSettings";

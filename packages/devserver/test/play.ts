@@ -1,5 +1,4 @@
-import { turns as loopTurns } from "@lumeno/common/testing";
-import type { ManualClock } from "../src/clock/ManualClock";
+import { turns as loopTurns, type ManualClock } from "@lumeno/common/testing";
 
 export interface PlayOptions {
   /** Milliseconds the clock moves at a time. */

@@ -1,4 +1,4 @@
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { describe, expect, it, vi } from "vitest";
 import { TavroDefaultDialog } from "../widgets/dialog/TavroDefaultDialog";
 import { AppNavigator } from "./AppNavigator";

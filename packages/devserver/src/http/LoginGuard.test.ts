@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../clock/ManualClock";
+import { ManualClock } from "@lumeno/common/testing";
 import { LoginGuard, MAX_TRACKED } from "./LoginGuard";
 
 const failTimes = (guard: LoginGuard, name: string, times: number) => {

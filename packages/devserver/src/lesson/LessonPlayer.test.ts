@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../clock/ManualClock";
+import { ManualClock } from "@lumeno/common/testing";
 import { LessonPlayer } from "./LessonPlayer";
 import type { LessonStep } from "./LessonStep";
 

@@ -1,5 +1,5 @@
 import { RespData } from "@lumeno/common";
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { describe, expect, it } from "vitest";
 import type { RequestFailure } from "../../http/RequestResult";
 import { loginFailureText } from "./loginFailureText";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { closeAfterTest } from "@lumeno/common/testing";
-import { ManualClock, start } from "@lumeno/devserver";
+import { closeAfterTest, ManualClock } from "@lumeno/common/testing";
+import { start } from "@lumeno/devserver";
 import { serviceClient } from "../../../test/serviceClient";
 import { UpdateCheck, type UpdateOffer } from "./UpdateCheck";
 

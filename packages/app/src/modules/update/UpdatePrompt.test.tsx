@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { DownloadOptions, DownloadOutcome, DownloadProgress } from "@lumeno/common";
 import { flush, mountView, unmountAll } from "@lumeno/common/testing/react";
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UpdateInfo } from "../../models/UpdateInfo";

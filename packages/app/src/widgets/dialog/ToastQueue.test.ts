@@ -1,4 +1,4 @@
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { describe, expect, it } from "vitest";
 import { ToastQueue } from "./ToastQueue";
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { ManualClock } from "@lumeno/devserver";
+import { ManualClock } from "@lumeno/common/testing";
 import { afterEach, describe, expect, it } from "vitest";
 import { flush, mountView, unmountAll } from "@lumeno/common/testing/react";
 import { setScreen } from "../../../test/happyDomScreen";

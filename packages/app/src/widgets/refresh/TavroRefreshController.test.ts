@@ -1,5 +1,4 @@
-import { captureLogs } from "@lumeno/common/testing";
-import { ManualClock } from "@lumeno/devserver";
+import { captureLogs, ManualClock } from "@lumeno/common/testing";
 import { describe, expect, it } from "vitest";
 import {
   TavroRefreshController,

@@ -1,4 +1,4 @@
-import type { Clock, Timer } from "@lumeno/common";
+import type { Clock, Timer } from "../src/clock/Clock";
 
 interface Entry {
   due: number;
