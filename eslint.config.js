@@ -9,8 +9,9 @@ const below = {
   agora: ["common"],
   rtc: ["common", "agora"],
   core: ["common", "agora", "rtc"],
-  classroom: ["common", "agora", "rtc", "core"],
-  app: ["common", "agora", "rtc", "core", "classroom"],
+  base: [],
+  classroom: ["common", "agora", "rtc", "core", "base"],
+  app: ["common", "agora", "rtc", "core", "base", "classroom"],
   devserver: ["common", "core"],
 };
 const packages = Object.keys(below);
@@ -20,6 +21,7 @@ const viewFolders = {
   common: ["src/react"],
   core: ["src/board/ui", "src/recorder/ui"],
   rtc: ["src/widgets"],
+  base: ["src/window"],
   classroom: ["src/widget"],
   app: ["src", "pages", "test"],
 };
