@@ -3,8 +3,7 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { startTestServer, type TestServer } from "@lumeno/common/testing";
-import { launchChromium } from "@lumeno/common/testing/browser";
-import { bundleScript } from "@lumeno/core/testing/browser";
+import { bundleBrowserScript, launchChromium } from "@lumeno/common/testing/browser";
 
 const harnessEntry = fileURLToPath(new URL("./toolsHarness.tsx", import.meta.url));
 
@@ -16,7 +15,7 @@ export interface ToolsBrowser {
 }
 
 export async function toolsBrowser(): Promise<ToolsBrowser> {
-  const code = await bundleScript(harnessEntry);
+  const code = await bundleBrowserScript(harnessEntry);
   const server: TestServer = await startTestServer((req) =>
     req.path === "/tools.js"
       ? { headers: { "content-type": "text/javascript" }, body: code }

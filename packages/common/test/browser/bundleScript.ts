@@ -1,11 +1,14 @@
 import { build, type Rolldown } from "vite";
 
-/** `entry` bundled by Vite into one classic script for a page (no JSX: nothing here has views). */
+/** `entry` bundled by Vite into one classic script for a page, React in production mode. */
 export async function bundleBrowserScript(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
     mode: "production",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    // Under a test runner the JSX transform would otherwise pick React's development runtime.
+    oxc: { jsx: { runtime: "automatic", development: false } },
     build: {
       write: false,
       minify: false,
