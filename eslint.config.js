@@ -9,7 +9,7 @@ const below = {
   agora: ["common"],
   rtc: ["common", "agora"],
   core: ["common", "agora", "rtc"],
-  base: [],
+  base: ["common"],
   classroom: ["common", "agora", "rtc", "core", "base"],
   app: ["common", "agora", "rtc", "core", "base", "classroom"],
   devserver: ["common", "core"],
