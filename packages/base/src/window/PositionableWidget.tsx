@@ -20,7 +20,7 @@ export interface PositionableWidgetProps {
 }
 
 /** How far one press of an arrow key moves a focused window. */
-export const keyStep = 10;
+const keyStep = 10;
 
 const arrows: Record<string, readonly [number, number]> = {
   ArrowLeft: [-keyStep, 0],
@@ -65,6 +65,10 @@ export function PositionableWidget({
     move(step.dx, step.dy);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => drag.end(event.pointerId);
+  // Taking the pointer over from what a finger pressed makes that lose it: not the drag's end.
+  const onLostPointerCapture = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) drag.end(event.pointerId);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const arrow = event.target === event.currentTarget ? arrows[event.key] : undefined;
     if (!arrow) return;
@@ -92,7 +96,7 @@ export function PositionableWidget({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      onLostPointerCapture={onLostPointerCapture}
       // an image's own drag and drop would take the pointer away mid-drag
       onDragStart={(event) => event.preventDefault()}
       onFocus={() => slot?.raise()}
