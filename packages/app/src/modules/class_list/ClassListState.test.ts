@@ -122,7 +122,6 @@ describe("paging", () => {
     service.pages[0]!.answer(page(many("a", 10), 15));
     await turns();
     expect(list.refresher.loadMore()).toBe(true);
-    await turns();
     service.pages[1]!.answer(page(many("b", 5), 15));
     await turns();
     expect(service.asked).toEqual(["1:1", "1:2"]);
@@ -138,7 +137,6 @@ describe("paging", () => {
     service.pages[0]!.answer(page(many("a", 10), 25));
     await turns();
     list.refresher.loadMore();
-    await turns();
     service.pages[1]!.answer(refused(-2));
     await turns();
     expect([list.classes.length, list.loadedPages, list.refresher.overlay]).toEqual([
@@ -162,7 +160,6 @@ describe("paging", () => {
     service.pages[0]!.answer(page(many("a", 10), 20));
     await turns();
     list.refresher.loadMore();
-    await turns();
     // the list moved on the service between the pages: a10 comes again
     service.pages[1]!.answer(page([classAt("a10", 9), ...many("b", 9)], 20));
     await turns();
@@ -197,7 +194,6 @@ describe("overlapping loads", () => {
     deps.events.emit(new TavroEvent(TavroEvent.refreshClassList));
     list.refresh();
     expect(list.refresher.loadMore()).toBe(false);
-    await turns();
     expect(service.asked).toEqual(["0:1", "0:2"]);
     service.pages[1]!.answer(page(many("b", 10), 30));
     await turns();

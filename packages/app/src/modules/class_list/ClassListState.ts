@@ -45,11 +45,11 @@ const pageSize = ClassListParams.pageSize;
  * One class list: the loaded classes in the service's order, their date headers, the pages
  * loaded since the last refresh, and the refresher that shows them.
  *
- * A refresh asked for while another waits for its answer starts over, and the older answer is
- * dropped: it may predate what asked for the new one. A page load waits for the load before
- * it, so no page is asked for twice and none is appended to data a refresh has replaced.
- * A class already listed is not listed again. Nothing runs and nothing is shown after
- * `dispose`.
+ * The refresher runs one load at a time: a page load waits for nothing, as none is asked for
+ * while another load or a refresh runs, and a refresh asked for during a page load runs after
+ * it. A refresh asked for while another waits for its answer asks again, and the older answer
+ * is dropped: it may predate what asked for the new one. A class already listed is not listed
+ * again. Nothing runs and nothing is shown after `dispose`.
  */
 export class ClassListState extends ChangeNotifier {
   readonly refresher: TavroRefreshController;
@@ -61,8 +61,6 @@ export class ClassListState extends ChangeNotifier {
   private _refreshing = false;
   private _firstPage: Promise<RequestResult<ClassPageInfo> | undefined> =
     Promise.resolve(undefined);
-  /** The last page request; the next page load waits for it. */
-  private _lastLoad: Promise<unknown> = Promise.resolve();
   private _entering = false;
   private _hook: ClassListHook | null = null;
   private _unlisten: (() => void) | null = null;
@@ -75,8 +73,8 @@ export class ClassListState extends ChangeNotifier {
   ) {
     super();
     this.refresher = new TavroRefreshController({
-      onRefresh: () => this._refresh(),
-      onLoading: () => this._loadMore(),
+      onRefresh: () => this._runRefresh(),
+      onLoading: () => this._loadNext(),
       initialLoading: true,
       enablePullUp: false,
       clock: _deps.clock,
@@ -157,12 +155,6 @@ export class ClassListState extends ChangeNotifier {
     else if (event.name === TavroEvent.classChanged && event.data === this.type) this.refresh();
   }
 
-  private _refresh(): Promise<LoadOutcome> {
-    const run = this._runRefresh();
-    this._lastLoad = run;
-    return run;
-  }
-
   private async _runRefresh(): Promise<LoadOutcome> {
     this._refreshing = true;
     try {
@@ -186,12 +178,6 @@ export class ClassListState extends ChangeNotifier {
     this._loadedPages = 0;
     this._setClasses([]);
     this._firstPage = this._fetch(1);
-  }
-
-  private _loadMore(): Promise<LoadOutcome> {
-    const run = this._lastLoad.then(() => this._loadNext());
-    this._lastLoad = run;
-    return run;
   }
 
   private async _loadNext(): Promise<LoadOutcome> {
