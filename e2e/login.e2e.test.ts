@@ -1,18 +1,10 @@
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { shippedSettings } from "@lumeno/common";
 import { phoneUserAgent } from "./browser";
+import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
-
-// LUMENO_SCREENSHOTS=<folder> keeps a screenshot of the sign-in page in each layout there.
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.LUMENO_SCREENSHOTS;
-  const png = await page.screenshot();
-  if (folder) writeFileSync(join(folder, `${name}.png`), png);
-}
 
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const toast = (page: Page) => page.locator(".tavro-toast");

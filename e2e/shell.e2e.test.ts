@@ -110,13 +110,14 @@ describe("the application shell in the browser", () => {
       content: "请升级到最新版本",
       confirmText: "立即升级",
     });
-    await goto(page, "/classList", { clear: true });
-    expect(await routes(page)).toEqual(["/classList"]);
+    // a page that needs no session: the class list would sign the visitor out
+    await goto(page, "/login/privacy", { clear: true });
+    expect(await routes(page)).toEqual(["/login/privacy"]);
     const forced = page.locator("dialog[open]", { hasText: "发现新版本" });
     await forced.waitFor();
     // Back reaches no cleared page, and the dialog stays
     await back(page);
-    expect([await path(page), await routes(page)]).toEqual(["/classList", ["/classList"]]);
+    expect([await path(page), await routes(page)]).toEqual(["/login/privacy", ["/login/privacy"]]);
 
     // neither Escape nor a tap beside the card closes it, and the focus stays inside
     for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");

@@ -10,7 +10,6 @@ import type {
   TavroDefaultTabItemSettings,
   TavroTabContainerProps,
 } from "../../src/widgets/TavroTabContainer";
-import { ClassListPage } from "../classlist/ClassListPage";
 import { LoginPage } from "../login/LoginPage";
 import { MyPage } from "../mine/MyPage";
 import { CurrentUserContext, type CurrentUser } from "./CurrentUser";
@@ -39,7 +38,8 @@ const table: RouteTable = new Map([
   ["/", { kind: "plain", view: () => <p>home</p> }],
   ["/root", { kind: "plain", view: RootPage }],
   ["/login", { kind: "framed", page: LoginPage }],
-  ["/classList", { kind: "framed", page: ClassListPage }],
+  // the class list's own loads are not this test's
+  ["/classList", { kind: "framed", page: { typeName: "ClassListPage", body: () => null } }],
   ["/mine", { kind: "framed", page: MyPage }],
 ]);
 

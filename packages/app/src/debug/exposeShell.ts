@@ -18,6 +18,8 @@ export interface ProbeDialog {
 export interface ShellProbe {
   /** The route names of the stack, bottom first. */
   routes(): string[];
+  /** The arguments of each route of the stack, bottom first; null for none. */
+  params(): (Record<string, unknown> | null)[];
   goto(name: string, options?: { clear?: boolean; params?: Record<string, unknown> }): void;
   pop(): void;
   /** Shows a standard dialog; answers its number for `dismissDialog`. */
@@ -46,6 +48,8 @@ export function exposeShell(): () => void {
   let next = 1;
   const probe: ShellProbe = Object.freeze({
     routes: () => kNavigator.currentState?.routes.entries.map((e) => e.name) ?? [],
+    params: () =>
+      kNavigator.currentState?.routes.entries.map((e) => (e.params ? { ...e.params } : null)) ?? [],
     goto: (name: string, options?: { clear?: boolean; params?: Record<string, unknown> }) =>
       TavroRouter.goto(name, options),
     pop: () => TavroRouter.pop(),

@@ -23,11 +23,15 @@ const appDeps: InviteJoinDeps = {
 };
 
 /**
- * The sign-in page's way into one class by invitation code: the invitation form in a dialog.
- * A join closes it and opens the classroom in invite mode.
+ * The way into one class by invitation code: the invitation form in a dialog. A join closes it
+ * and opens the classroom in invite mode. With a preset nickname (the signed-in student's
+ * name, from the class lists) the nickname is that one and cannot be changed.
  */
 export class InviteJoinDialog extends TavroDialog {
-  constructor(private readonly _deps: InviteJoinDeps = appDeps) {
+  constructor(
+    private readonly _deps: InviteJoinDeps = appDeps,
+    private readonly _presetName = "",
+  ) {
     super();
   }
 
@@ -38,7 +42,13 @@ export class InviteJoinDialog extends TavroDialog {
   body() {
     return (
       <div className="invite-join">
-        <InviteCodeForm initialName="" initialCode="" joinAtOnce={false} join={this._join} />
+        <InviteCodeForm
+          initialName={this._presetName}
+          initialCode=""
+          joinAtOnce={false}
+          nameLocked={this._presetName !== ""}
+          join={this._join}
+        />
         <TavroButton
           className="invite-join__close"
           label="关闭"

@@ -6,6 +6,8 @@ export interface InviteCodeFormProps {
   initialCode: string;
   /** Joins at once when the prefilled values are complete, as an address with both does. */
   joinAtOnce: boolean;
+  /** The nickname is the given one and cannot be changed. */
+  nameLocked?: boolean;
   join(code: string, nickname: string): Promise<JoinOutcome>;
 }
 
@@ -17,6 +19,7 @@ export function InviteCodeForm({
   initialName,
   initialCode,
   joinAtOnce,
+  nameLocked = false,
   join,
 }: InviteCodeFormProps) {
   const [name, setName] = useState(initialName.slice(0, NAME_MAX));
@@ -64,6 +67,7 @@ export function InviteCodeForm({
           maxLength={NAME_MAX}
           placeholder="请输入昵称"
           autoComplete="nickname"
+          disabled={nameLocked}
           onChange={(e) => setName(e.target.value)}
         />
       </label>

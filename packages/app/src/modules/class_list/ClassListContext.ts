@@ -1,0 +1,26 @@
+import { systemClock } from "@lumeno/common";
+import { UserManager } from "@lumeno/classroom";
+import { createContext } from "react";
+import { network } from "../../http/NetworkImpl";
+import { appRequestScreen } from "../../http/RequestScreen";
+import { TavroRouter } from "../../router/TavroRouter";
+import { eventBus } from "../../tools/EventBus";
+import { currentUser } from "../local_history/LocalHistoryStorage";
+import { InviteJoinDialog } from "../login/InviteJoinDialog";
+import type { ClassListDeps } from "./ClassListDeps";
+
+/** The application's own pieces. */
+export const appClassListDeps: ClassListDeps = {
+  service: network,
+  events: eventBus,
+  clock: systemClock,
+  screen: appRequestScreen,
+  currentUser,
+  initMe: (loginName, nickName, groupId) => UserManager.shared.initMe(loginName, nickName, groupId),
+  openClassRoom: (params) => TavroRouter.goto("/classRoom", { params }),
+  openMine: () => TavroRouter.goto("/mine"),
+  openInvite: (nickname) => void new InviteJoinDialog(undefined, nickname).show(),
+};
+
+/** What the class-list views reach outside themselves. */
+export const ClassListContext = createContext<ClassListDeps>(appClassListDeps);
