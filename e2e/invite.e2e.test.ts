@@ -39,7 +39,7 @@ describe("joining by invitation code", () => {
 
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     expect(room.connections.size).toBe(1);
-    await page.click(".live-leave");
+    await page.click(".classroom__back");
     await live.signInPage().locator('input[name="loginName"]').waitFor();
     await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
   });

@@ -183,7 +183,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     // opened as the sign-in page's invitation opens it: leaving the class leads to sign-in
     expect(await routes(page)).toEqual(["/login", "/classRoom"]);
     expect(await page.evaluate(() => location.pathname + location.search)).toBe("/classRoom");
-    await page.click(".live-leave");
+    await page.click(".classroom__back");
     await expect.poll(() => routes(page)).toEqual(["/login"]);
 
     await page.goto(live.classAddress("访客", "999999"));

@@ -40,7 +40,8 @@ describe("the live session in the page", () => {
     // on a phone and on a desktop, the way back and the way out are both in sight
     const buttons = [
       [".live-rejoin", [0x01, 0x68, 0xff]],
-      [".live-leave", [0xe5, 0x4d, 0x42]],
+      // the back button's 40 % black over the tips
+      [".classroom__back", [140, 142, 147]],
     ] as const;
     for (const viewport of [
       { width: 390, height: 844 },
@@ -86,9 +87,8 @@ describe("the live session in the page", () => {
     await live.joinClass();
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     await live.playUntil(() => room.ended);
-    const dialog = live.page.getByRole("alertdialog");
+    const dialog = live.page.getByRole("dialog", { name: "直播已结束" });
     await dialog.waitFor({ timeout: 10_000 });
-    expect(await dialog.textContent()).toContain("直播已结束");
     await dialog.getByRole("button", { name: "确定" }).click();
     await live.signInPage().locator('input[name="loginName"]').waitFor();
   });

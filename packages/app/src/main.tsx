@@ -2,6 +2,7 @@ import { error } from "@lumeno/common";
 import { installBrowserAgora } from "@lumeno/agora/browser";
 import { createRoot } from "react-dom/client";
 import { loadClientSettings } from "./boot/loadClientSettings";
+import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
 import { routes } from "./router/routes";
@@ -15,6 +16,7 @@ async function boot(): Promise<void> {
   const problems = await loadClientSettings(new URL("/settings.json", location.origin).href);
   for (const problem of problems) error(`main@boot: ${problem}`);
   installBrowserAgora();
+  installBrowserWindowHost();
   // Whatever address the client is opened or reloaded at, it starts at "/"; an invitation's
   // query stays with it.
   createRoot(document.getElementById("root")!).render(

@@ -1,58 +1,56 @@
-import { describeError, error } from "@lumeno/common";
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useState } from "react";
 import type { TavroPage, TavroPageProps } from "../../src/base/TavroPage";
-import { exposeSession } from "../../src/debug/exposeSession";
-import { MeetingConfig } from "../../src/models/MeetingConfig";
-import { LiveView } from "../../src/pages/live/LiveView";
-import { TavroRouter } from "../../src/router/TavroRouter";
-import { InviteClassRoom } from "./InviteClassRoom";
-import "../standIn.css";
+import { currentUser } from "../../src/modules/local_history/LocalHistoryStorage";
+import { orgSetting } from "../../src/modules/local_history/orgSetting";
+import { useRouteEntry } from "../../src/router/RouteEntryContext";
+import { useWidescreenMode } from "../../src/tools/useScreenMode";
+import { assetUrl } from "../../src/widgets/assetUrl";
+import { TavroButton } from "../../src/widgets/TavroButton";
+import { cameraStreams } from "./cameraStreams";
+import { ClassRoomState, classRoomDeps } from "./ClassRoomState";
+import { ClassRoomView } from "./ClassRoomView";
+import { LandscapeStage } from "./LandscapeStage";
+import "./classroom.css";
 
-// Tests read the session through a probe; production builds leave it out.
-const probeSessions = import.meta.env.MODE !== "production";
+const noParams: Readonly<Record<string, unknown>> = Object.freeze({});
 
+/** The live class on the whole screen in landscape, with the way back over it. */
 function ClassRoomPageBody({ params }: TavroPageProps) {
-  const [answer] = useState(() => inviteAnswer(params));
-  if (!answer) return <p className="page-stand-in">ClassRoomPage</p>;
-  return <InviteClass answer={answer} />;
-}
+  const entry = useRouteEntry();
+  const [state] = useState(() => new ClassRoomState(classRoomDeps(entry.key)));
+  useListenable(state);
+  useEffect(() => state.start(), [state]);
+  const rejoining = state.rejoining;
+  // runs after the old class was taken down in the same commit
+  useEffect(() => (rejoining ? state.reopen() : undefined), [state, rejoining]);
 
-/** The class joined by invitation, on the whole window; leaving it leaves the page. */
-function InviteClass({ answer }: { answer: MeetingConfig }) {
-  const [room] = useState(() => new InviteClassRoom(answer));
-  useListenable(room);
-  useEffect(() => room.start(), [room]);
-  const session = room.session;
-
-  useEffect(() => {
-    if (!session) return;
-    const leaveOnUnload = () => session.dispose();
-    window.addEventListener("pagehide", leaveOnUnload);
-    const unexpose = probeSessions ? exposeSession(session) : () => {};
-    return () => {
-      window.removeEventListener("pagehide", leaveOnUnload);
-      unexpose();
-    };
-  }, [session]);
-
-  const leave = () => {
-    room.leave();
-    TavroRouter.pop();
-  };
-  if (!session) return null;
-  return <LiveView session={session} onLeave={leave} onRejoin={() => room.rejoin()} />;
-}
-
-/** The invitation's answer from the route's parameters; none for any other way in. */
-function inviteAnswer(params: TavroPageProps["params"]): MeetingConfig | undefined {
-  if (params?.["inviteMode"] !== true) return undefined;
-  try {
-    return MeetingConfig.fromJson(params["value"]);
-  } catch (err) {
-    error(`ClassRoomPage@initState: ${describeError(err)}`);
-    return undefined;
-  }
+  const isWidescreen = useWidescreenMode();
+  // read on every build: the setting may arrive while the class is open
+  const streams = cameraStreams(orgSetting());
+  return (
+    <LandscapeStage>
+      {!rejoining && (
+        <ClassRoomView
+          key={state.generation}
+          params={params ?? noParams}
+          loginName={currentUser()?.loginName ?? ""}
+          page={state}
+          isWidescreen={isWidescreen}
+          highStream={streams.high}
+          lowStream={streams.low}
+        />
+      )}
+      <TavroButton
+        className="classroom__back"
+        label="返回"
+        size={{ width: 40, height: 40 }}
+        onPressed={() => state.leave()}
+      >
+        <img src={assetUrl("images/class_back.png")} width={40} height={40} alt="" />
+      </TavroButton>
+    </LandscapeStage>
+  );
 }
 
 export const ClassRoomPage: TavroPage = {

@@ -25,7 +25,7 @@ export function RootPage() {
   const [routeList] = useState(() => routeListFor(currentUser()?.userType));
   const selector = useRef<TavroTabSelector | null>(null);
   const classListBuilds = useRef(0);
-  useWindowDelegate("RootPage");
+  useWindowDelegate("RootPage", "default");
 
   useEffect(
     () =>

@@ -88,6 +88,24 @@ describe("browser history in step with the route stack", () => {
     expect([names(), history.address, history.left]).toEqual([["/login"], "/login", false]);
   });
 
+  it("follows a page closed from under another: Back then skips it", () => {
+    const { history, routes, names } = open();
+    routes.push("/classList");
+    const classRoom = routes.push("/classRoom");
+    routes.push("/mine");
+    expect(routes.remove(classRoom.key)).toBe(true);
+    history.settle();
+    expect([names(), history.address]).toEqual([["/", "/classList", "/mine"], "/mine"]);
+    history.back();
+    history.settle();
+    expect([names(), history.address]).toEqual([["/", "/classList"], "/classList"]);
+    // gone already, or the only page: nothing is closed
+    expect(routes.remove(classRoom.key)).toBe(false);
+    routes.pushAndClear("/login");
+    expect(routes.remove(routes.top.key)).toBe(false);
+    expect(names()).toEqual(["/login"]);
+  });
+
   it("starts over at the first route after a reload, with the former pages out of reach", () => {
     const first = open("/?code=1");
     first.routes.pushAndClear("/login");

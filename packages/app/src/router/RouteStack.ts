@@ -60,6 +60,18 @@ export class RouteStack extends ChangeNotifier {
     return closed;
   }
 
+  /**
+   * Closes exactly the route with `key`, wherever it is; the routes above it stay. Does nothing
+   * when that route is gone or is the only one. Answers whether it closed one.
+   */
+  remove(key: number): boolean {
+    const index = this._entries.findIndex((e) => e.key === key);
+    if (index < 0 || this._entries.length === 1) return false;
+    this._entries = this._entries.filter((e) => e.key !== key);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Closes the routes above the one with `key`; does nothing when that route is gone. */
   popUntil(key: number): void {
     const index = this._entries.findIndex((e) => e.key === key);

@@ -55,6 +55,14 @@ export class Router {
     this._navigator("pop").routes.pop();
   }
 
+  /**
+   * Closes exactly the page of route entry `key`, whatever is above it; nothing when it is gone
+   * or the application root is.
+   */
+  removeRoute(key: number): boolean {
+    return this._key.currentState?.routes.remove(key) ?? false;
+  }
+
   /** Remembers a root page until the returned function runs (when it unmounts). */
   rememberRoot(root: RootTabs): () => void {
     this._roots.push(root);
