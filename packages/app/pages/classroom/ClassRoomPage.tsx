@@ -29,7 +29,7 @@ function InviteClass({ answer }: { answer: MeetingConfig }) {
     if (!session) return;
     const leaveOnUnload = () => session.dispose();
     window.addEventListener("pagehide", leaveOnUnload);
-    const unexpose = probeSessions ? exposeSession(session) : () => {};
+    const unexpose = probeSessions ? exposeSession(session.controller) : () => {};
     return () => {
       window.removeEventListener("pagehide", leaveOnUnload);
       unexpose();
