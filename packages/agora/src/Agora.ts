@@ -1,5 +1,6 @@
 import type { AgoraDelegate } from "./AgoraDelegate";
 import { AgoraPlatform } from "./AgoraPlatform";
+import { LocalMedia } from "./LocalMedia";
 import type { TextureRegistry } from "./native/TextureRegistry";
 import type { DeviceInfo, VideoStreamSize } from "./types";
 
@@ -13,6 +14,9 @@ export class Agora {
 
   /** Receives texture size changes. */
   delegate?: AgoraDelegate;
+
+  /** What the native layer said of the engines' own camera and microphone. */
+  readonly localMedia = new LocalMedia();
 
   private get _platform(): AgoraPlatform {
     return AgoraPlatform.instance;

@@ -297,6 +297,28 @@ describe('the "agora" channel', () => {
     expect(sizes).toEqual([]);
   });
 
+  it("keeps what the plug-in says of the local devices, dropping what it cannot read", async () => {
+    const media = agora.localMedia;
+    expect(
+      await plugin.callClient("onLocalMediaProblem", {
+        usage: 0,
+        device: "camera",
+        problem: "denied",
+      }),
+    ).toBe(true);
+    expect(media.problem(0, "camera")).toBe("denied");
+    for (const args of [
+      { usage: 0, device: "speaker", problem: "denied" },
+      { usage: 0, device: "camera", problem: "broken" },
+      { usage: "0", device: "camera", problem: null },
+    ]) {
+      expect(await plugin.callClient("onLocalMediaProblem", args)).toBe(false);
+    }
+    expect(media.problem(0, "camera")).toBe("denied");
+    await plugin.callClient("onLocalMediaProblem", { usage: 0, device: "camera", problem: null });
+    expect(media.problem(0, "camera")).toBeUndefined();
+  });
+
   it("reports a method the plug-in does not know as missing", async () => {
     const bridge = AgoraPlatform.instance as AgoraNative;
     await expect(bridge.channel.invokeMethod("setVolume", { v: 1 })).rejects.toBeInstanceOf(

@@ -38,6 +38,8 @@ export class AgoraNative extends AgoraPlatform {
 
   createEngine(slot: number): void {
     this._fn.createEngine(slot);
+    // a new engine starts with nothing said of its devices
+    Agora.shared.localMedia.forget(slot);
   }
 
   prepare(slot: number): void {
@@ -141,7 +143,9 @@ export class AgoraNative extends AgoraPlatform {
 
   disposeEngine(slot: number): boolean {
     debug(`Agora(${slotKind(slot)})@disposeEngine`);
-    return this._fn.disposeEngine(slot);
+    const result = this._fn.disposeEngine(slot);
+    Agora.shared.localMedia.forget(slot);
+    return result;
   }
 
   cameraDevices(slot: number): DeviceInfo[] {
@@ -187,7 +191,20 @@ export class AgoraNative extends AgoraPlatform {
   }
 
   private _handleCall(call: MethodCall): boolean {
-    if (call.method !== "onSizeChanged") return false;
+    switch (call.method) {
+      case "onSizeChanged":
+        return this._sizeChanged(call);
+      case "onLocalMediaProblem":
+        return this._localMediaProblem(call);
+      case "onCamerasChanged":
+        Agora.shared.localMedia.camerasChanged();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  private _sizeChanged(call: MethodCall): boolean {
     const args = call.arguments as Record<string, unknown> | null;
     const textureId = args?.["textureId"];
     const width = args?.["width"];
@@ -199,6 +216,23 @@ export class AgoraNative extends AgoraPlatform {
     const [id, w, h] = [textureId, width, height] as number[] as [number, number, number];
     AgoraRenderManager.shared.updateSize(id, w, h);
     Agora.shared.delegate?.handleSizeChanged(w, h, id);
+    return true;
+  }
+
+  private _localMediaProblem(call: MethodCall): boolean {
+    const args = call.arguments as Record<string, unknown> | null;
+    const usage = args?.["usage"];
+    const device = args?.["device"];
+    const problem = args?.["problem"];
+    if (
+      !Number.isInteger(usage) ||
+      (device !== "camera" && device !== "microphone") ||
+      (problem !== null && problem !== "denied" && problem !== "unavailable")
+    ) {
+      debug(`Agora@onLocalMediaProblem: dropped, unknown arguments: ${JSON.stringify(args)}`);
+      return false;
+    }
+    Agora.shared.localMedia.report(usage as number, device, problem);
     return true;
   }
 

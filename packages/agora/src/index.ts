@@ -7,3 +7,5 @@ export { PlatformMessenger } from "./channel/PlatformMessenger";
 export { MethodChannelError, MissingPluginError } from "./channel/channelErrors";
 export type { ChannelMessenger } from "./channel/ChannelMessenger";
 export type { MethodCall, MethodCallHandler } from "./channel/MethodCall";
+export { LocalMedia } from "./LocalMedia";
+export type { LocalDevice, LocalDeviceProblem } from "./LocalMedia";

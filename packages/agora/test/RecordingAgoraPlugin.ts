@@ -1,4 +1,5 @@
 import type { MethodCall } from "../src/channel/MethodCall";
+import type { LocalDevice, LocalDeviceProblem } from "../src/LocalMedia";
 import type { DeviceInfo, VideoStreamSize } from "../src/types";
 import type { AgoraFunctionName } from "../src/native/agoraFunctions";
 import { AgoraPlugin } from "../src/native/AgoraPlugin";
@@ -49,6 +50,20 @@ export class RecordingAgoraPlugin extends AgoraPlugin {
   /** Raises "onSizeChanged" to the client; answers the client's answer. */
   sizeChanged(textureId: number, width: number, height: number): Promise<unknown> {
     return this.notifySizeChanged(textureId, width, height);
+  }
+
+  /** Tells the client that a local device failed, or with none that it is fine again. */
+  localMediaProblem(
+    slot: number,
+    device: LocalDevice,
+    problem: LocalDeviceProblem | null,
+  ): Promise<unknown> {
+    return this.notifyLocalMediaProblem(slot, device, problem);
+  }
+
+  /** Tells the client that `devices` changed. */
+  camerasChanged(slot: number): Promise<unknown> {
+    return this.notifyCamerasChanged(slot);
   }
 
   /** Raises any call to the client on the "agora" channel. */

@@ -1,2 +1,16 @@
 export { UserManager } from "./user/UserManager";
 export { CommandHandler } from "./command/CommandHandler";
+export { LiveClassRoomState } from "./widget/LiveClassRoomState";
+export type { LiveClassRoomSnapshot } from "./widget/LiveClassRoomState";
+export { LiveClassEvent } from "./widget/LiveClassEvent";
+export type {
+  LiveClassRoomPage,
+  LiveClassRoomPlatform,
+  LiveClassRoomWidgetProps,
+  StreamSizeValue,
+} from "./widget/LiveClassRoomProps";
+export { browserWakeLock } from "./widget/ScreenWakeLock";
+export type { ScreenWakeLock } from "./widget/ScreenWakeLock";
+export { logoutMessage } from "./widget/logoutMessage";
+export { connectionNotice, connectionEndedText, reconnectingText } from "./widget/connectionNotice";
+export type { ConnectionNotice } from "./widget/connectionNotice";

@@ -1,4 +1,11 @@
 // The live classroom's views.
 export { LiveClassRoomWidget } from "./widget/LiveClassRoomWidget";
-export type { LiveClassRoomPage, LiveClassRoomWidgetProps } from "./widget/LiveClassRoomWidget";
+export type {
+  LiveClassRoomPage,
+  LiveClassRoomPlatform,
+  LiveClassRoomWidgetProps,
+  StreamSizeValue,
+} from "./widget/LiveClassRoomProps";
 export { LiveClassEvent } from "./widget/LiveClassEvent";
+export { SpeakerVideoWidget } from "./widget/SpeakerVideoWidget";
+export { UserVideoWidget } from "./widget/UserVideoWidget";

@@ -1,6 +1,7 @@
 import { MethodChannelError, MissingPluginError } from "../channel/channelErrors";
 import type { MethodCall } from "../channel/MethodCall";
 import { PlatformMessenger } from "../channel/PlatformMessenger";
+import type { LocalDevice, LocalDeviceProblem } from "../LocalMedia";
 import type { DeviceInfo, VideoStreamSize } from "../types";
 import { deviceEntryBytes, deviceListBytes, toC, type AgoraFunctionName } from "./agoraFunctions";
 import type { AgoraNativeLayer } from "./AgoraNativeLayer";
@@ -101,6 +102,26 @@ export abstract class AgoraPlugin implements AgoraNativeLayer, NativeLibrary {
     return this.messenger.sendToClient(agoraChannelName, {
       method: "onSizeChanged",
       arguments: { textureId, width, height },
+    });
+  }
+
+  /** Tells the client that a local device failed, or with none that it is fine again. */
+  protected notifyLocalMediaProblem(
+    slot: number,
+    device: LocalDevice,
+    problem: LocalDeviceProblem | null,
+  ): Promise<unknown> {
+    return this.messenger.sendToClient(agoraChannelName, {
+      method: "onLocalMediaProblem",
+      arguments: { usage: slot, device, problem },
+    });
+  }
+
+  /** Tells the client that the cameras an engine lists have changed. */
+  protected notifyCamerasChanged(slot: number): Promise<unknown> {
+    return this.messenger.sendToClient(agoraChannelName, {
+      method: "onCamerasChanged",
+      arguments: { usage: slot },
     });
   }
 

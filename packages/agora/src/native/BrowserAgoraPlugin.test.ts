@@ -144,7 +144,7 @@ describe("BrowserAgoraPlugin", () => {
     expect(camera.released).toBe(true);
   });
 
-  it("logs a refused camera, stays empty and asks again next time", async () => {
+  it("logs and reports a refused camera, stays empty and asks again next time", async () => {
     const id = await agora.createVideoRender(me, 0);
     agora.startCapture(0);
     media.asks[0]!.refuse();
@@ -153,26 +153,40 @@ describe("BrowserAgoraPlugin", () => {
       "ERROR BrowserAgoraPlugin@startCapture: camera not available - NotAllowedError: Permission denied",
     );
     expect(agora.textures.source(id)).toBeUndefined();
+    expect(agora.localMedia.problem(0, "camera")).toBe("denied");
 
     agora.stopCapture(0);
     agora.startCapture(0);
     const camera = media.asks[1]!.allow();
     await settle();
     expect(agora.textures.source(id)).toBe(camera);
+    expect(agora.localMedia.problem(0, "camera")).toBeUndefined();
   });
 
-  it("logs a refused microphone", async () => {
+  it("logs and reports a missing microphone until it is no longer wanted", async () => {
     expect(agora.toggleLocalAudio(0, true)).toBe(true);
     media.asks[0]!.refuse("NotFoundError");
     await settle();
     expect(log.lines.some((l) => l.startsWith("ERROR") && l.includes("NotFoundError"))).toBe(true);
+    expect(agora.localMedia.problem(0, "microphone")).toBe("unavailable");
+    agora.toggleLocalAudio(0, false);
+    await settle();
+    expect(agora.localMedia.problem(0, "microphone")).toBeUndefined();
   });
 
-  it("answers false where the page has no media devices at all", () => {
+  it("answers false and reports both devices where the page has no media devices", async () => {
     media.available = false;
     expect(agora.startCapture(0)).toBe(false);
     expect(agora.toggleLocalAudio(0, true)).toBe(false);
     expect(media.asks).toEqual([]);
+    await settle();
+    expect(["camera", "microphone"].map((d) => agora.localMedia.problem(0, d as never))).toEqual([
+      "unavailable",
+      "unavailable",
+    ]);
+    // what was said of an engine goes with it
+    agora.disposeEngine(0);
+    expect(agora.localMedia.problem(0, "camera")).toBeUndefined();
   });
 
   it("releases a camera that is allowed only after capture stopped", async () => {
@@ -232,15 +246,19 @@ describe("BrowserAgoraPlugin", () => {
     expect(agora.initialize(0, "app", "room", me)).toBe(false);
   });
 
-  it("lists cameras and switches between them while capturing", async () => {
+  it("lists cameras, tells when their number changes, and switches between them", async () => {
     media.cameras = [
       { deviceId: "cam-1", deviceName: "Front" },
       { deviceId: "cam-2", deviceName: "Back" },
     ];
+    let told = 0;
+    const stop = agora.localMedia.listen(() => told++);
     agora.startCapture(0);
     const front = media.asks[0]!.allow();
     await settle();
+    stop();
     expect(agora.cameraDevices(0).map((d) => d.deviceId)).toEqual(["cam-1", "cam-2"]);
+    expect(told).toBe(1);
     expect(agora.switchCamera(0)).toBe(true);
     expect(front.released).toBe(true);
     expect(media.asks[1]!.request?.deviceId).toBe("cam-2");

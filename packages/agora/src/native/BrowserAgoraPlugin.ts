@@ -1,4 +1,5 @@
 import { capped, debug, describeError, error } from "@lumeno/common";
+import type { LocalDevice, LocalDeviceProblem } from "../LocalMedia";
 import type { DeviceInfo, VideoStreamSize } from "../types";
 import { AgoraPlugin } from "./AgoraPlugin";
 import type { MediaBackend, SyntheticVideo } from "./MediaBackend";
@@ -75,8 +76,8 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   prepare(slot: number): void {
     const engine = this._engines.get(slot);
     if (!engine || engine.unwatchDevices) return;
-    engine.unwatchDevices = this._media.onDevicesChanged(() => this._refreshCameras(engine));
-    this._refreshCameras(engine);
+    engine.unwatchDevices = this._media.onDevicesChanged(() => this._refreshCameras(slot, engine));
+    this._refreshCameras(slot, engine);
   }
 
   initialize(slot: number, appId: string, channelName: string, uid: number): number {
@@ -114,23 +115,31 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (!publish) {
       this._release(engine.microphone);
       engine.microphone = undefined;
+      this._tell(slot, "microphone", null);
       return true;
     }
     if (engine.microphone) return true;
     if (!this._media.available) {
       error("BrowserAgoraPlugin@toggleLocalAudio: this page has no access to media devices");
+      this._tell(slot, "microphone", "unavailable");
       return false;
     }
     const request: Pending<S> = {};
     engine.microphone = request;
     this._media.openMicrophone().then(
       (stream) => {
-        if (engine.microphone === request) request.stream = stream;
-        else this._media.release(stream);
+        if (engine.microphone === request) {
+          request.stream = stream;
+          this._tell(slot, "microphone", null);
+        } else {
+          this._media.release(stream);
+        }
       },
       (err: unknown) => {
         error(`BrowserAgoraPlugin@toggleLocalAudio: microphone not available - ${reason(err)}`);
-        if (engine.microphone === request) engine.microphone = undefined;
+        if (engine.microphone !== request) return;
+        engine.microphone = undefined;
+        this._tell(slot, "microphone", problemOf(err));
       },
     );
     return true;
@@ -189,9 +198,10 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (engine.capture) return true;
     if (!this._media.available) {
       error("BrowserAgoraPlugin@startCapture: this page has no access to media devices");
+      this._tell(slot, "camera", "unavailable");
       return false;
     }
-    this._openCamera(engine);
+    this._openCamera(slot, engine);
     return true;
   }
 
@@ -201,6 +211,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     this._release(engine.capture);
     engine.capture = undefined;
     this._refreshTextures();
+    this._tell(slot, "camera", null);
     return true;
   }
 
@@ -210,7 +221,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     engine.cameraIndex = (engine.cameraIndex + 1) % engine.cameras.length;
     if (engine.capture) {
       this._release(engine.capture);
-      this._openCamera(engine);
+      this._openCamera(slot, engine);
       this._refreshTextures();
     }
     return true;
@@ -286,7 +297,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     );
   }
 
-  private _openCamera(engine: Engine<S>): void {
+  private _openCamera(slot: number, engine: Engine<S>): void {
     const request: Pending<S> = {};
     engine.capture = request;
     const camera = engine.cameras[engine.cameraIndex];
@@ -299,24 +310,38 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
         }
         request.stream = stream;
         this._refreshTextures();
+        this._tell(slot, "camera", null);
         // Device names are only listed once the user has allowed a camera.
-        this._refreshCameras(engine);
+        this._refreshCameras(slot, engine);
       },
       (err: unknown) => {
         error(`BrowserAgoraPlugin@startCapture: camera not available - ${reason(err)}`);
-        if (engine.capture === request) engine.capture = undefined;
+        if (engine.capture !== request) return;
+        engine.capture = undefined;
+        this._tell(slot, "camera", problemOf(err));
       },
     );
   }
 
-  private _refreshCameras(engine: Engine<S>): void {
+  private _refreshCameras(slot: number, engine: Engine<S>): void {
     this._media.listCameras().then(
       (cameras) => {
+        const changed = cameras.length !== engine.cameras.length;
         engine.cameras = cameras;
         if (engine.cameraIndex >= cameras.length) engine.cameraIndex = 0;
+        if (changed && this._isLive(engine)) this._sendQuietly(this.notifyCamerasChanged(slot));
       },
       (err: unknown) => debug(`BrowserAgoraPlugin@cameraDevices: ${reason(err)}`),
     );
+  }
+
+  // The user hears of a device that failed; the log line alone would leave them guessing.
+  private _tell(slot: number, device: LocalDevice, problem: LocalDeviceProblem | null): void {
+    this._sendQuietly(this.notifyLocalMediaProblem(slot, device, problem));
+  }
+
+  private _sendQuietly(call: Promise<unknown>): void {
+    call.catch((err: unknown) => debug(`BrowserAgoraPlugin@notify: ${describeError(err)}`));
   }
 
   private _isLive(engine: Engine<S>): boolean {
@@ -330,6 +355,12 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
 
 function textureKey(uid: number, usage: number): string {
   return `${usage}:${uid}`;
+}
+
+/** A refusal by the user or the page, or no device that could be opened. */
+function problemOf(err: unknown): LocalDeviceProblem {
+  const name = err instanceof Error ? err.name : "";
+  return name === "NotAllowedError" || name === "SecurityError" ? "denied" : "unavailable";
 }
 
 function reason(err: unknown): string {

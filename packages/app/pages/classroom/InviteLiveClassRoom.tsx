@@ -37,7 +37,7 @@ function InviteClass({
     if (!session) return;
     const leaveOnUnload = () => session.dispose();
     window.addEventListener("pagehide", leaveOnUnload);
-    const unexpose = probeSessions ? exposeSession(session) : () => {};
+    const unexpose = probeSessions ? exposeSession(session.controller) : () => {};
     return () => {
       window.removeEventListener("pagehide", leaveOnUnload);
       unexpose();

@@ -1,9 +1,9 @@
-import type { LiveSession, LiveSessionState } from "../pages/live/LiveSession";
+import type { LiveClassRoomSnapshot, LiveClassRoomState } from "@lumeno/classroom";
 import { boardSnapshot, type BoardSnapshot } from "./boardSnapshot";
 
 /** What end-to-end tests read from a development or test build; nothing can be changed. */
 export interface LiveProbe {
-  state(): LiveSessionState | null;
+  state(): LiveClassRoomSnapshot | null;
   board(): BoardSnapshot | null;
 }
 
@@ -13,11 +13,17 @@ declare global {
   }
 }
 
-/** Puts a read-only probe of the session on `window`; the returned function takes it away. */
-export function exposeSession(session: LiveSession | null): () => void {
+/**
+ * Puts a read-only probe of the live classroom's controller on `window`; the returned function
+ * takes it away.
+ */
+export function exposeSession(controller: LiveClassRoomState | null): () => void {
   const probe: LiveProbe = Object.freeze({
-    state: () => session?.state ?? null,
-    board: () => (session ? boardSnapshot(session.recorder.section) : null),
+    state: () => controller?.snapshot ?? null,
+    board: () => {
+      const section = controller?.recorder?.section;
+      return section ? boardSnapshot(section) : null;
+    },
   });
   window.__lumenoLive = probe;
   return () => {

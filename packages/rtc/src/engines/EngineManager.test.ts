@@ -45,6 +45,20 @@ describe("EngineManager", () => {
     expect(plugin.take()).toEqual([["disposeEngine", 0]]);
   });
 
+  it("disposes the cleared engine's native side at once when a new one is made before its turn", () => {
+    EngineManager.createEngine();
+    EngineManager.clear();
+    plugin.take();
+    EngineManager.createEngine();
+    vi.runAllTimers();
+    // the old disposal came first and nothing took the new engine down after it
+    expect(plugin.take()).toEqual([
+      ["disposeEngine", 0],
+      ["createEngine", 0],
+      ["prepare", 0],
+    ]);
+  });
+
   it("makes a fresh engine with fresh counts for the next class", () => {
     const first = EngineManager.createEngine();
     first.uid = 1;

@@ -9,6 +9,8 @@ type Slots = readonly [TavroRtcEngine?, TavroRtcEngine?, TavroRtcEngine?];
 export class EngineManager {
   private static _engines: Slots = [undefined, undefined, undefined];
   private static _pullEngineType?: EngineType;
+  // Cleared engines whose native side goes on a later turn.
+  private static _disposing: TavroRtcEngine[] = [];
 
   static get engines(): Slots {
     return this._engines;
@@ -21,6 +23,7 @@ export class EngineManager {
   static createEngine(): TavroRtcEngine {
     const existing = this._engines[EngineType.camera];
     if (existing) return existing;
+    for (const engine of this._disposing.splice(0)) engine.finishDisposal();
     this._pullEngineType = EngineType.camera;
     const engine = new TavroAgoraCameraEngine();
     Agora.shared.createEngine(EngineType.camera);
@@ -38,7 +41,11 @@ export class EngineManager {
   }
 
   static clear(): void {
-    for (const engine of this._engines) engine?.disposeEngine();
+    for (const engine of this._engines) {
+      if (!engine) continue;
+      engine.disposeEngine();
+      this._disposing.push(engine);
+    }
     this._engines = [undefined, undefined, undefined];
   }
 }

@@ -1,5 +1,5 @@
 import { Agora, type DeviceInfo } from "@lumeno/agora";
-import { debug, later, systemClock, type Clock } from "@lumeno/common";
+import { debug, later, systemClock, type Clock, type Timer } from "@lumeno/common";
 import type { EngineType } from "./EngineType";
 import { RtcEngine } from "./RtcEngine";
 import type { StreamSize } from "./StreamSize";
@@ -16,6 +16,7 @@ export class TavroRtcEngine extends RtcEngine {
   private readonly _audioRc = new Map<number, number>();
   private _captureRc = 0;
   private _uid?: number;
+  private _disposal?: Timer;
 
   constructor(
     type: EngineType,
@@ -66,7 +67,18 @@ export class TavroRtcEngine extends RtcEngine {
   }
 
   disposeEngine(): void {
-    later(() => Agora.shared.disposeEngine(this.type), this._clock);
+    if (this._disposal) return;
+    this._disposal = later(() => Agora.shared.disposeEngine(this.type), this._clock);
+  }
+
+  /**
+   * Disposes the native side now if its turn has not come yet: a new engine in the same slot
+   * must not be taken down by the old one's disposal.
+   */
+  finishDisposal(): void {
+    if (!this._disposal?.isActive) return;
+    this._disposal.cancel();
+    Agora.shared.disposeEngine(this.type);
   }
 
   cameraDevices(): DeviceInfo[] {

@@ -36,7 +36,7 @@ export function LivePage({ apiBase, search }: LivePageProps) {
     if (!session) return;
     const leaveOnUnload = () => session.dispose();
     window.addEventListener("pagehide", leaveOnUnload);
-    const unexpose = probeSessions ? exposeSession(session) : () => {};
+    const unexpose = probeSessions ? exposeSession(session.controller) : () => {};
     return () => {
       window.removeEventListener("pagehide", leaveOnUnload);
       unexpose();

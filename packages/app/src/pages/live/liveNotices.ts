@@ -1,6 +1,5 @@
+import { connectionEndedText } from "@lumeno/classroom";
 import type { LiveSessionState } from "./LiveSession";
-
-export const connectionEndedText = "课堂连接已结束，请重新加入";
 
 /** What the live page says over the board. */
 export interface LiveNotices {

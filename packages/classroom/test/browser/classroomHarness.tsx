@@ -1,0 +1,44 @@
+// What runs inside the layout's test page: the browser's RTC layer and one live classroom,
+// joined as the class list joins it, against the service that served the page.
+import { installBrowserAgora } from "@lumeno/agora/browser";
+import { setEnv } from "@lumeno/core";
+import { createRoot } from "react-dom/client";
+import { UserManager } from "../../src/user/UserManager";
+import type { LiveClassRoomState } from "../../src/widget/LiveClassRoomState";
+import { LiveClassRoomWidget } from "../../src/widget/LiveClassRoomWidget";
+
+export interface ClassroomHarness {
+  readonly ended: string[];
+  controller: LiveClassRoomState | null;
+}
+
+declare global {
+  interface Window {
+    harness: ClassroomHarness;
+  }
+}
+
+const harness: ClassroomHarness = { ended: [], controller: null };
+window.harness = harness;
+
+installBrowserAgora();
+setEnv(`${location.origin}/school`);
+UserManager.shared.initMe("student01", "林小雨", "701");
+const root = document.createElement("div");
+document.body.append(root);
+const wide = !(/Android|iPhone/.test(navigator.userAgent) && innerWidth / innerHeight < 0.75);
+createRoot(root).render(
+  <LiveClassRoomWidget
+    params={{
+      appId: "lumeno-demo-rtc",
+      meetingId: "m-live",
+      endTime: Date.now() + 3_600_000,
+      meetingType: 1,
+      groupId: "701",
+    }}
+    loginName="student01"
+    isWidescreen={wide}
+    page={{ onLiveClassEvent: (event) => harness.ended.push(event.message), rejoin: () => {} }}
+    onController={(controller) => (harness.controller = controller)}
+  />,
+);
