@@ -1,7 +1,7 @@
 // The classroom as a person sees it: headless Chromium on a page the embedded service serves,
 // a lesson played on a manual clock. LUMENO_SCREENSHOTS=<folder> keeps a screenshot of each
 // scene there.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -22,6 +22,7 @@ const phone =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 
 let dist: string;
+let lesson: string;
 // one with a made-up camera the page may use, one where the page is refused every device
 let allowing: Browser;
 let refusing: Browser;
@@ -38,6 +39,8 @@ beforeAll(async () => {
       '<body style="margin:0"><script src="/harness.js"></script></body></html>',
   );
   cpSync(images, join(dist, "images"), { recursive: true });
+  lesson = join(dist, "lesson.json");
+  writeFileSync(lesson, JSON.stringify(heldScenes(lessonFiles.short)));
   const executablePath = chromiumPath();
   allowing = await chromium.launch({
     executablePath,
@@ -65,7 +68,7 @@ async function open(
   userAgent?: string,
 ): Promise<Page> {
   clock = new ManualClock();
-  server = await start({ port: 0, clock, lesson: lessonFiles.short, appDist: dist });
+  server = await start({ port: 0, clock, lesson, appDist: dist });
   const context = await browser.newContext({
     viewport: { width, height },
     ...(userAgent ? { userAgent, isMobile: true, hasTouch: true } : {}),
@@ -76,6 +79,17 @@ async function open(
     timeout: 10_000,
   });
   return page;
+}
+
+/**
+ * The short lesson with each of its pauses held for ten seconds: a loaded machine may take
+ * longer than a second of lesson to show a scene, and the test must not step past it.
+ */
+function heldScenes(file: string): { steps: unknown[] } {
+  const lesson = JSON.parse(readFileSync(file, "utf8")) as { steps: unknown[] };
+  const held = (step: unknown) =>
+    typeof step === "object" && step !== null && "wait" in step ? { wait: 10_000 } : step;
+  return { ...lesson, steps: lesson.steps.map(held) };
 }
 
 /** Plays the lesson until the page's classroom shows what `done` asks for. */
