@@ -26,15 +26,22 @@ const layouts = [
 
 const LIST_REQUEST = "/liveclass/tk/liveclass/getStudentLiveClassList";
 
+// what the page shows may take a while on a loaded machine
+const patiently = { timeout: 15_000 };
+
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const classState = (page: Page) => page.evaluate(() => window.__lumenoLive?.state() ?? null);
 const media = (page: Page) => page.evaluate(() => window.__lumenoLive?.media() ?? null);
 
-/** Plays the lesson in small steps until the page shows what `shown` asks for. */
+/**
+ * Plays the lesson a quarter second at a time until the page shows what `shown` asks for. The
+ * lesson holds each scene for 10 s, so a page that lags a good many checks behind still
+ * catches it; once it is shown the lesson stands still while the test looks.
+ */
 async function playUntilShown(live: LiveClass, shown: () => boolean, what: string): Promise<void> {
-  for (let t = 0; !(await live.page.evaluate(shown)); t += 50) {
-    if (t > 60_000) throw new Error(`not ${what} after a minute of lesson`);
-    await live.play(50);
+  for (let t = 0; !(await live.page.evaluate(shown)); t += 250) {
+    if (t > 90_000) throw new Error(`not ${what} after a minute and a half of lesson`);
+    await live.play(250);
   }
 }
 
@@ -118,10 +125,10 @@ describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, f
 
     // sign-in, then the class list with the class that has started
     await live.signIn(phone);
-    await expect.poll(() => routes(page)).toEqual([first]);
+    await expect.poll(() => routes(page), patiently).toEqual([first]);
     const card = list.locator(".class-card").filter({ hasText: "数学 · 三角形的认识" });
     await press(card.getByRole("button", { name: "进入课堂" }));
-    await expect.poll(() => routes(page)).toEqual([first, "/classRoom"]);
+    await expect.poll(() => routes(page), patiently).toEqual([first, "/classRoom"]);
     await live.waitForReady();
     expect(await page.locator(".classroom__stage").getAttribute("data-turned")).toBe(
       phone ? "true" : "false",
@@ -136,6 +143,7 @@ describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, f
           ?.pages.at(-1)
           ?.strokes.filter((s) => s.finished).length ?? 0) >= want,
       10,
+      { timeout: 15_000 },
     );
     const teacher = '[data-window="smallScreenWidget"] [data-speaker-view]';
     await playing(page, teacher);
@@ -152,7 +160,7 @@ describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, f
     );
     await playing(page, '[data-window="myVideoWidget"] [data-user-tile]');
     await expect
-      .poll(() => media(page))
+      .poll(() => media(page), patiently)
       .toMatchObject({ publishesVideo: true, publishesAudio: false, capturing: true });
     expect((await media(page))!.uid).toBeGreaterThan(0);
     // the two windows and the way back lie apart, all on the screen
@@ -168,7 +176,7 @@ describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, f
     await playing(page, '[data-layer="fullScreen"] [data-recorder]');
     await shot(page, "desk-share");
     await press(page.getByRole("button", { name: "切换画面" }));
-    await expect.poll(async () => (await classState(page))?.swapped).toBe(true);
+    await expect.poll(async () => (await classState(page))?.swapped, patiently).toBe(true);
     expect(await page.locator(`[data-layer="fullScreen"] [data-speaker-view]`).count()).toBe(1);
     expect(await page.locator('[data-window="smallScreenWidget"] [data-recorder]').count()).toBe(1);
     await playing(page, '[data-window="smallScreenWidget"] [data-recorder]');
@@ -191,13 +199,13 @@ describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, f
     // signed in elsewhere: the end-of-class message, then the class list loaded again
     await playUntilShown(live, () => document.querySelector("dialog[open]") !== null, "ended");
     const dialog = page.getByRole("dialog", { name: "你的帐号已在别处登录" });
-    await dialog.waitFor();
+    await dialog.waitFor({ timeout: 15_000 });
     await shot(page, "signed-in-elsewhere");
     const reloaded = page.waitForRequest((r) => r.url().endsWith(LIST_REQUEST));
     await press(dialog.getByRole("button", { name: "确定" }));
     await reloaded;
-    await expect.poll(() => routes(page)).toEqual([first]);
-    await card.waitFor();
+    await expect.poll(() => routes(page), patiently).toEqual([first]);
+    await card.waitFor({ timeout: 15_000 });
     expect(await page.locator(".live-classroom").count()).toBe(0);
     expect(
       await page.evaluate(() => document.documentElement.hasAttribute("data-stage-turned")),
