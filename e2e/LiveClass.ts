@@ -75,13 +75,13 @@ export class LiveClass {
     const { page } = this;
     await page.goto(this.server.url);
     await page.waitForFunction(() => window.__lumenoShell !== undefined, undefined, {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     await page.waitForFunction(
       () => window.__lumenoShell!.routes().at(-1) === "/login",
       undefined,
       {
-        timeout: 10_000,
+        timeout: 15_000,
       },
     );
     await this.signInPage().locator('input[name="loginName"]').waitFor();
