@@ -28,16 +28,18 @@ export class LiveClass {
   readonly framesReceived: string[] = [];
   server!: RunningDevServer;
   page!: Page;
+  private _options: StartOptions = {};
 
   static async open(browser: Browser, options: StartOptions = {}): Promise<LiveClass> {
     const live = new LiveClass();
-    live.server = await start({
+    live._options = {
       port: 0,
       clock: live.clock,
       lesson: lessonFiles.short,
       appDist: inject("appDist"),
       ...options,
-    });
+    };
+    live.server = await start(live._options);
     live.page = await browser.context.newPage();
     live.page.on("console", (message) => live.consoleLines.push(message.text()));
     live.page.on("pageerror", (err) => live.consoleLines.push(`pageerror: ${err.message}`));
@@ -47,6 +49,16 @@ export class LiveClass {
       }),
     );
     return live;
+  }
+
+  /**
+   * Stops the service and starts it again on its port, with the same clock and options: the
+   * new one knows none of the tickets the old one gave.
+   */
+  async restartService(): Promise<void> {
+    const port = Number(new URL(this.server.url).port);
+    await this.server.stop();
+    this.server = await start({ ...this._options, port });
   }
 
   get inviteCode(): string {
@@ -63,21 +75,26 @@ export class LiveClass {
     const { page } = this;
     await page.goto(this.server.url);
     await page.waitForFunction(() => window.__lumenoShell !== undefined, undefined, {
-      timeout: 10_000,
+      timeout: 15_000,
     });
-    // A launch page that opens the sign-in page itself is waited for; one that shows the
-    // invitation form is left for it.
     await page.waitForFunction(
-      () =>
-        window.__lumenoShell!.routes().at(-1) === "/login" ||
-        document.querySelector(".invite-page") !== null,
+      () => window.__lumenoShell!.routes().at(-1) === "/login",
       undefined,
-      { timeout: 10_000 },
+      {
+        timeout: 15_000,
+      },
     );
-    if ((await page.evaluate(() => window.__lumenoShell!.routes().at(-1))) !== "/login") {
-      await page.evaluate(() => window.__lumenoShell!.goto("/login", { clear: true }));
-    }
     await this.signInPage().locator('input[name="loginName"]').waitFor();
+  }
+
+  /** Signs the demo student in on the sign-in page, consenting first where it is asked for. */
+  async signIn(consent: boolean): Promise<void> {
+    await this.openSignIn();
+    const form = this.signInPage();
+    if (consent) await form.getByRole("button", { name: "同意用户协议与隐私政策" }).click();
+    await form.locator('input[name="loginName"]').fill("student01");
+    await form.locator('input[name="password"]').fill("lumeno2026");
+    await form.getByRole("button", { name: "登录", exact: true }).click();
   }
 
   /** The sign-in page while it is the page shown. */

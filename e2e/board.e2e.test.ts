@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BoardSnapshot } from "@lumeno/app";
 import type { LiveClass, ServerStroke } from "./LiveClass";
 import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
+import { boxesOverBoard, under } from "./overBoard";
 import { centreLine, distanceTo, type Point } from "./strokeGeometry";
 import { useLiveClasses } from "./useLiveClasses";
 import { viewportTransform } from "./viewportTransform";
@@ -50,15 +51,16 @@ describe("the board in the browser", () => {
 
     const shown = board.pages.at(-1)!;
     const area = await page.locator("[data-recorder]").boundingBox();
-    const bar = await page.locator(".live-bar").boundingBox();
+    // the floating windows and the way back cover parts of the board
+    const over = await boxesOverBoard(page);
+    expect(over.length).toBeGreaterThan(0);
     expect(area).not.toBeNull();
     const view = viewportTransform(shown.size, shown.offset, area!);
     const toScreen = (p: Point): Point => {
       const [x, y] = view.toView(p);
       return [area!.x + x, area!.y + y];
     };
-    const underBar = ([x, y]: Point) =>
-      bar !== null && x >= bar.x - 2 && x <= bar.x + bar.width + 2 && y <= bar.y + bar.height + 2;
+    const covered = (p: Point) => under(over, p);
 
     const withInk = await Screenshot.decode(await page.screenshot());
     // The same view without the stroke canvases is the background on its own.
@@ -81,7 +83,7 @@ describe("the board in the browser", () => {
     let onStroke = 0;
     for (const stroke of strokes) {
       for (const p of stroke.line) {
-        if (underBar(p)) continue;
+        if (covered(p)) continue;
         onStroke++;
         const seen = withInk.rgb(p[0], p[1]);
         const nearest = Math.min(...inks.map((ink) => colourDistance(seen, ink)));
@@ -98,7 +100,7 @@ describe("the board in the browser", () => {
     for (let y = 2; y < withInk.height; y += 7) {
       for (let x = 2; x < withInk.width; x += 7) {
         const q: Point = [x + 0.5, y + 0.5];
-        if (underBar(q)) continue;
+        if (covered(q)) continue;
         if (strokes.some((s) => distanceTo(s.line, q) < s.halfWidth + 4)) continue;
         farAway++;
         const seen = withInk.rgb(x, y);

@@ -13,13 +13,21 @@ export interface Browser {
 export const phoneUserAgent =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 
+export interface BrowserOptions {
+  /** A made-up camera and microphone, which the page may use. */
+  readonly camera?: boolean;
+  /** A touch screen, as a phone has. */
+  readonly touch?: boolean;
+}
+
 /**
- * A headless Chromium with a fresh profile and no camera or microphone granted; the machine's
- * own user agent unless one is given.
+ * A headless Chromium with a fresh profile and no camera or microphone unless asked for; the
+ * machine's own user agent unless one is given.
  */
 export async function launchBrowser(
   viewport = { width: 1000, height: 700 },
   userAgent?: string,
+  { camera = false, touch = false }: BrowserOptions = {},
 ): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), "lumeno-e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
@@ -27,9 +35,12 @@ export async function launchBrowser(
     headless: true,
     viewport,
     ...(userAgent ? { userAgent } : {}),
+    ...(touch ? { hasTouch: true } : {}),
     deviceScaleFactor: 1,
-    permissions: [],
-    args: chromiumArgs,
+    permissions: camera ? ["camera", "microphone"] : [],
+    args: camera
+      ? [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]
+      : chromiumArgs,
   });
   return {
     context,

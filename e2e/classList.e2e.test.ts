@@ -61,15 +61,6 @@ function headersFor(classes: readonly ServiceClass[], now: number): string[] {
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const params = (page: Page) => page.evaluate(() => window.__lumenoShell!.params());
 
-async function signIn(live: LiveClass, consent: boolean): Promise<void> {
-  await live.openSignIn();
-  const form = live.signInPage();
-  if (consent) await form.getByRole("button", { name: "同意用户协议与隐私政策" }).click();
-  await form.locator('input[name="loginName"]').fill("student01");
-  await form.locator('input[name="password"]').fill("lumeno2026");
-  await form.getByRole("button", { name: "登录", exact: true }).click();
-}
-
 /** The class list while it is shown. */
 function classList(page: Page): Locator {
   return page.locator('[data-page="ClassListPage"]');
@@ -94,7 +85,7 @@ const card = (page: Page, title: string) =>
 async function signInAndEnter(live: LiveClass, layout: "narrow" | "wide", first: string) {
   const { page, server } = live;
   const [unfinished, finished] = (await serviceClasses(server)) as [ServiceClass[], ServiceClass[]];
-  await signIn(live, layout === "narrow");
+  await live.signIn(layout === "narrow");
   await expect.poll(() => routes(page)).toEqual([first]);
   const now = live.clock.now();
 
@@ -145,7 +136,7 @@ describe("the class lists on a phone", () => {
   it("takes a deleted class off the list with its toast", async () => {
     const live = await classes.open();
     const { page } = live;
-    await signIn(live, true);
+    await live.signIn(true);
     await shownClasses(page);
     await card(page, "语文 · 已取消的课堂").getByRole("button", { name: "进入课堂" }).click();
     await expect.poll(() => page.locator(".tavro-toast").textContent()).toBe("课堂已不存在");
@@ -160,7 +151,7 @@ describe("the class lists on a desktop", () => {
   it("offers the invitation as the signed-in student", async () => {
     const live = await classes.open();
     const { page } = live;
-    await signIn(live, false);
+    await live.signIn(false);
     await expect.poll(() => routes(page)).toEqual(["/root"]);
     await shownClasses(page);
     await classList(page).getByRole("button", { name: "邀请码加入课堂" }).click();

@@ -1,22 +1,15 @@
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { phoneUserAgent } from "./browser";
+import { boxesOverBoard, under } from "./overBoard";
 import { centreLine, type Point } from "./strokeGeometry";
 import type { LiveClass } from "./LiveClass";
+import { keepScreenshot } from "./keepScreenshot";
 import { useLiveClasses } from "./useLiveClasses";
 import { viewportTransform } from "./viewportTransform";
 
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell?.routes() ?? []);
-
-/** Keeps a screenshot in the folder LUMENO_SCREENSHOTS names, when it names one. */
-async function keepShot(page: Page, name: string): Promise<void> {
-  const folder = process.env.LUMENO_SCREENSHOTS;
-  const png = await page.screenshot();
-  if (folder) writeFileSync(join(folder, `${name}.png`), png);
-}
 
 /** Counts the page's requests for full screen, granted or not. */
 async function countFullScreenAsks(live: LiveClass): Promise<void> {
@@ -64,7 +57,8 @@ describe("the classroom on an upright phone", () => {
 
     const stage = page.locator(".classroom__stage");
     expect(await stage.getAttribute("data-turned")).toBe("true");
-    // the board fills the stage, which fills the screen
+    // the board, once the teacher has one, fills the stage, which fills the screen
+    await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 3);
     expect(await page.locator("[data-recorder]").boundingBox()).toEqual({
       x: 0,
       y: 0,
@@ -79,7 +73,6 @@ describe("the classroom on an upright phone", () => {
       height: 40,
     });
     // the board is drawn on the stage, 844 × 390, turned: the ink is where the strokes are
-    await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 3);
     await page.waitForFunction(
       () =>
         window
@@ -96,17 +89,23 @@ describe("the classroom on an upright phone", () => {
       const [x, y] = view.toView(p);
       return [390 - y, x];
     };
-    await keepShot(page, "classroom-phone");
+    await keepScreenshot(page, "classroom-phone");
     const picture = await Screenshot.decode(await page.screenshot());
+    // the teacher's window and the way back lie over parts of the board
+    const over = await boxesOverBoard(page);
     const missing: string[] = [];
+    let seen = 0;
     for (const stroke of shown.strokes.filter((s) => s.finished)) {
       const ink = [(stroke.color >>> 16) & 0xff, (stroke.color >>> 8) & 0xff, stroke.color & 0xff];
       for (const [x, y] of centreLine(stroke).map(toScreen)) {
+        if (under(over, [x, y])) continue;
+        seen++;
         if (colourDistance(picture.rgb(x, y), ink) > 40)
           missing.push(`(${Math.round(x)},${Math.round(y)})`);
       }
     }
     expect(missing).toEqual([]);
+    expect(seen).toBeGreaterThan(50);
 
     await page.mouse.click(390 - 44, 44);
     await expect.poll(() => routes(page)).toEqual(["/login"]);
@@ -127,7 +126,7 @@ describe("the classroom on an upright phone", () => {
     const card = (await dialog.locator(".tavro-dialog-card").boundingBox())!;
     expect(card.height).toBe(320);
     expect(card.width).toBeLessThan(card.height);
-    await keepShot(page, "classroom-phone-ended");
+    await keepScreenshot(page, "classroom-phone-ended");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => routes(page)).toEqual(["/login"]);
   });
@@ -157,7 +156,7 @@ describe("the classroom on a desktop", () => {
     await expect.poll(() => inFullScreen(page)).toBe(true);
     expect(await fullScreenAsks(page)).toBe(1);
     await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 3);
-    await keepShot(page, "classroom-desktop");
+    await keepScreenshot(page, "classroom-desktop");
     await page.click(".classroom__back");
     await expect.poll(() => routes(page)).toEqual(["/login"]);
     await expect.poll(() => inFullScreen(page)).toBe(false);

@@ -21,8 +21,14 @@ describe("joining by invitation code", () => {
       "/classRoom",
     ]);
     expect(await page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);
-    expect(await page.textContent(".live-connection")).toContain("已连接");
-    await page.waitForSelector('[data-live="on"]');
+    expect(await page.locator(".live-classroom").getAttribute("data-connection")).toBe("connected");
+    await page.waitForSelector('.live-classroom[data-live="on"]');
+    // the classroom keeps the invitation, to ask it again should the service lose the ticket
+    expect((await page.evaluate(() => window.__lumenoShell!.params())).at(-1)).toMatchObject({
+      inviteMode: true,
+      code: live.inviteCode,
+      nickname: "林同学",
+    });
 
     // Neither the session ticket of the address nor the RTC token is shown or logged.
     const { obj } = (await (await answered).json()) as { obj: { url: string; query: string } };

@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { RunningDevServer } from "@lumeno/devserver";
 import { phoneUserAgent } from "./browser";
 import type { LiveClass } from "./LiveClass";
+import { keepScreenshot } from "./keepScreenshot";
 import { useLiveClasses } from "./useLiveClasses";
 
 const REFRESH = "/manage/nc/login/doLoginByRefreshToken";
@@ -23,13 +23,6 @@ const layouts = [
 
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell?.routes() ?? []);
 const dialogs = (page: Page) => page.evaluate(() => window.__lumenoShell?.dialogs() ?? []);
-
-/** Keeps a screenshot in the folder LUMENO_SCREENSHOTS names, when it names one. */
-async function keepShot(page: Page, name: string): Promise<void> {
-  const folder = process.env.LUMENO_SCREENSHOTS;
-  const png = await page.screenshot();
-  if (folder) writeFileSync(join(folder, `${name}.png`), png);
-}
 
 /** Signs the demo student in through the service, as the sign-in page would. */
 async function signIn(server: RunningDevServer): Promise<{ refreshToken: string }> {
@@ -100,7 +93,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     expect([logo.width, logo.height]).toEqual([120, 120]);
     expect(logo.x + 60).toBeCloseTo(viewport.width / 2, 0);
     expect(logo.y + 60).toBeCloseTo(viewport.height / 2, 0);
-    await keepShot(page, `launch-${size}`);
+    await keepScreenshot(page, `launch-${size}`);
 
     release();
     await expect.poll(() => routes(page)).toEqual([first]);
@@ -128,7 +121,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     await page.clock.fastForward(1000);
     const offer = page.locator("dialog[open]", { hasText: "发现新版本" });
     await offer.waitFor();
-    await keepShot(page, `update-offer-${size}`);
+    await keepScreenshot(page, `update-offer-${size}`);
     expect(await routes(page)).toEqual(["/"]);
     expect(await offer.locator("button").allTextContents()).toEqual(["立即升级"]);
 
@@ -146,7 +139,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     // the package comes in chunks as the service's clock moves
     await expect.poll(() => progress.textContent()).toMatch(/^正在下载，请稍后\.\.\.\d+%$/);
     await expect.poll(() => progress.textContent()).not.toBe("正在下载，请稍后...0%");
-    await keepShot(page, `update-${size}`);
+    await keepScreenshot(page, `update-${size}`);
     const card = (await page.locator(".update-dialog").boundingBox())!;
     expect(card.width).toBe(320);
     const track = (await page.locator(".update-dialog__track").boundingBox())!;
@@ -158,7 +151,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     }
     expect(seen.size).toBeGreaterThan(1);
     await page.getByText("下载成功").waitFor();
-    await keepShot(page, `update-ready-${size}`);
+    await keepScreenshot(page, `update-ready-${size}`);
 
     const saved = page.waitForEvent("download");
     await page.getByRole("button", { name: "立即安装" }).click();

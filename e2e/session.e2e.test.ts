@@ -10,7 +10,7 @@ describe("the live session in the page", () => {
     const { page } = live;
     await live.joinClass();
     await page.evaluate(() => {
-      const label = document.querySelector(".live-connection")!;
+      const label = document.querySelector(".live-classroom")!;
       const seen: string[] = [];
       (window as unknown as { seen: string[] }).seen = seen;
       new MutationObserver(() => seen.push(label.getAttribute("data-connection")!)).observe(label, {
@@ -31,12 +31,14 @@ describe("the live session in the page", () => {
     const live = await classes.open();
     const { page } = live;
     await live.joinClass();
-    await page.getByText("直播中").waitFor();
+    await page.waitForSelector('.live-classroom[data-live="on"]');
     live.server.faults.apply({ kind: "close", code: 4001 });
     const tip = page.getByText("课堂连接已结束，请重新加入");
     await tip.waitFor({ timeout: 10_000 });
-    expect(await page.getByText("直播中").count()).toBe(0);
-    expect(await page.locator(".live-broadcast").count()).toBe(0);
+    // the class it shows no more: the message covers the whole classroom
+    expect(await page.locator(".live-connection-ended").boundingBox()).toEqual(
+      await page.locator(".live-classroom").boundingBox(),
+    );
     // on a phone and on a desktop, the way back and the way out are both in sight
     const buttons = [
       [".live-rejoin", [0x01, 0x68, 0xff]],
@@ -60,7 +62,28 @@ describe("the live session in the page", () => {
     await page.getByRole("button", { name: "重新加入" }).click();
     await live.waitForReady();
     expect(await tip.count()).toBe(0);
-    await page.getByText("直播中").waitFor();
+    await page.waitForSelector('.live-classroom[data-live="on"]');
+  });
+
+  it("comes back by itself after the service restarted, asking the invitation again", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    await live.joinClass();
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/getMeetConfByInviteCode")) asked.push(r.postData() ?? "");
+    });
+    await live.restartService();
+    const meetingId = live.server.data.inviteCodes[0]!.meetingId;
+    await expect
+      .poll(() => live.server.live.room(meetingId)?.connections.size ?? 0, { timeout: 20_000 })
+      .toBe(1);
+    await live.waitForReady();
+    expect(await page.locator(".live-connection-ended").count()).toBe(0);
+    // the same invitation, from the same device
+    expect(asked.length).toBeGreaterThan(0);
+    const request = JSON.parse(asked[0]!) as Record<string, string>;
+    expect([request.iCode, request.userName]).toEqual([live.inviteCode, "林同学"]);
   });
 
   it("shows the teacher's shared desk in the board area while it is shared", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { Page } from "playwright-core";
 import type { ProbeDialog } from "@lumeno/app";
 import { Screenshot } from "@lumeno/common/testing/browser";
@@ -156,6 +156,10 @@ describe("the application shell in the browser", () => {
     await live.page.clock.install();
     const page = await openShell(live);
     await showDialog(page, { title: "对话框" });
+    // From here the page's time moves only when the test moves it, however slow the machine;
+    // the clock is the browser's, so it runs again for the tests after this one.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    onTestFinished(() => page.clock.resume());
     await page.evaluate(() => {
       window.__lumenoShell!.toast("");
       window.__lumenoShell!.toast("第一条");

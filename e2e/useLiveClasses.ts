@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { StartOptions } from "@lumeno/devserver";
-import { launchBrowser, type Browser } from "./browser";
+import { launchBrowser, type Browser, type BrowserOptions } from "./browser";
 import { LiveClass } from "./LiveClass";
 
 /**
@@ -10,13 +10,14 @@ import { LiveClass } from "./LiveClass";
 export function useLiveClasses(
   viewport?: { width: number; height: number },
   userAgent?: string,
+  options?: BrowserOptions,
 ): {
   open(options?: StartOptions): Promise<LiveClass>;
 } {
   let browser: Browser | undefined;
   const opened: LiveClass[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser(viewport, userAgent);
+    browser = await launchBrowser(viewport, userAgent, options);
   });
   afterEach(async () => {
     for (const live of opened.splice(0)) await live.close();

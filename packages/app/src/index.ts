@@ -2,5 +2,6 @@
 // development or test build.
 export type { LiveProbe } from "./debug/exposeSession";
 export type { BoardSnapshot } from "./debug/boardSnapshot";
+export type { MediaSnapshot } from "./debug/mediaSnapshot";
 export type { ProbeDialog, ShellProbe } from "./debug/exposeShell";
 export type { SessionProbe } from "./debug/exposeSessionTokens";

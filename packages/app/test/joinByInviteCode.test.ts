@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { InviteRefresh } from "@lumeno/core";
 import { start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
-import { joinByInviteCode } from "../src/pages/live/joinByInviteCode";
+import { joinByInviteCode } from "../src/modules/invite_code/joinByInviteCode";
+import { refreshInvite } from "../src/modules/invite_code/refreshInvite";
 import { serviceClient } from "./serviceClient";
 
 let server: RunningDevServer | undefined;
@@ -45,5 +47,37 @@ describe("joinByInviteCode against the embedded service", () => {
     const code = server.data.inviteCodes[0]!.code;
     await server.stop();
     expect((await joinByInviteCode(service, code, device, "林")).kind).toBe("unreachable");
+  });
+});
+
+describe("refreshInvite against the embedded service", () => {
+  it("asks the invitation again: none while the service is down, a fresh address once it is back", async () => {
+    server = await start({ port: 0 });
+    const port = Number(new URL(server.url).port);
+    const service = serviceClient(server.apiBase).network;
+    const invitation = { code: server.data.inviteCodes[0]!.code, nickname: "林" };
+    const refresh = refreshInvite(service, () => device, invitation);
+    const before = await refresh();
+    await server.stop();
+    expect(await refresh()).toEqual({ kind: "unreachable" });
+    server = await start({ port });
+    const after = await refresh();
+    const ticket = (answer: InviteRefresh) =>
+      answer.kind === "address" ? new URL(answer.url).searchParams.get("ticket") : null;
+    expect(after).toMatchObject({
+      kind: "address",
+      url: expect.stringMatching(`^${server.liveUrl}\\?`),
+    });
+    expect(ticket(before)).toBeTruthy();
+    expect(ticket(after)).toBeTruthy();
+    // the restarted service knows only the ticket it made itself
+    expect(ticket(after)).not.toBe(ticket(before));
+  });
+
+  it("answers refused for a code the service no longer has", async () => {
+    server = await start({ port: 0 });
+    const service = serviceClient(server.apiBase).network;
+    const refresh = refreshInvite(service, () => device, { code: "000000", nickname: "林" });
+    expect(await refresh()).toEqual({ kind: "refused" });
   });
 });

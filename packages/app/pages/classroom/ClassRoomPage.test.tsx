@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import type * as Views from "@lumeno/classroom/views";
+import type { LiveClassRoomState } from "@lumeno/classroom";
 import { LiveClassEvent, type LiveClassRoomWidgetProps } from "@lumeno/classroom/views";
+import { RespData } from "@lumeno/common";
 import { flush, mountView, unmountAll } from "@lumeno/common/testing/react";
 import { act, useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +10,8 @@ import { RecordingWindowHost } from "../../test/RecordingWindowHost";
 import { user } from "../../test/historyUsers";
 import { setScreen } from "../../test/happyDomScreen";
 import { TavroMethodChannel } from "../../src/channels/TavroMethodChannel";
+import { network } from "../../src/http/NetworkImpl";
+import { MeetingConfig } from "../../src/models/MeetingConfig";
 import { OrgSetting } from "../../src/models/OrgSetting";
 import { LocalHistoryStorage } from "../../src/modules/local_history/LocalHistoryStorage";
 import { OrgSettingStore } from "../../src/modules/local_history/orgSetting";
@@ -15,6 +19,7 @@ import type { RouteTable } from "../../src/router/RouteDefinition";
 import { kNavigator } from "../../src/router/kNavigator";
 import { TavroApp } from "../../src/router/TavroApp";
 import { TavroRouter } from "../../src/router/TavroRouter";
+import { AppInfo } from "../../src/tools/AppInfo";
 import { eventBus } from "../../src/tools/EventBus";
 import { MemoryPreferenceStore } from "../../src/tools/MemoryPreferenceStore";
 import { MemorySecretStorage } from "../../src/tools/MemorySecretStorage";
@@ -121,6 +126,12 @@ function press(label: string): void {
     (b) => b.textContent === label,
   ) as HTMLButtonElement;
   act(() => button.click());
+}
+
+function answered<T>(data: T): RespData<T> {
+  const resp = new RespData<T>({ code: 0 });
+  resp.data = data;
+  return resp;
 }
 
 function tapBack(): void {
@@ -237,10 +248,53 @@ describe("the classroom page", () => {
     expect(routeNames()).toEqual(["/", "/classList", "/classRoom"]);
   });
 
-  it("opens a class joined by invitation too", () => {
+  it("hands a class joined by invitation the way to ask the invitation again", async () => {
+    await TavroPreference.shared.load();
+    const asked = vi
+      .spyOn(network, "loginByInviteCode")
+      .mockResolvedValueOnce(answered(new MeetingConfig("ws://h/live", "ticket=new")))
+      .mockResolvedValueOnce(new RespData({ code: 160001, msg: "邀请码错误" }));
     mountView(<TavroApp routes={table} />);
-    go("/classRoom", { inviteMode: true, value: { nothing: "useful" } });
+    const value = { url: "ws://h/live", query: "ticket=old" };
+    go("/classRoom", { inviteMode: true, value, code: "246810", nickname: "林同学" });
+    const { props } = views.shown.at(-1)!;
     expect(routeNames()).toEqual(["/", "/classRoom"]);
-    expect(document.querySelector(".live-tips")?.textContent).toBe("正在连接，请稍后");
+    expect(props.params).toMatchObject({ inviteMode: true, value });
+    expect(await props.refreshInvite!()).toEqual({
+      kind: "address",
+      url: "ws://h/live?ticket=new",
+    });
+    expect(await props.refreshInvite!()).toEqual({ kind: "refused" });
+    expect(asked.mock.calls.map(([p]) => p.toJson())).toEqual([
+      { iCode: "246810", loginName: AppInfo.shared.uuid, userName: "林同学", userType: "listener" },
+      { iCode: "246810", loginName: AppInfo.shared.uuid, userName: "林同学", userType: "listener" },
+    ]);
+  });
+
+  it.each([
+    ["a class configuration", classConfig],
+    ["an invitation without its code", { inviteMode: true, value: {}, nickname: "林同学" }],
+  ])("gives %s no way to ask an invitation again", (_what, params) => {
+    expect(openClassRoom(params).props.refreshInvite).toBeUndefined();
+  });
+
+  it("puts the session probe on the running class, and takes the class down when the browser leaves", () => {
+    const { props } = openClassRoom();
+    const controller = {
+      snapshot: { ready: true },
+      recorder: undefined,
+      engine: undefined,
+      dispose: vi.fn(),
+    } as unknown as LiveClassRoomState;
+    act(() => props.onController!(controller));
+    expect(window.__lumenoLive!.state()).toEqual({ ready: true });
+    expect([window.__lumenoLive!.board(), window.__lumenoLive!.media()]).toEqual([null, null]);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(controller.dispose).toHaveBeenCalledTimes(1);
+
+    act(() => props.onController!(null));
+    expect(window.__lumenoLive).toBeUndefined();
+    window.dispatchEvent(new Event("pagehide"));
+    expect(controller.dispose).toHaveBeenCalledTimes(1);
   });
 });

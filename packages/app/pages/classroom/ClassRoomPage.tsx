@@ -1,24 +1,41 @@
+import { LiveClassRoomWidget } from "@lumeno/classroom/views";
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useState } from "react";
 import type { TavroPage, TavroPageProps } from "../../src/base/TavroPage";
+import { exposeSession } from "../../src/debug/exposeSession";
+import { network } from "../../src/http/NetworkImpl";
+import { invitationOfParams } from "../../src/modules/invite_code/invitationParams";
+import { refreshInvite } from "../../src/modules/invite_code/refreshInvite";
 import { currentUser } from "../../src/modules/local_history/LocalHistoryStorage";
 import { orgSetting } from "../../src/modules/local_history/orgSetting";
 import { useRouteEntry } from "../../src/router/RouteEntryContext";
+import { AppInfo } from "../../src/tools/AppInfo";
 import { useWidescreenMode } from "../../src/tools/useScreenMode";
 import { assetUrl } from "../../src/widgets/assetUrl";
 import { TavroButton } from "../../src/widgets/TavroButton";
 import { cameraStreams } from "./cameraStreams";
 import { ClassRoomState, classRoomDeps } from "./ClassRoomState";
-import { ClassRoomView } from "./ClassRoomView";
+import { followClassroom } from "./followClassroom";
 import { LandscapeStage } from "./LandscapeStage";
 import "./classroom.css";
 
 const noParams: Readonly<Record<string, unknown>> = Object.freeze({});
 
+// Tests read the class through a probe; production builds leave it out.
+const probe = import.meta.env.MODE !== "production" ? exposeSession : undefined;
+
+/** For a class joined by invitation, the way to ask the service for its address again. */
+function inviteRefreshOf(params: Readonly<Record<string, unknown>>) {
+  const invitation = invitationOfParams(params);
+  return invitation && refreshInvite(network, () => AppInfo.shared.uuid, invitation);
+}
+
 /** The live class on the whole screen in landscape, with the way back over it. */
 function ClassRoomPageBody({ params }: TavroPageProps) {
   const entry = useRouteEntry();
   const [state] = useState(() => new ClassRoomState(classRoomDeps(entry.key)));
+  const [refresh] = useState(() => inviteRefreshOf(params ?? noParams));
+  const [follow] = useState(() => followClassroom(probe));
   useListenable(state);
   useEffect(() => state.start(), [state]);
   const rejoining = state.rejoining;
@@ -31,7 +48,7 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
   return (
     <LandscapeStage>
       {!rejoining && (
-        <ClassRoomView
+        <LiveClassRoomWidget
           key={state.generation}
           params={params ?? noParams}
           loginName={currentUser()?.loginName ?? ""}
@@ -39,6 +56,9 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
           isWidescreen={isWidescreen}
           highStream={streams.high}
           lowStream={streams.low}
+          refreshInvite={refresh}
+          onController={follow}
+          assetBase={assetUrl("")}
         />
       )}
       <TavroButton

@@ -127,6 +127,8 @@ describe("the launch against the embedded service", () => {
       expect(l.gone[0]).toEqual(cleared("/login"));
       const [name, goto] = l.gone[1]!;
       expect([name, goto.clear, goto.params?.inviteMode]).toEqual(["/classRoom", undefined, true]);
+      // the invitation goes with its answer, for the classroom to ask again
+      expect([goto.params?.code, goto.params?.nickname]).toEqual([code, "林同学"]);
       const value = goto.params?.value as Record<string, unknown>;
       expect(Object.keys(value)).toEqual(["url", "query"]);
       expect(value.url).toBe(server.liveUrl);

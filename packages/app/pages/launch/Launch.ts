@@ -8,13 +8,14 @@ import { RefreshTokenParams } from "../../src/models/RefreshTokenParams";
 import { getOrgSetting } from "../../src/modules/local_history/orgSetting";
 import { UpdateCheck } from "../../src/modules/update/UpdateCheck";
 import { UpdatePrompt } from "../../src/modules/update/UpdatePrompt";
-import { joinByInviteCode } from "../../src/pages/live/joinByInviteCode";
+import { invitationParams, type Invitation } from "../../src/modules/invite_code/invitationParams";
+import { joinByInviteCode } from "../../src/modules/invite_code/joinByInviteCode";
 import { TavroRouter, type GotoOptions } from "../../src/router/TavroRouter";
 import { AppInfo } from "../../src/tools/AppInfo";
 import { isWidescreenMode } from "../../src/tools/screen";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { TavroToast } from "../../src/widgets/dialog/TavroToast";
-import { invitationOf, type Invitation } from "./invitation";
+import { invitationOf } from "./invitation";
 
 export const inviteCodeWrongText = "邀请码错误";
 
@@ -96,7 +97,8 @@ export class Launch {
     }
   }
 
-  private async _join({ code, nickname }: Invitation): Promise<boolean> {
+  private async _join(invitation: Invitation): Promise<boolean> {
+    const { code, nickname } = invitation;
     const uuid = this._o.session.uuid;
     const outcome = await joinByInviteCode(this._o.service, code, uuid, nickname);
     if (outcome.kind !== "joined") {
@@ -107,7 +109,7 @@ export class Launch {
     this._o.initMe(uuid, nickname);
     // over sign-in, as the sign-in page's own invitation opens it: leaving the class leads there
     this._go("/login");
-    this._o.goto("/classRoom", { params: { inviteMode: true, value: outcome.answer.toJson() } });
+    this._o.goto("/classRoom", { params: invitationParams(outcome.answer, invitation) });
     return true;
   }
 

@@ -1,14 +1,10 @@
-/** The invitation an address carries: "?code=…&name=…". */
-export interface Invitation {
-  readonly code: string;
-  readonly nickname: string;
-}
+import type { Invitation } from "../../src/modules/invite_code/invitationParams";
 
 const CODE_LENGTH = 6;
 const NICKNAME_MAX = 10;
 
 /**
- * The invitation of a page address's query: none without both "code" and "name"; "invalid"
+ * The invitation a page address's query carries ("?code=…&name=…"): none without both "code" and "name"; "invalid"
  * when they are not what the invitation form would send (a six-character code, a nickname).
  */
 export function invitationOf(search: string): Invitation | "invalid" | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { compileLesson } from "./compileLesson";
+import { lessonFiles } from "../settings/DevServerSettings";
+import { compileLesson, loadLesson } from "./compileLesson";
 import { hanziMedians } from "./hanziMedians";
 import type { LessonStep } from "./LessonStep";
 
@@ -18,6 +19,13 @@ function strokePoints(all: unknown[][], id: number): number[] {
 }
 
 describe("compileLesson", () => {
+  it.each(Object.entries(lessonFiles).filter(([, file]) => file.endsWith(".json")))(
+    "reads the shipped lesson %s",
+    (_name, file) => {
+      expect(loadLesson(file, context).length).toBeGreaterThan(0);
+    },
+  );
+
   it.each([60, 90, 120])(
     "draws a stroke point by point at %i points a second",
     (pointsPerSecond) => {

@@ -59,6 +59,8 @@ export const lessonFiles = Object.freeze({
   demo: here("../../data/lessons/demo.json"),
   /** A few seconds that touch every kind of frame. */
   short: here("../../data/lessons/short.json"),
+  /** The scenes of one class in turn: the board, the video wall, the shared desk, live off. */
+  classroom: here("../../data/lessons/classroom.json"),
   /** The short lesson as a recorded session. */
   shortRecording: here("../../data/recordings/short.frames"),
 });

@@ -1,15 +1,15 @@
 import { UserManager } from "@lumeno/classroom";
 import { network } from "../../http/NetworkImpl";
 import type { NetworkImpl } from "../../http/NetworkImpl";
-import { InviteCodeForm } from "../../pages/live/InviteCodeForm";
-import { joinByInviteCode, type JoinOutcome } from "../../pages/live/joinByInviteCode";
+import { InviteCodeForm } from "../invite_code/InviteCodeForm";
+import { invitationParams } from "../invite_code/invitationParams";
+import { joinByInviteCode, type JoinOutcome } from "../invite_code/joinByInviteCode";
 import { TavroRouter } from "../../router/TavroRouter";
 import { AppInfo } from "../../tools/AppInfo";
 import { TavroPreference } from "../../tools/TavroPreference";
 import { assetUrl } from "../../widgets/assetUrl";
 import { TavroButton } from "../../widgets/TavroButton";
 import { TavroDialog } from "../../widgets/dialog/TavroDialog";
-import "../../pages/live/live.css";
 import "./login.css";
 
 export interface InviteJoinDeps {
@@ -68,7 +68,7 @@ export class InviteJoinDialog extends TavroDialog {
     if (outcome.kind === "joined") {
       UserManager.shared.initMe(uuid, nickname, "");
       this.dismiss();
-      this._deps.enterClass({ inviteMode: true, value: outcome.answer.toJson() });
+      this._deps.enterClass(invitationParams(outcome.answer, { code, nickname }));
     }
     return outcome;
   };

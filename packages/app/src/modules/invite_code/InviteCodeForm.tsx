@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type FormEvent } from "react";
 import type { JoinOutcome } from "./joinByInviteCode";
+import "./inviteCode.css";
 
 export interface InviteCodeFormProps {
   initialName: string;
