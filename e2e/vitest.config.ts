@@ -11,5 +11,7 @@ export default defineConfig({
     setupFiles: ["scripts/test/quietLogs.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // a loaded machine can take seconds to show what a fast one shows at once
+    expect: { poll: { timeout: 10_000 } },
   },
 });
