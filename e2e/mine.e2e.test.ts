@@ -38,7 +38,7 @@ async function texts(profile: Locator) {
 
 const demoStudent = {
   name: "林小雨",
-  classes: "七年级七年级一班,七年级七年级二班",
+  classes: "七年级一班,七年级二班",
   rows: ["姓名林小雨", "用户名student01", "所在学校星河实验中学", "学号20250701", "入学年份2025年"],
   version: "v1.11.0",
 };

@@ -80,7 +80,7 @@ describe("the profile's load against the embedded service", () => {
     expect(page.screens.events).toEqual(["loading shown", "loading closed"]);
     expect([info.name, classLine(info), infoRows(info)]).toEqual([
       "林小雨",
-      "七年级七年级一班,七年级七年级二班",
+      "七年级一班,七年级二班",
       [
         ["姓名", "林小雨"],
         ["用户名", "student01"],
