@@ -11,9 +11,14 @@ import type { RouteTable } from "../../src/router/RouteDefinition";
 import { kNavigator } from "../../src/router/kNavigator";
 import { TavroApp } from "../../src/router/TavroApp";
 import { TavroRouter } from "../../src/router/TavroRouter";
+import { OrgSettingStore } from "../../src/modules/local_history/orgSetting";
+import { AppInfo } from "../../src/tools/AppInfo";
+import { MemoryPreferenceStore } from "../../src/tools/MemoryPreferenceStore";
+import { MemorySecretStorage } from "../../src/tools/MemorySecretStorage";
+import { TavroPreference } from "../../src/tools/TavroPreference";
 import { TavroLoading } from "../../src/widgets/dialog/TavroLoading";
 import { MyPage } from "./MyPage";
-import { MyPageContext } from "./MyPageContext";
+import { appMyPageDeps, MyPageContext } from "./MyPageContext";
 import type { MyPageDeps } from "./MyPageDeps";
 
 /** The profile's two requests, each answered when the test says. */
@@ -54,6 +59,7 @@ afterEach(() => {
   act(() => TavroLoading.shared.dismiss());
   unmountAll();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** "/mine" opened over a first page, on a screen of this size. */
@@ -191,5 +197,20 @@ describe("signing out from MyPage", () => {
       [],
       ["/", "/mine"],
     ]);
+  });
+});
+
+describe("the application's own sign-out", () => {
+  it("empties the tokens and takes the shared organisation setting with them", async () => {
+    await TavroPreference.shared.load({
+      store: new MemoryPreferenceStore(),
+      secrets: new MemorySecretStorage(),
+    });
+    const session = AppInfo.shared;
+    session.token = "access-1";
+    session.refreshToken = "refresh-1";
+    const cleared = vi.spyOn(OrgSettingStore.shared, "clear");
+    appMyPageDeps.session.clear();
+    expect([session.token, session.refreshToken, cleared.mock.calls.length]).toEqual(["", "", 1]);
   });
 });
