@@ -83,16 +83,19 @@ describe("the application shell in the browser", () => {
   it("pops a page on Back, but nothing while a dialog is open", async () => {
     const live = await classes.open();
     const page = await openShell(live);
-    await goto(page, "/mine");
+    await goto(page, "/login/privacy");
     await goto(page, "/test");
     await back(page);
-    expect([await path(page), await routes(page)]).toEqual(["/mine", ["/login", "/mine"]]);
+    expect([await path(page), await routes(page)]).toEqual([
+      "/login/privacy",
+      ["/login", "/login/privacy"],
+    ]);
     const id = await showDialog(page, { title: "发现新版本", confirmText: "立即升级" });
     await back(page);
     await back(page);
     expect([await path(page), await routes(page), await dialogs(page)]).toEqual([
-      "/mine",
-      ["/login", "/mine"],
+      "/login/privacy",
+      ["/login", "/login/privacy"],
       ["发现新版本"],
     ]);
     await page.evaluate((i) => window.__lumenoShell!.dismissDialog(i), id);
@@ -104,7 +107,7 @@ describe("the application shell in the browser", () => {
     const live = await classes.open();
     const page = await openShell(live);
     await goto(page, "/login");
-    await goto(page, "/mine");
+    await goto(page, "/login/agreement");
     await showDialog(page, {
       title: "发现新版本",
       content: "请升级到最新版本",
@@ -187,7 +190,7 @@ describe("the application shell in the browser", () => {
     const live = await classes.open();
     const page = await openShell(live);
     await goto(page, "/login");
-    await goto(page, "/mine");
+    await goto(page, "/login/privacy");
     await showDialog(page, { title: "是否退出Lumeno？", confirmText: "确定", cancelText: "取消" });
     await page.evaluate(() => window.__lumenoShell!.toast("你的帐号已在别处登录"));
     for (const viewport of [

@@ -71,7 +71,7 @@ describe("the service endpoints against the embedded service", () => {
 
     const me = await s.network.requestMyInfo();
     expect(me.data).toBeInstanceOf(MyInfo);
-    expect(me.data!.groupList.map((g) => g.groupName)).toEqual(["七年级一班", "七年级二班"]);
+    expect(me.data!.groupList.map((g) => g.groupName)).toEqual(["一班", "二班"]);
 
     const update = await s.network.requestUpdateInfo();
     expect(update.data).toBeInstanceOf(UpdateInfo);

@@ -1,8 +1,48 @@
+import { useContext, useEffect, useState } from "react";
 import type { TavroPage } from "../../src/base/TavroPage";
-import "../standIn.css";
+import type { MyInfo } from "../../src/models/MyInfo";
+import { useWidescreenMode } from "../../src/tools/useScreenMode";
+import { loadMyInfo } from "./loadMyInfo";
+import { MyInfoContent } from "./MyInfoContent";
+import { MyPageContext } from "./MyPageContext";
+import { confirmSignOut } from "./signOut";
+import "./myPage.css";
 
+/**
+ * The student's own profile as the service has it, and the way to sign out. Narrow: a box
+ * filling the screen below the bar, scrolled when the screen is too short for it. Wide: a box
+ * of its own size in the middle.
+ */
 function MyPageBody() {
-  return <p className="page-stand-in">MyPage</p>;
+  const deps = useContext(MyPageContext);
+  const wide = useWidescreenMode();
+  const [info, setInfo] = useState<MyInfo | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    void loadMyInfo(deps).then((loaded) => {
+      if (shown && loaded) setInfo(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [deps]);
+
+  const content = info && <MyInfoContent info={info} onSignOut={() => confirmSignOut(deps)} />;
+  if (wide) {
+    return (
+      <div className="my-page my-page--wide" data-page="MyPage">
+        <div className="my-page__box">{content}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="my-page my-page--narrow" data-page="MyPage">
+      <div className="my-page__frame">
+        <div className="my-page__box">{content}</div>
+      </div>
+    </div>
+  );
 }
 
 export const MyPage: TavroPage = {

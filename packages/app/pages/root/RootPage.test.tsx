@@ -11,7 +11,6 @@ import type {
   TavroTabContainerProps,
 } from "../../src/widgets/TavroTabContainer";
 import { LoginPage } from "../login/LoginPage";
-import { MyPage } from "../mine/MyPage";
 import { CurrentUserContext, type CurrentUser } from "./CurrentUser";
 import { RootPage } from "./RootPage";
 
@@ -38,9 +37,9 @@ const table: RouteTable = new Map([
   ["/", { kind: "plain", view: () => <p>home</p> }],
   ["/root", { kind: "plain", view: RootPage }],
   ["/login", { kind: "framed", page: LoginPage }],
-  // the class list's own loads are not this test's
+  // the pages' own loads are not this test's
   ["/classList", { kind: "framed", page: { typeName: "ClassListPage", body: () => null } }],
-  ["/mine", { kind: "framed", page: MyPage }],
+  ["/mine", { kind: "framed", page: { typeName: "MyPage", body: () => null } }],
 ]);
 
 function mount(user: CurrentUser | undefined) {
