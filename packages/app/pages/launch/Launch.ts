@@ -1,7 +1,6 @@
 import { UserManager } from "@lumeno/classroom";
 import { describeError, error, info } from "@lumeno/common";
 import { setEnv } from "@lumeno/core";
-import { serviceBase } from "../../src/boot/serviceBase";
 import { network, type NetworkImpl } from "../../src/http/NetworkImpl";
 import { request } from "../../src/http/request";
 import { RefreshTokenParams } from "../../src/models/RefreshTokenParams";
@@ -11,6 +10,7 @@ import { UpdatePrompt } from "../../src/modules/update/UpdatePrompt";
 import { joinByInviteCode } from "../../src/pages/live/joinByInviteCode";
 import { TavroRouter, type GotoOptions } from "../../src/router/TavroRouter";
 import { AppInfo } from "../../src/tools/AppInfo";
+import { selectedBaseAddress } from "../../src/tools/selectedEnvironment";
 import { isWidescreenMode } from "../../src/tools/screen";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { TavroToast } from "../../src/widgets/dialog/TavroToast";
@@ -57,7 +57,7 @@ export class Launch {
       goto: (name, goto) => TavroRouter.goto(name, goto),
       isWidescreen: isWidescreenMode,
       getOrgSetting,
-      pointBalance: () => setEnv(serviceBase()),
+      pointBalance: () => setEnv(selectedBaseAddress()),
       checkUpdate: startUpdateCheck,
       initMe: (uuid, nickname) => UserManager.shared.initMe(uuid, nickname, ""),
       toast: (message) => TavroToast.show(message),
