@@ -36,100 +36,115 @@ const layouts = [
     userAgent: phoneUserAgent,
     classPage: "/classList",
   },
-  { layout: "wide", viewport: { width: 1440, height: 900 }, userAgent: undefined, classPage: "/root" },
+  {
+    layout: "wide",
+    viewport: { width: 1440, height: 900 },
+    userAgent: undefined,
+    classPage: "/root",
+  },
 ] as const;
 
-describe.each(layouts)("the environment page, $layout", ({ layout, viewport, userAgent, classPage }) => {
-  const classes = useLiveClasses(viewport, userAgent);
+describe.each(layouts)(
+  "the environment page, $layout",
+  ({ layout, viewport, userAgent, classPage }) => {
+    const classes = useLiveClasses(viewport, userAgent);
 
-  it("opens from the hidden entry, and a switch sends the next sign-in to the other service", async () => {
-    const other = await start({ port: 0, clock: new ManualClock(), lesson: lessonFiles.short });
-    onTestFinished(() => other.stop());
-    // a sign-in that reached the first service would fail
-    const live = await classes.open({
-      otherEnvironments: [{ name: "second", url: other.url }],
-      faults: [{ kind: "http", mode: "500", path: LOGIN }],
-    });
-    const { page } = live;
-    const apiRequests: string[] = [];
-    page.on("request", (request) => {
-      if (new URL(request.url()).pathname.startsWith("/school/")) apiRequests.push(request.url());
-    });
-    await live.openSignIn();
-    await unlock(live);
-    await expect.poll(() => routes(page)).toEqual(["/login", "/test"]);
-    const test = shown(page, "/test");
-    await expect.poll(() => test.locator(".tavro-bar__title").textContent()).toBe("彩蛋页");
-    await picturesLoaded(page);
-    await keepScreenshot(page, `test-page-${layout}`);
+    it("opens from the hidden entry, and a switch sends the next sign-in to the other service", async () => {
+      const other = await start({ port: 0, clock: new ManualClock(), lesson: lessonFiles.short });
+      onTestFinished(() => other.stop());
+      // a sign-in that reached the first service would fail
+      const live = await classes.open({
+        otherEnvironments: [{ name: "second", url: other.url }],
+        faults: [{ kind: "http", mode: "500", path: LOGIN }],
+      });
+      const { page } = live;
+      const apiRequests: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname.startsWith("/school/")) apiRequests.push(request.url());
+      });
+      await live.openSignIn();
+      await unlock(live);
+      await expect.poll(() => routes(page)).toEqual(["/login", "/test"]);
+      const test = shown(page, "/test");
+      await expect.poll(() => test.locator(".tavro-bar__title").textContent()).toBe("彩蛋页");
+      await picturesLoaded(page);
+      await keepScreenshot(page, `test-page-${layout}`);
 
-    await test.getByRole("button", { name: "App Version" }).click();
-    const version = page.getByRole("dialog", { name: "App Version" });
-    expect(await version.locator(".tavro-dialog-card__content").textContent()).toBe(
-      "current version: 1.11.0",
-    );
-    await keepScreenshot(page, `test-page-version-${layout}`);
-    await version.getByRole("button", { name: "OK" }).click();
-    await version.waitFor({ state: "detached" });
+      await test.getByRole("button", { name: "App Version" }).click();
+      const version = page.getByRole("dialog", { name: "App Version" });
+      expect(await version.locator(".tavro-dialog-card__content").textContent()).toBe(
+        "current version: 1.11.0",
+      );
+      await keepScreenshot(page, `test-page-version-${layout}`);
+      await version.getByRole("button", { name: "OK" }).click();
+      await version.waitFor({ state: "detached" });
 
-    await test.locator(".env-dropdown__button").click();
-    const menu = test.getByRole("listbox", { name: "environment" });
-    expect(await menu.getByRole("option").allTextContents()).toEqual([
-      ...shippedSettings.environments.map((env) => env.name),
-      "local",
-      "second",
-    ]);
-    await keepScreenshot(page, `test-page-environments-${layout}`);
-    await menu.getByRole("option", { name: "second" }).click();
-    await test.getByRole("button", { name: "switch to: second" }).click();
-    const question = page.getByRole("dialog", { name: "确定要切换至 second 吗?" });
-    await question.waitFor();
-    await keepScreenshot(page, `test-page-switch-${layout}`);
-    await question.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => routes(page)).toEqual(["/login"]);
-    expect(live.consoleLines.filter((line) => line.includes(">>> current env: "))).toEqual([
-      expect.stringMatching(new RegExp(`^DEBUG \\S+ >>> current env: ${other.apiBase}$`)),
-    ]);
-
-    const form = live.signInPage();
-    if (layout === "narrow") {
-      await form.getByRole("button", { name: "同意用户协议与隐私政策" }).click();
-    }
-    await form.locator('input[name="loginName"]').fill("student01");
-    await form.locator('input[name="password"]').fill("lumeno2026");
-    const signedIn = page.waitForResponse((r) => r.url() === `${other.apiBase}${LOGIN}`);
-    await form.getByRole("button", { name: "登录", exact: true }).click();
-    expect((await signedIn).status()).toBe(200);
-    await expect.poll(() => routes(page)).toEqual([classPage]);
-    const signIns = apiRequests.filter((url) => url.endsWith(LOGIN));
-    expect(signIns).toEqual([`${other.apiBase}${LOGIN}`]);
-    expect(apiRequests.filter((url) => url.startsWith(live.server.url))).toEqual([
-      `${live.server.url}/school/manage/nc/innerCommon/appVersionUpdate`,
-    ]);
-    expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
-  });
-
-  it("shows the legal pages", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    await live.openSignIn();
-    for (const [route, title, link] of [
-      ["/login/agreement", "用户协议", '"用户协议"'],
-      ["/login/privacy", "隐私政策", '"隐私政策"'],
-    ] as const) {
-      // the narrow sign-in page links them from its consent line; the wide one has none
-      if (layout === "narrow") {
-        await live.signInPage().getByRole("button", { name: link, exact: true }).click();
-      } else {
-        await page.evaluate((name) => window.__lumenoShell!.goto(name), route);
-      }
-      await expect.poll(() => routes(page)).toEqual(["/login", route]);
-      const legal = shown(page, route);
-      expect(await legal.locator(".tavro-bar__title").textContent()).toBe(title);
-      expect(await legal.getByRole("article", { name: title }).isVisible()).toBe(true);
-      await keepScreenshot(page, `${route.slice("/login/".length)}-${layout}`);
-      await legal.locator(".tavro-bar__back").click();
+      await test.locator(".env-dropdown__button").click();
+      const menu = test.getByRole("listbox", { name: "environment" });
+      expect(await menu.getByRole("option").allTextContents()).toEqual([
+        ...shippedSettings.environments.map((env) => env.name),
+        "local",
+        "second",
+      ]);
+      await keepScreenshot(page, `test-page-environments-${layout}`);
+      await menu.getByRole("option", { name: "second" }).click();
+      await test.getByRole("button", { name: "switch to: second" }).click();
+      const question = page.getByRole("dialog", { name: "确定要切换至 second 吗?" });
+      await question.waitFor();
+      await keepScreenshot(page, `test-page-switch-${layout}`);
+      await question.getByRole("button", { name: "确定" }).click();
       await expect.poll(() => routes(page)).toEqual(["/login"]);
-    }
-  });
-});
+      expect(live.consoleLines.filter((line) => line.includes(">>> current env: "))).toEqual([
+        expect.stringMatching(new RegExp(`^DEBUG \\S+ >>> current env: ${other.apiBase}$`)),
+      ]);
+
+      const form = live.signInPage();
+      if (layout === "narrow") {
+        await form.getByRole("button", { name: "同意用户协议与隐私政策" }).click();
+      }
+      await form.locator('input[name="loginName"]').fill("student01");
+      await form.locator('input[name="password"]').fill("lumeno2026");
+      const signedIn = page.waitForResponse((r) => r.url() === `${other.apiBase}${LOGIN}`);
+      await form.getByRole("button", { name: "登录", exact: true }).click();
+      expect((await signedIn).status()).toBe(200);
+      await expect.poll(() => routes(page)).toEqual([classPage]);
+      const signIns = apiRequests.filter((url) => url.endsWith(LOGIN));
+      expect(signIns).toEqual([`${other.apiBase}${LOGIN}`]);
+      expect(apiRequests.filter((url) => url.startsWith(live.server.url))).toEqual([
+        `${live.server.url}/school/manage/nc/innerCommon/appVersionUpdate`,
+      ]);
+      expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    });
+
+    it("shows the legal pages", async () => {
+      const live = await classes.open();
+      const { page } = live;
+      await live.openSignIn();
+      for (const [route, title, link] of [
+        ["/login/agreement", "用户协议", '"用户协议"'],
+        ["/login/privacy", "隐私政策", '"隐私政策"'],
+      ] as const) {
+        // the narrow sign-in page links them from its consent line; the wide one has none
+        if (layout === "narrow") {
+          await live.signInPage().getByRole("button", { name: link, exact: true }).click();
+        } else {
+          await page.evaluate((name) => window.__lumenoShell!.goto(name), route);
+        }
+        await expect.poll(() => routes(page)).toEqual(["/login", route]);
+        const legal = shown(page, route);
+        expect(await legal.locator(".tavro-bar__title").textContent()).toBe(title);
+        const article = legal.getByRole("article", { name: title });
+        expect(await article.isVisible()).toBe(true);
+        const name = route.slice("/login/".length);
+        await keepScreenshot(page, `${name}-${layout}`);
+        // the column scrolls on its own, under the bar, down to its last paragraph
+        await article.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        const last = (await article.locator("p").last().boundingBox())!;
+        expect(last.y + last.height).toBeLessThanOrEqual(viewport.height);
+        await keepScreenshot(page, `${name}-end-${layout}`);
+        await legal.locator(".tavro-bar__back").click();
+        await expect.poll(() => routes(page)).toEqual(["/login"]);
+      }
+    });
+  },
+);

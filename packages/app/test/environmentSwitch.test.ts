@@ -29,8 +29,7 @@ async function updateAnswer(): Promise<string | undefined> {
   return (await network.requestUpdateInfo()).data?.curVersion;
 }
 
-const connectedAt = (server: RunningDevServer) =>
-  server.live.room("m-live")?.connections.size ?? 0;
+const connectedAt = (server: RunningDevServer) => server.live.room("m-live")?.connections.size ?? 0;
 
 it("a switch sends the next request and the running class's next balance lookup to the new environment", async () => {
   h = await LiveHarness.open({ lessonLoop: true, updateCurVersion: "1.11.0" });
