@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { shippedSettings } from "@lumeno/common";
 import { ManualClock } from "@lumeno/common/testing";
 import { lessonFiles, start } from "@lumeno/devserver";
+import { play } from "@lumeno/devserver/testing";
 import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
@@ -27,6 +28,17 @@ async function unlock(live: LiveClass): Promise<void> {
   for (const letter of shippedSettings.unlockSequence) {
     await live.signInPage().locator(`[data-hidden="${letter}"]`).click({ force: true });
   }
+}
+
+/** Opens the environment page from the sign-in page shown and switches to `name`. */
+async function switchTo(live: LiveClass, name: string): Promise<void> {
+  await unlock(live);
+  const test = shown(live.page, "/test");
+  await test.locator(".env-dropdown__button").click();
+  await test.getByRole("option", { name }).click();
+  await test.getByRole("button", { name: `switch to: ${name}` }).click();
+  await live.page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => routes(live.page)).toEqual(["/login"]);
 }
 
 const layouts = [
@@ -113,7 +125,53 @@ describe.each(layouts)(
       expect(apiRequests.filter((url) => url.startsWith(live.server.url))).toEqual([
         `${live.server.url}/school/manage/nc/innerCommon/appVersionUpdate`,
       ]);
-      expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+      await picturesLoaded(page);
+      // the other service passes the page's policy
+      expect(
+        live.consoleLines.filter(
+          (line) => line.startsWith("pageerror") || line.includes("Content Security Policy"),
+        ),
+      ).toEqual([]);
+    });
+
+    it("after a switch, a class joined by invitation runs on the other service", async () => {
+      const otherClock = new ManualClock();
+      const other = await start({ port: 0, clock: otherClock, lesson: lessonFiles.short });
+      onTestFinished(() => other.stop());
+      // an invitation that reached the first service would fail
+      const live = await classes.open({
+        otherEnvironments: [{ name: "second", url: other.url }],
+        faults: [{ kind: "http", mode: "500", path: "/balance/getMeetConfByInviteCode" }],
+      });
+      const { page } = live;
+      const sockets: string[] = [];
+      page.on("websocket", (socket) => sockets.push(new URL(socket.url()).origin));
+      await live.openSignIn();
+      await switchTo(live, "second");
+
+      const boardPictures: number[] = [];
+      page.on("response", (r) => {
+        if (r.url().startsWith(`${other.url}/static/board/`)) boardPictures.push(r.status());
+      });
+      const dialog = await live.fillInvitationHere();
+      await dialog.locator('button[type="submit"]').click();
+      await live.waitForReady();
+      await play(otherClock, 2_000, { step: 50, turns: 1 });
+      await expect.poll(() => boardPictures, { timeout: 15_000 }).toContain(200);
+      await picturesLoaded(page);
+
+      const { meetingId } = other.data.inviteCodes[0]!;
+      expect({
+        sockets,
+        atOther: other.live.room(meetingId)?.connections.size,
+        atFirst: live.server.live.room(meetingId)?.connections.size ?? 0,
+      }).toEqual({ sockets: [new URL(other.liveUrl).origin], atOther: 1, atFirst: 0 });
+      // the live socket and the board's pictures pass the page's policy
+      expect(
+        live.consoleLines.filter(
+          (line) => line.startsWith("pageerror") || line.includes("Content Security Policy"),
+        ),
+      ).toEqual([]);
     });
 
     it("shows the legal pages", async () => {
