@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { Page } from "playwright-core";
 import type { ProbeDialog } from "@lumeno/app";
 import { Screenshot } from "@lumeno/common/testing/browser";
@@ -156,6 +156,11 @@ describe("the application shell in the browser", () => {
     await live.page.clock.install();
     const page = await openShell(live);
     await showDialog(page, { title: "对话框" });
+    // An installed clock runs on in real time, which a loaded machine spends on the
+    // screenshot below; from here the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+    // the clock is the browser context's, which the next tests' pages share
+    onTestFinished(() => page.clock.resume());
     await page.evaluate(() => {
       window.__lumenoShell!.toast("");
       window.__lumenoShell!.toast("第一条");
