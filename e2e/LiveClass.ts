@@ -105,6 +105,11 @@ export class LiveClass {
   /** The invitation form of the sign-in page, in its dialog, filled in. */
   async fillInvitation(name = "林同学", code = this.inviteCode): Promise<Locator> {
     await this.openSignIn();
+    return this.fillInvitationHere(name, code);
+  }
+
+  /** The same on the sign-in page already shown, without loading the client again. */
+  async fillInvitationHere(name = "林同学", code = this.inviteCode): Promise<Locator> {
     await this.signInPage().getByRole("button", { name: "邀请码加入课堂" }).click();
     const dialog = this.page.getByRole("dialog", { name: "邀请码加入课堂" });
     await dialog.locator('input[name="nickname"]').fill(name);

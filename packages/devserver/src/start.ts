@@ -31,6 +31,18 @@ export interface StartOptions extends Partial<DevServerSettings> {
   readonly clock?: Clock;
   /** Faults switched on from the start. */
   readonly faults?: readonly FaultRequest[];
+  /**
+   * Other services offered to the client as environments besides this one, which the pages
+   * served from here may then reach, their live sockets included.
+   */
+  readonly otherEnvironments?: readonly OtherEnvironment[];
+}
+
+/** Another service, by the environment name the client lists it under. */
+export interface OtherEnvironment {
+  readonly name: string;
+  /** Its origin, for example http://127.0.0.1:41235. */
+  readonly url: string;
 }
 
 export interface RunningDevServer {
@@ -50,7 +62,12 @@ export interface RunningDevServer {
 
 /** Starts the embedded classroom service: the API, the live sessions and the web client. */
 export async function start(options: StartOptions = {}): Promise<RunningDevServer> {
-  const { clock = systemClock, faults: initialFaults = [], ...overrides } = options;
+  const {
+    clock = systemClock,
+    faults: initialFaults = [],
+    otherEnvironments = [],
+    ...overrides
+  } = options;
   const settings: DevServerSettings = { ...defaultSettings, ...definedOnly(overrides) };
   const data = loadDemoData(settings.dataFile);
   const schedule = new ClassSchedule(data.classes, clock.now());
@@ -86,7 +103,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     updatePackage,
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
-    clientSettings: () => clientSettings(url, settings),
+    clientSettings: () => clientSettings(url, settings, otherEnvironments),
     securityHeaders: () => headers,
   });
   let url = "";
@@ -121,6 +138,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     service: url,
     live: new URL(liveUrl).origin,
     images: imageOrigins(lesson),
+    others: otherEnvironments.map((env) => env.url),
   });
   const live = new LiveServer({
     clock,
@@ -165,13 +183,18 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
 
 /**
  * The client's settings for talking to this service: an environment "local" with its base
- * address, made the default.
+ * address, made the default, and the other services after it.
  */
-function clientSettings(url: string, settings: DevServerSettings): object {
+function clientSettings(
+  url: string,
+  settings: DevServerSettings,
+  others: readonly OtherEnvironment[],
+): object {
   return {
     environments: [
       ...shippedSettings.environments,
       { name: "local", baseAddress: `${url}/school` },
+      ...others.map((env) => ({ name: env.name, baseAddress: `${env.url}/school` })),
     ],
     defaultEnvironment: "local",
     webRoot: `${url}/school/`,

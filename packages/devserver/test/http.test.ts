@@ -613,6 +613,35 @@ describe("files", () => {
     expect(((await res.json()) as { code: number }).code).toBe(4);
   });
 
+  it("offers the other services it is given as environments, and lets its pages reach them", async () => {
+    const other = "http://127.0.0.1:41235";
+    const offering = closeAfterTest(
+      await start({ lesson: SHORT, otherEnvironments: [{ name: "second", url: other }] }),
+    );
+    const answer = await fetch(`${offering.url}/settings.json`);
+    onTestFinished(resetSettings);
+    expect(applySettings(await answer.json())).toEqual([]);
+    expect([baseAddressOf("local"), baseAddressOf("second")]).toEqual([
+      offering.apiBase,
+      `${other}/school`,
+    ]);
+    const policy = answer.headers.get("content-security-policy") ?? "";
+    const directive = (name: string) =>
+      policy
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1);
+    expect(directive("connect-src")).toEqual([
+      "'self'",
+      offering.url,
+      new URL(offering.liveUrl).origin,
+      other,
+      "ws://127.0.0.1:41235",
+    ]);
+    expect(directive("img-src")).toContain(other);
+  });
+
   it("serves the built client with its routes on the same origin", async () => {
     const dist = mkdtempSync(join(tmpdir(), "lumeno-dist-"));
     mkdirSync(join(dist, "assets"));

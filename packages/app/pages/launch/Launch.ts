@@ -1,7 +1,6 @@
 import { UserManager } from "@lumeno/classroom";
 import { describeError, error, info } from "@lumeno/common";
 import { setEnv } from "@lumeno/core";
-import { serviceBase } from "../../src/boot/serviceBase";
 import { network, type NetworkImpl } from "../../src/http/NetworkImpl";
 import { request } from "../../src/http/request";
 import { RefreshTokenParams } from "../../src/models/RefreshTokenParams";
@@ -12,6 +11,7 @@ import { invitationParams, type Invitation } from "../../src/modules/invite_code
 import { joinByInviteCode } from "../../src/modules/invite_code/joinByInviteCode";
 import { TavroRouter, type GotoOptions } from "../../src/router/TavroRouter";
 import { AppInfo } from "../../src/tools/AppInfo";
+import { selectedBaseAddress } from "../../src/tools/selectedEnvironment";
 import { isWidescreenMode } from "../../src/tools/screen";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { TavroToast } from "../../src/widgets/dialog/TavroToast";
@@ -58,7 +58,7 @@ export class Launch {
       goto: (name, goto) => TavroRouter.goto(name, goto),
       isWidescreen: isWidescreenMode,
       getOrgSetting,
-      pointBalance: () => setEnv(serviceBase()),
+      pointBalance: () => setEnv(selectedBaseAddress()),
       checkUpdate: startUpdateCheck,
       initMe: (uuid, nickname) => UserManager.shared.initMe(uuid, nickname, ""),
       toast: (message) => TavroToast.show(message),

@@ -1,12 +1,9 @@
 import type { TavroPage } from "../../src/base/TavroPage";
-import "../standIn.css";
-
-function AgreementPageBody() {
-  return <p className="page-stand-in">AgreementPage</p>;
-}
+import { agreementText } from "./agreementText";
+import { LegalPage } from "./LegalPage";
 
 export const AgreementPage: TavroPage = {
   typeName: "AgreementPage",
-  body: AgreementPageBody,
-  title: "用户协议",
+  body: () => <LegalPage text={agreementText} />,
+  title: agreementText.title,
 };

@@ -1,12 +1,9 @@
 import type { TavroPage } from "../../src/base/TavroPage";
-import "../standIn.css";
-
-function PrivacyPageBody() {
-  return <p className="page-stand-in">PrivacyPage</p>;
-}
+import { LegalPage } from "./LegalPage";
+import { privacyText } from "./privacyText";
 
 export const PrivacyPage: TavroPage = {
   typeName: "PrivacyPage",
-  body: PrivacyPageBody,
-  title: "隐私政策",
+  body: () => <LegalPage text={privacyText} />,
+  title: privacyText.title,
 };

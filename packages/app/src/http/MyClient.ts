@@ -1,14 +1,6 @@
-import {
-  baseAddressOf,
-  describeError,
-  error,
-  settings,
-  shippedSettings,
-  TavroHttpClient,
-  type Clock,
-  type RespData,
-} from "@lumeno/common";
+import { describeError, error, TavroHttpClient, type Clock, type RespData } from "@lumeno/common";
 import { AppInfo } from "../tools/AppInfo";
+import { selectedBaseAddress } from "../tools/selectedEnvironment";
 import { ResultCode, resultMessages } from "./ResultCode";
 import { appSignOutScreen, type SignOutScreen } from "./SignOutScreen";
 
@@ -51,11 +43,7 @@ export class MyClient extends TavroHttpClient {
   }
 
   protected override initialPrefix(): string {
-    // settings keep the default environment among the configured ones
-    return (
-      baseAddressOf(settings().defaultEnvironment) ??
-      baseAddressOf(shippedSettings.defaultEnvironment, shippedSettings)!
-    );
+    return selectedBaseAddress();
   }
 
   override getHeaders(): Record<string, string> {

@@ -5,15 +5,23 @@ export interface PageOrigins {
   readonly live: string;
   /** Other origins the lesson's board images come from. */
   readonly images: readonly string[];
+  /** Other services the client may be switched to: their API, pictures and live sockets. */
+  readonly others?: readonly string[];
 }
 
 /**
  * Headers of every answer: the built client runs its own scripts and styles only, talks to
- * this service only, and is never framed by another page.
+ * this service (and the other services it is offered as environments) only, and is never
+ * framed by another page.
  */
 export function securityHeaders(origins: PageOrigins): Record<string, string> {
-  const images = [...new Set([origins.service, ...origins.images])].filter(isOrigin);
-  const service = [origins.service, origins.live].filter(isOrigin);
+  const others = origins.others ?? [];
+  const images = [...new Set([origins.service, ...origins.images, ...others])].filter(isOrigin);
+  const service = [
+    origins.service,
+    origins.live,
+    ...others.flatMap((other) => [other, other.replace(/^http/, "ws")]),
+  ].filter(isOrigin);
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
