@@ -1,102 +1,244 @@
 import { describe, expect, it } from "vitest";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { FaultRequest } from "@lumeno/devserver";
+import { phoneUserAgent } from "./browser";
+import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
-const classes = useLiveClasses();
+const inviteRequest = "/balance/getMeetConfByInviteCode";
+const wrongText = "邀请码错误";
+const networkText = "网络异常，请稍后重试";
 
-describe("joining by invitation code", () => {
-  it("joins from the sign-in page's dialog, reaches connected and ready, and leaves on request", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    const answered = page.waitForResponse((r) => r.url().endsWith("/getMeetConfByInviteCode"));
-    const dialog = await live.fillInvitation("林同学", live.inviteCode.slice(0, 5));
-    expect(await dialog.locator('button[type="submit"]').isDisabled()).toBe(true);
-    await dialog.locator('input[name="code"]').fill(live.inviteCode);
-    await dialog.locator('button[type="submit"]').click();
-    await live.waitForReady();
-    expect(await page.evaluate(() => window.__lumenoShell!.routes())).toEqual([
-      "/login",
-      "/classRoom",
-    ]);
-    expect(await page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);
-    expect(await page.locator(".live-classroom").getAttribute("data-connection")).toBe("connected");
-    await page.waitForSelector('.live-classroom[data-live="on"]');
-    // the classroom keeps the invitation, to ask it again should the service lose the ticket
-    expect((await page.evaluate(() => window.__lumenoShell!.params())).at(-1)).toMatchObject({
-      inviteMode: true,
-      code: live.inviteCode,
-      nickname: "林同学",
+const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
+const dialogs = (page: Page) => page.evaluate(() => window.__lumenoShell!.dialogs());
+const inviteDialog = (page: Page) => page.getByRole("dialog", { name: "邀请码加入课堂" });
+const confirm = (dialog: Locator) => dialog.getByRole("button", { name: "确定", exact: true });
+
+/** The boxes of the card and everything on it, to see that nothing moved. */
+async function layoutOf(dialog: Locator) {
+  const selectors = ["form", "input[name=nickname]", "input[name=code]", ".invite-code__buttons"];
+  return Promise.all(selectors.map((s) => dialog.locator(s).boundingBox()));
+}
+
+/** The nicknames the service was sent, in order. */
+function sentNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(inviteRequest)) {
+      names.push((JSON.parse(request.postData()!) as { userName: string }).userName);
+    }
+  });
+  return names;
+}
+
+const layouts = [
+  {
+    name: "phone",
+    viewport: { width: 390, height: 844 },
+    userAgent: phoneUserAgent,
+    card: { width: 320, height: 320 },
+  },
+  {
+    name: "desktop",
+    viewport: { width: 1440, height: 900 },
+    userAgent: undefined,
+    card: { width: 390, height: 320 },
+  },
+] as const;
+
+for (const layout of layouts) {
+  describe(`joining by invitation code on a ${layout.name}`, () => {
+    const classes = useLiveClasses(layout.viewport, layout.userAgent, {
+      touch: layout.name === "phone",
     });
 
-    // Neither the session ticket of the address nor the RTC token is shown or logged.
-    const { obj } = (await (await answered).json()) as { obj: { url: string; query: string } };
-    const ticket = new URLSearchParams(obj.query).get("ticket")!;
-    const notice = live.framesReceived.find((f) => f.startsWith("c[108"))!;
-    const rtcToken = (JSON.parse(notice.slice(1)) as unknown[])[4] as string;
-    expect(ticket.length).toBeGreaterThan(8);
-    expect(rtcToken.length).toBeGreaterThan(8);
-    const shown = await page.evaluate(() => document.body.innerText);
-    for (const secret of [ticket, rtcToken]) {
-      expect(shown).not.toContain(secret);
-      expect(live.consoleLines.filter((line) => line.includes(secret))).toEqual([]);
-    }
+    it("joins from the sign-in page's dialog into the live class, and leaves", async () => {
+      const live = await classes.open();
+      const { page } = live;
+      const answered = page.waitForResponse((r) => r.url().endsWith(inviteRequest));
+      await live.openSignIn();
+      await live.signInPage().getByRole("button", { name: "邀请码加入课堂" }).click();
+      const dialog = inviteDialog(page);
+      const card = await dialog.locator("form").boundingBox();
+      expect([card!.width, card!.height]).toEqual([layout.card.width, layout.card.height]);
+      // centred
+      expect(Math.abs(card!.x * 2 + card!.width - layout.viewport.width)).toBeLessThanOrEqual(1);
+      expect(await dialog.locator("input[name=code]").getAttribute("inputmode")).toBe("numeric");
+      await keepScreenshot(page, `invite-${layout.name}-empty`);
 
-    const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
-    expect(room.connections.size).toBe(1);
-    await page.click(".classroom__back");
-    await live.signInPage().locator('input[name="loginName"]').waitFor();
-    await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
+      await dialog.locator('input[name="nickname"]').fill("林同学");
+      await dialog.locator('input[name="code"]').fill(live.inviteCode.slice(0, 5));
+      expect(await confirm(dialog).isDisabled()).toBe(true);
+      await dialog.locator('input[name="code"]').press(live.inviteCode.at(-1)!);
+      expect(await confirm(dialog).isEnabled()).toBe(true);
+      await keepScreenshot(page, `invite-${layout.name}-filled`);
+      // Enter in the code presses "确定"
+      await dialog.locator('input[name="code"]').press("Enter");
+      await live.waitForReady();
+      expect(await routes(page)).toEqual(["/login", "/classRoom"]);
+      expect(await dialogs(page)).toEqual([]);
+      await page.waitForSelector('.live-classroom[data-live="on"]');
+      // the classroom keeps the invitation, to ask it again should the service lose the ticket
+      expect((await page.evaluate(() => window.__lumenoShell!.params())).at(-1)).toMatchObject({
+        inviteMode: true,
+        code: live.inviteCode,
+        nickname: "林同学",
+      });
+
+      // Neither the session ticket of the address nor the RTC token is shown or logged.
+      const { obj } = (await (await answered).json()) as { obj: { url: string; query: string } };
+      const ticket = new URLSearchParams(obj.query).get("ticket")!;
+      const notice = live.framesReceived.find((f) => f.startsWith("c[108"))!;
+      const rtcToken = (JSON.parse(notice.slice(1)) as unknown[])[4] as string;
+      expect(ticket.length).toBeGreaterThan(8);
+      expect(rtcToken.length).toBeGreaterThan(8);
+      const shown = await page.evaluate(() => document.body.innerText);
+      for (const secret of [ticket, rtcToken]) {
+        expect(shown).not.toContain(secret);
+        expect(live.consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+      }
+
+      const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
+      expect(room.connections.size).toBe(1);
+      await page.click(".classroom__back");
+      await live.signInPage().locator('input[name="loginName"]').waitFor();
+      await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
+      expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    });
+
+    it("opens from an invitation address filled in and joins at once, the name cut between characters", async () => {
+      const live = await classes.open();
+      const { page } = live;
+      const sent = sentNames(page);
+      await page.goto(live.classAddress("一二三四五六七八九😀😀"));
+      await live.waitForReady();
+      expect(await routes(page)).toEqual(["/login", "/classRoom"]);
+      expect(sent).toEqual(["一二三四五六七八九😀"]);
+    });
+
+    it("keeps an address's wrong code in the dialog, says so, and lets it be corrected", async () => {
+      const live = await classes.open();
+      const { page } = live;
+      await page.goto(live.classAddress("访客", "999999"));
+      const dialog = inviteDialog(page);
+      await page.locator(".tavro-toast", { hasText: wrongText }).waitFor();
+      await expect.poll(() => dialog.getByRole("alert").textContent()).toBe(wrongText);
+      expect(await dialog.locator("input[name=nickname]").inputValue()).toBe("访客");
+      expect(await dialogs(page)).toEqual(["邀请码加入课堂"]);
+      expect(await routes(page)).toEqual(["/login"]);
+      await keepScreenshot(page, `invite-${layout.name}-wrong-code`);
+
+      await dialog.locator("input[name=code]").fill(live.inviteCode);
+      await confirm(dialog).click();
+      await live.waitForReady();
+    });
   });
+}
 
-  /** Submits the filled form and checks it failed and stayed as it was; answers the alert. */
-  async function submitForError(
-    live: LiveClass,
-    dialog: Locator,
-    code: string,
-  ): Promise<string | null> {
-    await dialog.locator('button[type="submit"]').click();
-    const alert = dialog.getByRole("alert");
-    await alert.waitFor({ timeout: 15_000 });
-    const text = await alert.textContent();
-    expect(text).toContain("邀请码错误");
+describe("joining by invitation code on a desktop", () => {
+  const classes = useLiveClasses({ width: 1440, height: 900 });
+
+  /** Submits the filled form; checks the texts shown, the loading closed and the form kept. */
+  async function submitForError(live: LiveClass, code: string, text: string): Promise<void> {
+    const { page } = live;
+    const dialog = inviteDialog(page);
+    const before = await layoutOf(dialog);
+    await confirm(dialog).click();
+    await expect
+      .poll(() => dialog.getByRole("alert").textContent(), { timeout: 15_000 })
+      .toBe(text);
+    // one toast, with the same text
+    await page.locator(".tavro-toast", { hasText: text }).waitFor();
+    expect(await page.locator(".tavro-toast").allTextContents()).toEqual([text]);
+    expect(await layoutOf(dialog)).toEqual(before);
+    expect(await dialogs(page)).toEqual(["邀请码加入课堂"]);
     expect(await dialog.locator('input[name="code"]').inputValue()).toBe(code);
     expect(await dialog.locator('input[name="nickname"]').inputValue()).toBe("林同学");
-    expect(await dialog.locator('button[type="submit"]').isEnabled()).toBe(true);
-    expect(await live.page.evaluate(() => window.__lumenoShell!.routes())).toEqual(["/login"]);
-    return text;
+    expect(await confirm(dialog).isEnabled()).toBe(true);
+    expect(await routes(page)).toEqual(["/login"]);
   }
 
-  const inviteRequest = "/balance/getMeetConfByInviteCode";
-  it.each<{ what: string; code?: string; faults?: FaultRequest[] }>([
-    { what: "a code no class has", code: "999999" },
-    { what: "a failing service", faults: [{ kind: "http", mode: "500", path: inviteRequest }] },
-  ])("shows a clear error for $what and keeps the form", async ({ code, faults }) => {
+  it.each<{ what: string; text: string; code?: string; faults?: FaultRequest[] }>([
+    { what: "a code no class has", text: wrongText, code: "999999" },
+    {
+      what: "an answer that is not JSON",
+      text: wrongText,
+      faults: [{ kind: "http", mode: "garbled", path: inviteRequest }],
+    },
+    {
+      what: "a failing service",
+      text: networkText,
+      faults: [{ kind: "http", mode: "500", path: inviteRequest }],
+    },
+  ])("says $text for $what and keeps the form as it was", async ({ code, text, faults }) => {
     const live = await classes.open({ faults });
     const typed = code ?? live.inviteCode;
-    const dialog = await live.fillInvitation("林同学", typed);
-    await submitForError(live, dialog, typed);
+    await live.fillInvitation("林同学", typed);
+    await submitForError(live, typed, text);
+    if (text === wrongText) await keepScreenshot(live.page, "invite-desktop-error");
   });
 
-  it("shows a clear error with a network hint for an unreachable service and keeps the form", async () => {
+  it("says only that the network failed when the service cannot be reached", async () => {
     const live = await classes.open();
-    const dialog = await live.fillInvitation();
+    await live.fillInvitation();
     await live.server.stop();
-    expect(await submitForError(live, dialog, live.inviteCode)).toContain("网络异常，请稍后重试");
+    await submitForError(live, live.inviteCode, networkText);
   });
 
-  it("closes the dialog on its close button and stays on the sign-in page", async () => {
+  it("takes pinyin through an input method, and at most ten characters a person sees", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    const dialog = await live.fillInvitation("", live.inviteCode);
+    const nickname = dialog.locator("input[name=nickname]");
+    await nickname.focus();
+    const ime = await page.context().newCDPSession(page);
+    for (const text of ["l", "lin", "lin t"]) {
+      await ime.send("Input.imeSetComposition", {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+      expect(await nickname.inputValue()).toBe(text);
+    }
+    await ime.send("Input.insertText", { text: "林同" });
+    expect(await nickname.inputValue()).toBe("林同");
+    await nickname.pressSequentially("学一二三四五");
+    await ime.send("Input.insertText", { text: "😀👨‍👩‍👧🇨🇳" });
+    expect(await nickname.inputValue()).toBe("林同学一二三四五😀👨‍👩‍👧");
+    await ime.send("Input.insertText", { text: "😀" });
+    expect(await nickname.inputValue()).toBe("林同学一二三四五😀👨‍👩‍👧");
+    await nickname.press("Home");
+    await nickname.press(" ");
+    expect(await nickname.inputValue()).toBe("林同学一二三四五😀👨‍👩‍👧");
+    const sent = sentNames(page);
+    await confirm(dialog).click();
+    await live.waitForReady();
+    expect(sent).toEqual(["林同学一二三四五😀👨‍👩‍👧"]);
+  });
+
+  it("joins from the class list as the signed-in student, whose name is fixed", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    await live.signIn(false);
+    await expect.poll(() => routes(page)).toEqual(["/root"]);
+    const list = page.locator('.tavro-route:not([hidden]) [data-page="ClassListPage"]');
+    await list.getByRole("button", { name: "邀请码加入课堂" }).click();
+    const dialog = inviteDialog(page);
+    const nickname = dialog.locator('input[name="nickname"]');
+    expect([await nickname.inputValue(), await nickname.isDisabled()]).toEqual(["林小雨", true]);
+    await dialog.locator('input[name="code"]').fill(live.inviteCode);
+    await keepScreenshot(page, "invite-desktop-preset");
+    await confirm(dialog).click();
+    await live.waitForReady();
+    expect(await routes(page)).toEqual(["/root", "/classRoom"]);
+  });
+
+  it.each(["关闭", "取消"])("closes on %s and stays on the sign-in page", async (label) => {
     const live = await classes.open();
     const dialog = await live.fillInvitation();
-    await dialog.getByRole("button", { name: "关闭" }).click();
-    await expect.poll(() => live.page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);
-    expect(await live.page.evaluate(() => window.__lumenoShell!.routes())).toEqual(["/login"]);
-  });
-
-  it("opens straight into class from an address with the code and a name", async () => {
-    const live = await classes.open();
-    await live.page.goto(live.classAddress("访客"));
-    await live.waitForReady();
+    await dialog.getByRole("button", { name: label, exact: true }).click();
+    await expect.poll(() => dialogs(live.page)).toEqual([]);
+    expect(await routes(live.page)).toEqual(["/login"]);
   });
 });

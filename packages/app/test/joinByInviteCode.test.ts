@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { TavroHttpClient } from "@lumeno/common";
+import { ManualClock, until } from "@lumeno/common/testing";
 import type { InviteRefresh } from "@lumeno/core";
 import { start, type FaultRequest, type RunningDevServer } from "@lumeno/devserver";
-import { joinByInviteCode } from "../src/modules/invite_code/joinByInviteCode";
+import { joinByInviteCode, type JoinOutcome } from "../src/modules/invite_code/joinByInviteCode";
 import { refreshInvite } from "../src/modules/invite_code/refreshInvite";
 import { serviceClient } from "./serviceClient";
 
@@ -24,21 +26,24 @@ describe("joinByInviteCode against the embedded service", () => {
     expect(new URLSearchParams(outcome.answer.query).get("ticket")).toBeTruthy();
   });
 
-  it.each<[string, string | undefined, string, FaultRequest[]]>([
-    ["a code of no class", "000000", "林", []],
-    ["an empty nickname", undefined, "", []],
-    ["HTTP 500", undefined, "林", [{ kind: "http", mode: "500" }]],
-    ["result code 2", undefined, "林", [{ kind: "http", mode: "code2" }]],
-  ])("turns %s into refused", async (_what, code, name, faults) => {
+  const inviteRequest = "/balance/getMeetConfByInviteCode";
+  it.each<[string, JoinOutcome["kind"], string | undefined, FaultRequest[]]>([
+    ["a code of no class", "refused", "000000", []],
+    ["an empty nickname", "refused", undefined, []],
+    ["an answer that is not JSON", "refused", undefined, [{ kind: "http", mode: "garbled" }]],
+    ["HTTP 500", "unreachable", undefined, [{ kind: "http", mode: "500", path: inviteRequest }]],
+    ["result code 2", "signedOut", undefined, [{ kind: "http", mode: "code2" }]],
+  ])("turns %s into %s", async (what, kind, code, faults) => {
     server = await start({ port: 0, faults });
     const service = serviceClient(server.apiBase).network;
+    const name = what === "an empty nickname" ? "" : "林";
     const outcome = await joinByInviteCode(
       service,
       code ?? server.data.inviteCodes[0]!.code,
       device,
       name,
     );
-    expect(outcome.kind).toBe("refused");
+    expect(outcome.kind).toBe(kind);
   });
 
   it("turns a stopped service into unreachable", async () => {
@@ -47,6 +52,19 @@ describe("joinByInviteCode against the embedded service", () => {
     const code = server.data.inviteCodes[0]!.code;
     await server.stop();
     expect((await joinByInviteCode(service, code, device, "林")).kind).toBe("unreachable");
+  });
+
+  it("turns an answer that does not come within the time limit into unreachable", async () => {
+    server = await start({
+      port: 0,
+      faults: [{ kind: "http", mode: "slow", path: inviteRequest }],
+    });
+    const clock = new ManualClock();
+    const service = serviceClient(server.apiBase, clock).network;
+    const joining = joinByInviteCode(service, server.data.inviteCodes[0]!.code, device, "林");
+    await until(() => clock.pending > 0, "the request's time limit");
+    clock.advance(TavroHttpClient.timeoutMs);
+    expect((await joining).kind).toBe("unreachable");
   });
 });
 

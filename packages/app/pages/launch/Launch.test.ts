@@ -8,6 +8,7 @@ import type { GotoOptions } from "../../src/router/TavroRouter";
 import { AppInfo } from "../../src/tools/AppInfo";
 import { MemoryPreferenceStore } from "../../src/tools/MemoryPreferenceStore";
 import { MemorySecretStorage } from "../../src/tools/MemorySecretStorage";
+import type { Invitation } from "../../src/modules/invite_code/invitationParams";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { serviceClient } from "../../test/serviceClient";
 import { Launch, type LaunchOptions } from "./Launch";
@@ -18,8 +19,7 @@ function launchOver(service: NetworkImpl, options: LaunchOptions & { stored?: st
   const session = new AppInfo(preferences);
   const steps: string[] = [];
   const gone: [string, GotoOptions][] = [];
-  const toasts: string[] = [];
-  const joined: [string, string][] = [];
+  const invitations: Invitation[] = [];
   const refreshes = vi.fn((p: RefreshTokenParams) => service.refreshToken(p));
   const load = async () => {
     steps.push("load");
@@ -32,7 +32,7 @@ function launchOver(service: NetworkImpl, options: LaunchOptions & { stored?: st
   const launch = new Launch({
     preferences: { load },
     session,
-    service: { refreshToken: refreshes, loginByInviteCode: (p) => service.loginByInviteCode(p) },
+    service: { refreshToken: refreshes },
     goto: (name, goto) => gone.push([name, goto]),
     isWidescreen: () => false,
     getOrgSetting: () => {
@@ -41,11 +41,10 @@ function launchOver(service: NetworkImpl, options: LaunchOptions & { stored?: st
     },
     pointBalance: () => steps.push("pointBalance"),
     checkUpdate: () => steps.push("checkUpdate"),
-    initMe: (uuid, nickname) => joined.push([uuid, nickname]),
-    toast: (message) => toasts.push(message),
+    openInvitation: (invitation) => invitations.push(invitation),
     ...options,
   });
-  return { launch, session, preferences, steps, gone, toasts, joined, refreshes };
+  return { launch, session, preferences, steps, gone, invitations, refreshes };
 }
 
 async function devServer() {
@@ -118,45 +117,34 @@ describe("the launch against the embedded service", () => {
   });
 
   describe("with an invitation in the address", () => {
-    it("joins its class and opens the classroom with the answer over sign-in, history cleared", async () => {
-      const { server, network, refreshToken } = await devServer();
+    it("opens sign-in with the history cleared and the invitation dialog over it, nothing else asked", async () => {
+      const { network, refreshToken } = await devServer();
       const l = launchOver(network, { stored: refreshToken });
-      const code = server.data.inviteCodes[0]!.code;
-      await l.launch.run(`?code=${code}&name=${encodeURIComponent(" 林同学 ")}`);
-      expect(l.gone).toHaveLength(2);
-      expect(l.gone[0]).toEqual(cleared("/login"));
-      const [name, goto] = l.gone[1]!;
-      expect([name, goto.clear, goto.params?.inviteMode]).toEqual(["/classRoom", undefined, true]);
-      // the invitation goes with its answer, for the classroom to ask again
-      expect([goto.params?.code, goto.params?.nickname]).toEqual([code, "林同学"]);
-      const value = goto.params?.value as Record<string, unknown>;
-      expect(Object.keys(value)).toEqual(["url", "query"]);
-      expect(value.url).toBe(server.liveUrl);
-      expect(new URLSearchParams(value.query as string).get("ticket")).toBeTruthy();
-      expect(l.joined).toEqual([[l.session.uuid, "林同学"]]);
-      expect([l.toasts, l.refreshes.mock.calls.length]).toEqual([[], 0]);
+      await l.launch.run(`?code=246810&name=${encodeURIComponent(" 林同学 ")}`);
+      expect(l.gone).toEqual([cleared("/login")]);
+      // as written: the dialog takes it under its inputs' rules
+      expect(l.invitations).toEqual([{ code: "246810", nickname: " 林同学 " }]);
+      expect(l.refreshes).not.toHaveBeenCalled();
       expect(l.steps).toContain("checkUpdate");
     });
 
     it.each([
-      ["a code no class has", "999999", "林同学", 1],
-      ["a code of five characters", "24681", "林同学", 0],
-      ["a blank nickname", "246810", "  ", 0],
-    ])("with %s, says so and launches as usual", async (_what, code, nickname, requests) => {
-      const { network, refreshToken } = await devServer();
-      const asked = vi.spyOn(network, "loginByInviteCode");
-      const l = launchOver(network, { stored: refreshToken });
-      await l.launch.run(`?code=${code}&name=${encodeURIComponent(nickname)}`);
-      expect(l.toasts).toEqual(["邀请码错误"]);
-      expect(l.gone).toEqual([cleared("/classList")]);
-      expect([asked.mock.calls.length, l.joined]).toEqual([requests, []]);
-    });
-
-    it("is no invitation without both a code and a name", async () => {
+      ["a code alone", "?code=246810"],
+      ["a name alone", "?name=%E6%9E%97"],
+    ])("is no invitation with %s", async (_what, search) => {
       const { network } = await devServer();
       const l = launchOver(network);
-      await l.launch.run("?code=246810");
-      expect([l.toasts, l.gone]).toEqual([[], [cleared("/login")]]);
+      await l.launch.run(search);
+      expect([l.invitations, l.gone]).toEqual([[], [cleared("/login")]]);
+    });
+
+    it("opens nothing once the launch page has gone", async () => {
+      const { network } = await devServer();
+      const l = launchOver(network);
+      const running = l.launch.run("?code=246810&name=x");
+      l.launch.dispose();
+      await running;
+      expect([l.invitations, l.gone]).toEqual([[], []]);
     });
   });
 });

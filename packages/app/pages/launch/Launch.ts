@@ -1,4 +1,3 @@
-import { UserManager } from "@lumeno/classroom";
 import { describeError, error, info } from "@lumeno/common";
 import { setEnv } from "@lumeno/core";
 import { network, type NetworkImpl } from "../../src/http/NetworkImpl";
@@ -7,19 +6,16 @@ import { RefreshTokenParams } from "../../src/models/RefreshTokenParams";
 import { getOrgSetting } from "../../src/modules/local_history/orgSetting";
 import { UpdateCheck } from "../../src/modules/update/UpdateCheck";
 import { UpdatePrompt } from "../../src/modules/update/UpdatePrompt";
-import { invitationParams, type Invitation } from "../../src/modules/invite_code/invitationParams";
-import { joinByInviteCode } from "../../src/modules/invite_code/joinByInviteCode";
+import { InviteCodeDialog } from "../../src/modules/invite_code/InviteCodeDialog";
+import type { Invitation } from "../../src/modules/invite_code/invitationParams";
 import { TavroRouter, type GotoOptions } from "../../src/router/TavroRouter";
 import { AppInfo } from "../../src/tools/AppInfo";
 import { selectedBaseAddress } from "../../src/tools/selectedEnvironment";
 import { isWidescreenMode } from "../../src/tools/screen";
 import { TavroPreference } from "../../src/tools/TavroPreference";
-import { TavroToast } from "../../src/widgets/dialog/TavroToast";
 import { invitationOf } from "./invitation";
 
-export const inviteCodeWrongText = "邀请码错误";
-
-type Session = Pick<AppInfo, "withRefreshToken" | "uuid"> & {
+type Session = Pick<AppInfo, "withRefreshToken"> & {
   token: string;
   refreshToken: string;
 };
@@ -28,7 +24,7 @@ type Session = Pick<AppInfo, "withRefreshToken" | "uuid"> & {
 export interface LaunchOptions {
   readonly preferences?: Pick<TavroPreference, "load">;
   readonly session?: Session;
-  readonly service?: Pick<NetworkImpl, "refreshToken" | "loginByInviteCode">;
+  readonly service?: Pick<NetworkImpl, "refreshToken">;
   readonly goto?: (name: string, options: GotoOptions) => void;
   readonly isWidescreen?: () => boolean;
   readonly getOrgSetting?: () => Promise<void>;
@@ -36,15 +32,15 @@ export interface LaunchOptions {
   readonly pointBalance?: () => void;
   /** Starts the update check, which goes on after the launch page is gone. */
   readonly checkUpdate?: () => void;
-  readonly initMe?: (uuid: string, nickname: string) => void;
-  readonly toast?: (message: string) => void;
+  /** Opens the invitation dialog filled in, which joins at once. */
+  readonly openInvitation?: (invitation: Invitation) => void;
 }
 
 /**
  * The first steps of every run: the balance client's address, the preferences, then the first
- * page, with the history cleared — the class of an invitation address (over sign-in), the class
- * pages when the stored refresh token still signs in, else sign-in — and, beside it, the update
- * check.
+ * page, with the history cleared — sign-in with the invitation dialog of an invitation address
+ * over it, the class pages when the stored refresh token still signs in, else sign-in — and,
+ * beside it, the update check.
  */
 export class Launch {
   private readonly _o: Required<LaunchOptions>;
@@ -60,8 +56,7 @@ export class Launch {
       getOrgSetting,
       pointBalance: () => setEnv(selectedBaseAddress()),
       checkUpdate: startUpdateCheck,
-      initMe: (uuid, nickname) => UserManager.shared.initMe(uuid, nickname, ""),
-      toast: (message) => TavroToast.show(message),
+      openInvitation: (prefill) => void new InviteCodeDialog({ prefill }).show(),
       ...options,
     };
   }
@@ -84,8 +79,10 @@ export class Launch {
   private async _checkNext(search: string): Promise<void> {
     const invitation = invitationOf(search);
     if (invitation !== undefined) {
-      if (invitation !== "invalid" && (await this._join(invitation))) return;
-      this._o.toast(inviteCodeWrongText);
+      // the dialog joins, or says why not and stays for the visitor to correct
+      this._go("/login");
+      if (!this._disposed) this._o.openInvitation(invitation);
+      return;
     }
     if (await this._refresh()) {
       this._o.getOrgSetting().catch((err: unknown) => {
@@ -95,22 +92,6 @@ export class Launch {
     } else {
       this._go("/login");
     }
-  }
-
-  private async _join(invitation: Invitation): Promise<boolean> {
-    const { code, nickname } = invitation;
-    const uuid = this._o.session.uuid;
-    const outcome = await joinByInviteCode(this._o.service, code, uuid, nickname);
-    if (outcome.kind !== "joined") {
-      info(`Launch@join: the invitation was not answered with a class (${outcome.kind})`);
-      return false;
-    }
-    if (this._disposed) return true;
-    this._o.initMe(uuid, nickname);
-    // over sign-in, as the sign-in page's own invitation opens it: leaving the class leads there
-    this._go("/login");
-    this._o.goto("/classRoom", { params: invitationParams(outcome.answer, invitation) });
-    return true;
   }
 
   /** Signs in again with the stored refresh token; false in every other case. */

@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
 import type { TavroPage } from "../../src/base/TavroPage";
+import { InviteCodeDialog } from "../../src/modules/invite_code/InviteCodeDialog";
 import { LocalHistoryStorage } from "../../src/modules/local_history/LocalHistoryStorage";
 import { LocalHistoryWidescreenWidget } from "../../src/modules/local_history/LocalHistoryWidescreenWidget";
-import { InviteJoinDialog } from "../../src/modules/login/InviteJoinDialog";
 import { LoginWidget } from "../../src/modules/login/LoginWidget";
 import { useLoginForm } from "../../src/modules/login/useLoginForm";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { useWidescreenMode } from "../../src/tools/useScreenMode";
 
 const historyNames = () => LocalHistoryStorage.shared.userNameList;
-const openInvite = () => void new InviteJoinDialog().show();
+const openInvite = () => void new InviteCodeDialog().show();
 
 function LoginPageBody() {
   const loaded = usePreferencesLoaded();

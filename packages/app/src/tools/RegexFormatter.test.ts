@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RegexFormatter, type TextValue } from "./RegexFormatter";
+import { RegexFormatter } from "./RegexFormatter";
+import type { TextValue } from "./TextFormatter";
 
 const noBlankAtEnds = "^\\S(.*\\S)?$";
 

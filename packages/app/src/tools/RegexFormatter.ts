@@ -1,16 +1,11 @@
-/** A text field's text with its selection (start and end as offsets; equal for a cursor). */
-export interface TextValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
+import type { TextFormatter, TextValue } from "./TextFormatter";
 
 /**
  * Filters the edits of a text field by a pattern: an edit whose text does not match is
  * refused when it adds to the text, kept when it replaces as much, and trimmed of blanks at
  * both ends when it removes some.
  */
-export class RegexFormatter {
+export class RegexFormatter implements TextFormatter {
   private readonly _pattern: RegExp;
 
   constructor(pattern: string | RegExp) {

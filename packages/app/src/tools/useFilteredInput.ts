@@ -8,7 +8,8 @@ import {
   type CompositionEvent,
   type RefObject,
 } from "react";
-import { RegexFormatter, type TextValue } from "./RegexFormatter";
+import { RegexFormatter } from "./RegexFormatter";
+import type { TextFormatter, TextValue } from "./TextFormatter";
 
 export interface FilteredInputProps {
   value: string;
@@ -35,18 +36,22 @@ interface TextSelection {
 }
 
 /**
- * A controlled text input whose edits pass through a `RegexFormatter`. While an input method
- * composes (pinyin, kana), the raw text shows and nothing is filtered: changing it would break
- * the composition; the filter runs on the composed result once the composition ends.
- * `onEdit` hears each accepted text that a user's edit changed.
+ * A controlled text input whose edits pass through a formatter (a `RegexFormatter` for a
+ * pattern). While an input method composes (pinyin, kana), the raw text shows and nothing is
+ * filtered: changing it would break the composition; the filter runs on the composed result
+ * once the composition ends. `onEdit` hears each accepted text that a user's edit changed.
+ * A formatter given as such should be one kept for the field's life, a module's constant.
  */
 export function useFilteredInput(
-  pattern: string | RegExp | RegexFormatter,
+  pattern: string | RegExp | TextFormatter,
   initial = "",
   onEdit?: (text: string) => void,
 ): FilteredInput {
   const formatter = useMemo(
-    () => (pattern instanceof RegexFormatter ? pattern : new RegexFormatter(pattern)),
+    () =>
+      typeof pattern === "string" || pattern instanceof RegExp
+        ? new RegexFormatter(pattern)
+        : pattern,
     [pattern],
   );
   const [state, setState] = useState({ value: initial, shown: initial });

@@ -28,6 +28,8 @@ export interface TavroButtonProps extends NativeButtonProps {
   /** The accessible name, when the content is no text. */
   readonly label?: string;
   readonly ref?: Ref<HTMLButtonElement>;
+  /** "submit" makes it its form's default button, which Enter in an input presses. */
+  readonly type?: "button" | "submit";
 }
 
 type ButtonCss = CSSProperties & { "--tavro-button-highlight"?: string };
@@ -41,6 +43,7 @@ export function TavroButton({
   className,
   label,
   ref,
+  type = "button",
   ...native
 }: TavroButtonProps) {
   const disabled = !onPressed;
@@ -58,7 +61,7 @@ export function TavroButton({
     <button
       {...native}
       ref={ref}
-      type="button"
+      type={type}
       className={className ? `tavro-button ${className}` : "tavro-button"}
       aria-label={label ?? native["aria-label"]}
       disabled={disabled}

@@ -6,7 +6,7 @@ import { appRequestScreen } from "../../http/RequestScreen";
 import { TavroRouter } from "../../router/TavroRouter";
 import { eventBus } from "../../tools/EventBus";
 import { currentUser } from "../local_history/LocalHistoryStorage";
-import { InviteJoinDialog } from "../login/InviteJoinDialog";
+import { InviteCodeDialog } from "../invite_code/InviteCodeDialog";
 import type { ClassListDeps } from "./ClassListDeps";
 
 /** The application's own pieces. */
@@ -19,7 +19,7 @@ export const appClassListDeps: ClassListDeps = {
   initMe: (loginName, nickName, groupId) => UserManager.shared.initMe(loginName, nickName, groupId),
   openClassRoom: (params) => TavroRouter.goto("/classRoom", { params }),
   openMine: () => TavroRouter.goto("/mine"),
-  openInvite: (nickname) => void new InviteJoinDialog(undefined, nickname).show(),
+  openInvite: (nickname) => void new InviteCodeDialog({ presetName: nickname }).show(),
 };
 
 /** What the class-list views reach outside themselves. */

@@ -15,7 +15,13 @@ export function refreshInvite(
   return async () => {
     const { code, nickname } = invitation;
     const outcome = await joinByInviteCode(service, code, deviceUuid(), nickname);
-    if (outcome.kind !== "joined") return { kind: outcome.kind };
-    return { kind: "address", url: `${outcome.answer.url}?${outcome.answer.query}` };
+    switch (outcome.kind) {
+      case "joined":
+        return { kind: "address", url: `${outcome.answer.url}?${outcome.answer.query}` };
+      case "unreachable":
+        return { kind: "unreachable" };
+      default:
+        return { kind: "refused" };
+    }
   };
 }
