@@ -168,7 +168,7 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     expect(packages).toEqual([update.obj.androidAddr]);
   });
 
-  it("joins the class of an invitation address at once, and a wrong code launches as usual", async () => {
+  it("joins the class of an invitation address at once, and a wrong code stays on sign-in to be corrected", async () => {
     const live = await classes.open();
     const { page } = live;
     await page.goto(live.classAddress("访客"));
@@ -182,5 +182,6 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     await page.goto(live.classAddress("访客", "999999"));
     await page.locator(".tavro-toast", { hasText: "邀请码错误" }).waitFor();
     await expect.poll(() => routes(page)).toEqual(["/login"]);
+    await page.getByRole("dialog", { name: "邀请码加入课堂" }).waitFor();
   });
 });
