@@ -208,6 +208,8 @@ describe("_HeartbeatSocket drops and close codes", () => {
     await h.socket.close();
     expect(await life).toBe(false);
     expect(h.events[2]?.code).toBe(code);
+    // the drop names the attempt that follows it, which then reports the same
+    expect([h.events[2]?.attempt, h.events[3]?.attempt]).toEqual([1, 1]);
     expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
   });
 
@@ -220,6 +222,7 @@ describe("_HeartbeatSocket drops and close codes", () => {
     expect(await life).toBe(true);
     expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
     expect(h.events[3]?.code).toBe(code);
+    expect(h.events[2]?.attempt).toBeUndefined();
     expect(h.optionCalls).toHaveLength(1);
     expect(h.socket.working).toBe(false);
     expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
@@ -562,6 +565,8 @@ describe("_HeartbeatSocket against a server that drops every connection", () => 
     expect(waits()[6]?.message).toBe("ws dropped after 0 ms; retry 1 in 300 ms");
     // connections that dropped at once do not start the count over; a settled one does
     expect(waits().map((e) => e.attempt)).toEqual([1, 2, 3, 4, 5, 6, 2]);
+    const drops = h.events.filter((e) => e.status === "disconnected").map((e) => e.attempt);
+    expect(drops).toEqual([1, 2, 3, 4, 5, 6, 1, 2]);
 
     // leaving during the wait: no more connections
     expect(await h.socket.close()).toBe(true);

@@ -330,10 +330,13 @@ export class _HeartbeatSocket {
     // taken before the owner hears of the drop: a close it makes then stops the next attempt
     const reconnect = this.canReconnect;
     const code = open.channel.closeCode ?? 0;
-    this._update(WSEventType.disconnected, { code });
+    const forGood = code > 4000 || !reconnect;
+    const upMs = forGood ? 0 : this._noteConnectionEnd(open);
+    // a drop that is followed by an attempt names it
+    const attempt = forGood ? undefined : this._reconnectAttempts + 1;
+    this._update(WSEventType.disconnected, { code, attempt });
     debug(`WSClient@monitorSocket: close code ${code}`);
-    if (code > 4000 || !reconnect) return this._closeForGood(code);
-    const upMs = this._noteConnectionEnd(open);
+    if (forGood) return this._closeForGood(code);
     if (this._unsettledDrops === 0) return this._reconnect();
     await this._clear();
     if (isClosedForGood(this._state)) return this._overtakenByClose();

@@ -13,8 +13,8 @@ export class WSEvent {
   readonly code: number | undefined;
   readonly message: string | undefined;
   /**
-   * On `reconnecting`: the attempt made or waited for, 1 for the first since the last
-   * connection that had settled.
+   * On `reconnecting`, the attempt made or waited for, and on a `disconnected` that is followed
+   * by one, that attempt: 1 for the first since the last connection that had settled.
    */
   readonly attempt: number | undefined;
 
