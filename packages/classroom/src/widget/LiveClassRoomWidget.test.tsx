@@ -424,6 +424,15 @@ describe("the speaker view and the student's own tile", () => {
     await flush();
     expect(room.shown.mine).toBe("none");
     expect(room.$("[data-local-media]")!.textContent).toBe("摄像头未获允许麦克风无法使用");
+    const place = () => room!.$("[data-local-media]")!.parentElement!.style.bottom;
+    expect(place()).toBe("16px");
+
+    // the teacher on the whole screen: above the teacher's name tag
+    await room.send([control([3, 1, ["teacher01"], bits.video | bits.wall, 0])], () =>
+      Boolean(UserManager.shared.speaker?.isOnVideo),
+    );
+    expect(room.shown.full).toBe("speaker");
+    expect(place()).toBe("44px");
   });
 
   it("takes the pictures from the asset base it is given", async () => {
