@@ -11,6 +11,12 @@ export type {
 } from "./widget/LiveClassRoomProps";
 export { browserWakeLock } from "./widget/ScreenWakeLock";
 export type { ScreenWakeLock } from "./widget/ScreenWakeLock";
+export { browserNetwork } from "./widget/NetworkMonitor";
+export type { NetworkMonitor } from "./widget/NetworkMonitor";
 export { logoutMessage } from "./widget/logoutMessage";
-export { connectionNotice, connectionEndedText, reconnectingText } from "./widget/connectionNotice";
+export {
+  connectionNotice,
+  connectionNoticeText,
+  connectionEndedText,
+} from "./widget/connectionNotice";
 export type { ConnectionNotice } from "./widget/connectionNotice";

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cmd, webSocketFactory, WSEventType, type InviteRefresh } from "@lumeno/core";
 import { EngineManager } from "@lumeno/rtc";
 import type { RunningDevServer, StartOptions } from "@lumeno/devserver";
-import { LiveHarness } from "@lumeno/classroom/testing";
+import { LiveHarness, ManualNetwork } from "@lumeno/classroom/testing";
 import { Speaker } from "../src/user/Speaker";
 import { UserManager } from "../src/user/UserManager";
 import { classroomLayout } from "../src/widget/classroomLayout";
-import { connectionNotice } from "../src/widget/connectionNotice";
+import { connectionNotice, type ConnectionNotice } from "../src/widget/connectionNotice";
 import type { LiveClassEvent } from "../src/widget/LiveClassEvent";
 import type {
   LiveClassRoomPlatform,
@@ -19,6 +19,7 @@ let h: LiveHarness;
 let room: LiveClassRoomState | undefined;
 let events: string[];
 let lock: string[];
+let network: ManualNetwork;
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -42,6 +43,7 @@ function platform(): LiveClassRoomPlatform {
     clock: h.clock,
     webSocketFactory: webSocketFactory(WebSocket as never),
     wakeLock: { keepAwake: () => lock.push("awake"), allowSleep: () => lock.push("sleep") },
+    network,
   };
 }
 
@@ -49,6 +51,7 @@ function platform(): LiveClassRoomPlatform {
 function enter(props: Partial<LiveClassRoomWidgetProps> = {}): LiveClassRoomState {
   events = [];
   lock = [];
+  network = new ManualNetwork();
   room = new LiveClassRoomState({
     params: classParams,
     loginName: "student01",
@@ -83,6 +86,29 @@ function shown(r: LiveClassRoomState) {
     speakerOnAudio: speaker?.isOnAudio ?? false,
     meOnVideoOrWall: me.isOnVideo || me.isOnWall,
   });
+}
+
+/** The notice in a word, with the attempt when reconnecting. */
+function said(notice: ConnectionNotice): string {
+  return notice.kind === "reconnecting" ? `reconnecting ${notice.attempt}` : notice.kind;
+}
+
+/** Every notice the classroom gives from now on, with the clock's time it came at. */
+function notices(r: LiveClassRoomState) {
+  const seen: { notice: string; at: number }[] = [];
+  const note = () => {
+    const notice = said(connectionNotice(r.snapshot));
+    if (seen.at(-1)?.notice !== notice) seen.push({ notice, at: h.clock.now() });
+  };
+  note();
+  r.addListener(note);
+  return {
+    seen,
+    get said() {
+      return seen.map((n) => n.notice);
+    },
+    at: (notice: string) => seen.find((n) => n.notice === notice)?.at,
+  };
 }
 
 async function playUntil(done: () => boolean, what: string, step = 250): Promise<void> {
@@ -204,7 +230,7 @@ describe("the live classroom's control commands", () => {
     // reason 18, as the service was told
     expect(events).toEqual(["直播已结束"]);
     expect(r.snapshot.ended).toBe(true);
-    expect(connectionNotice(r.snapshot)).toBe("none");
+    expect(said(connectionNotice(r.snapshot))).toBe("none");
   });
 
   it.each([
@@ -328,18 +354,105 @@ describe("the live classroom following the board and the speaker", () => {
 });
 
 describe("the live classroom's connection", () => {
-  it("says it is reconnecting after a drop, and nothing once connected again", async () => {
+  it("is connected from the first second: connecting, then connected", async () => {
+    h = await LiveHarness.open();
+    const r = enter();
+    const n = notices(r);
+    await h.until(() => r.streamsApplied, "ready");
+    expect(n.said).toEqual(["connecting", "connected"]);
+  });
+
+  it("says it is unstable within seconds of a silence, reconnects after the 15 s, and is connected again", async () => {
     h = await LiveHarness.open({ lessonLoop: true });
     const r = await ready();
     await h.play(10_000);
-    const notices: string[] = [];
-    r.addListener(() => {
-      const n = connectionNotice(r.snapshot);
-      if (notices.at(-1) !== n) notices.push(n);
-    });
+    const socket = r.recorder!.client.socket;
+    const n = notices(r);
+    h.server.faults.apply({ kind: "silent" });
+    const silentAt = h.clock.now();
+    const lastHeard = socket.lastMessageTime!;
+    await playUntil(() => n.said.length >= 4 && r.snapshot.connection === "connected", "back");
+    expect(n.said).toEqual(["connected", "unstable", "reconnecting 1", "connected"]);
+    // a heartbeat goes out within 9 s, and 3 s without an answer is enough
+    expect(n.at("unstable")! - silentAt).toBeLessThanOrEqual(13_000);
+    // the socket's own time-out is untouched: more than 15 s of silence, noticed on a tick
+    const reconnectedAfter = n.at("reconnecting 1")! - lastHeard;
+    expect(reconnectedAfter).toBeGreaterThan(15_000);
+    expect(reconnectedAfter).toBeLessThanOrEqual(24_000 + 250);
+  });
+
+  it("says it is unstable once a live class has been quiet for longer than the heartbeat period", async () => {
+    h = await LiveHarness.open({ lessonLoop: true });
+    const r = await ready();
+    await h.play(10_000);
+    await playUntil(() => r.liveOn, "live", 100);
+    const n = notices(r);
+    h.server.faults.apply({ kind: "silent" });
+    const lastHeard = r.recorder!.client.socket.lastMessageTime!;
+    await playUntil(() => n.said.includes("unstable"), "unstable", 100);
+    // the period of 9 s and one look a second, without waiting for a heartbeat's 3 s
+    expect(n.at("unstable")! - lastHeard).toBeGreaterThan(9_000);
+    expect(n.at("unstable")! - lastHeard).toBeLessThanOrEqual(10_000 + 100);
+  });
+
+  it("counts the attempts after drops, until a connection has settled, and is connected after each", async () => {
+    h = await LiveHarness.open({ lessonLoop: true });
+    const r = await ready();
+    await h.play(10_000);
+    const n = notices(r);
+    const connections = () => n.said.filter((s) => s === "connected").length;
     h.server.faults.apply({ kind: "drop" });
-    await h.until(() => notices.length >= 2 && r.snapshot.connection === "connected", "back");
-    expect(notices).toEqual(["reconnecting", "none"]);
+    await h.until(() => connections() === 2, "back");
+    // dropped again before it settled: the next attempt waits a little, and counts on
+    await h.play(2_000);
+    h.server.faults.apply({ kind: "drop" });
+    await playUntil(() => connections() === 3, "back again", 100);
+    await h.play(12_000);
+    h.server.faults.apply({ kind: "drop" });
+    await h.until(() => connections() === 4, "back once more");
+    expect(n.said).toEqual([
+      "connected",
+      "reconnecting 1",
+      "connected",
+      "reconnecting 2",
+      "connected",
+      "reconnecting 1",
+      "connected",
+    ]);
+  });
+
+  it("says at once that the network is gone, and reconnects at once when it is back", async () => {
+    h = await LiveHarness.open({ lessonLoop: true });
+    const r = await ready();
+    await h.play(10_000);
+    const n = notices(r);
+    const socket = r.recorder!.socketEvent;
+    let connections = 0;
+    socket.addListener(() => (connections += socket.value?.status === "connected" ? 1 : 0));
+    network.set(false);
+    // the socket has not noticed anything yet
+    expect(r.snapshot).toMatchObject({ connection: "connected", online: false });
+    // the drop the lost network brings; the reconnection that follows is dropped as well
+    h.server.faults.apply({ kind: "drop" });
+    await h.until(() => connections === 1, "reconnected");
+    h.server.faults.apply({ kind: "drop" });
+    await h.until(() => socket.value?.message?.startsWith("ws dropped") === true, "waiting");
+    expect(socket.value!.message).toMatch(/^ws dropped after \d+ ms; retry 1 in \d+ ms$/);
+
+    // time stands still: only the network coming back can end the wait
+    network.set(true);
+    await h.until(() => connections === 2, "connected without waiting");
+    expect(n.said).toEqual(["connected", "offline", "reconnecting 2", "connected"]);
+    expect(new Set(n.seen.map((s) => s.at)).size).toBe(1);
+  });
+
+  it("says it is offline when the class is entered without a network", async () => {
+    h = await LiveHarness.open();
+    const offline = new ManualNetwork(false);
+    const r = enter({ platform: { ...platform(), network: offline } });
+    expect(said(connectionNotice(r.snapshot))).toBe("offline");
+    r.dispose();
+    expect(offline.listeners).toBe(0);
   });
 
   it("has closed for good after a close code above 4000, and says so", async () => {
@@ -348,7 +461,9 @@ describe("the live classroom's connection", () => {
     h.server.faults.apply({ kind: "close", code: 4001 });
     await h.until(() => r.snapshot.connectionEnded, "ended");
     expect(r.snapshot).toMatchObject({ connection: "closed", ended: false, ready: true });
-    expect(connectionNotice(r.snapshot)).toBe("ended");
+    // the way back is the same without a network
+    network.set(false);
+    expect(said(connectionNotice(r.snapshot))).toBe("closed");
   });
 
   it("ends with the class's own message, not the connection's, on a log-out", async () => {
@@ -358,7 +473,7 @@ describe("the live classroom's connection", () => {
     await h.until(() => r.snapshot.connection === WSEventType.closed, "closed");
     expect(r.snapshot).toMatchObject({ connectionEnded: false, ended: true });
     expect(events).toEqual(["直播已结束"]);
-    expect(connectionNotice(r.snapshot)).toBe("none");
+    expect(said(connectionNotice(r.snapshot))).toBe("none");
   });
 
   it("ends the class when the balance lookup gives up, with its message", async () => {
@@ -367,7 +482,7 @@ describe("the live classroom's connection", () => {
     await h.until(() => events.length > 0 && r.snapshot.connectionEnded, "ended");
     expect(events).toEqual(["课堂已结束"]);
     // the page's message says it all
-    expect(connectionNotice(r.snapshot)).toBe("none");
+    expect(said(connectionNotice(r.snapshot))).toBe("none");
   });
 });
 
@@ -431,7 +546,7 @@ describe("the live classroom joined by invitation", () => {
     await playUntil(() => meetingRoom()?.connections.size === 1, "back in class");
     await h.until(() => r.snapshot.connection === "connected", "connected");
     expect(asked).toBe(1);
-    expect(connectionNotice(r.snapshot)).toBe("none");
+    expect(said(connectionNotice(r.snapshot))).toBe("connected");
   });
 
   it("has closed for good when the invitation is refused after the restart", async () => {
@@ -450,7 +565,7 @@ describe("the live classroom joined by invitation", () => {
       rmSync(dir, { recursive: true, force: true });
     }
     expect(asked).toBe(1);
-    expect(connectionNotice(r.snapshot)).toBe("ended");
+    expect(said(connectionNotice(r.snapshot))).toBe("closed");
     await h.play(60_000, 1_000);
     expect(asked).toBe(1);
   });

@@ -47,7 +47,12 @@ beforeAll(async () => {
     headless: true,
     args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
   });
-  refusing = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  // the devices are there, and the browser refuses them as a student who says no would
+  refusing = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs, "--use-fake-device-for-media-stream"],
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -66,6 +71,7 @@ async function open(
   width: number,
   height: number,
   userAgent?: string,
+  query = "",
 ): Promise<Page> {
   clock = new ManualClock();
   server = await start({ port: 0, clock, lesson, appDist: dist });
@@ -74,7 +80,7 @@ async function open(
     ...(userAgent ? { userAgent, isMobile: true, hasTouch: true } : {}),
   });
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(`${server.url}/${query}`);
   await page.waitForFunction(() => harness.controller?.snapshot.ready === true, undefined, {
     timeout: 10_000,
   });
@@ -83,14 +89,28 @@ async function open(
 
 /**
  * The short lesson with each of its pauses held for ten seconds: a loaded machine may take
- * longer than a second of lesson to show a scene, and the test must not step past it.
+ * longer than a second of lesson to show a scene, and the test must not step past it. After
+ * the students leave the wall, they are given the microphone alone for a while.
  */
 function heldScenes(file: string): { steps: unknown[] } {
   const lesson = JSON.parse(readFileSync(file, "utf8")) as { steps: unknown[] };
   const held = (step: unknown) =>
     typeof step === "object" && step !== null && "wait" in step ? { wait: 10_000 } : step;
-  return { ...lesson, steps: lesson.steps.map(held) };
+  const offWall = (step: unknown) => JSON.stringify(step) === offWallStep;
+  const microphoneOnly = [
+    { stage: { enable: true, bits: 1 } },
+    { wait: 10_000 },
+    { stage: { enable: false, bits: 1 } },
+  ];
+  const steps = lesson.steps.flatMap((step) => [
+    held(step),
+    ...(offWall(step) ? microphoneOnly : []),
+  ]);
+  if (steps.length === lesson.steps.length) throw new Error("the lesson has no step off the wall");
+  return { ...lesson, steps };
 }
+
+const offWallStep = JSON.stringify({ stage: { enable: false, bits: 2051 } });
 
 /** Plays the lesson until the page's classroom shows what `done` asks for. */
 async function playUntil(page: Page, done: string): Promise<void> {
@@ -99,6 +119,26 @@ async function playUntil(page: Page, done: string): Promise<void> {
     await play(clock, 100, { step: 50, turns: 2 });
   }
   throw new Error(`not ${done} after a minute of lesson`);
+}
+
+/** Plays the lesson and moves the page's session clock with it, until `done` holds. */
+async function playBothUntil(page: Page, done: string): Promise<void> {
+  for (let t = 0; t < 60_000; t += 100) {
+    if (await page.evaluate(done)) return;
+    await page.evaluate(() => harness.clock!.advance(100));
+    await play(clock, 100, { step: 50, turns: 2 });
+  }
+  throw new Error(`not ${done} after a minute of lesson and session`);
+}
+
+/** The connection indicator: where it is, what it says and what it is called. */
+async function indicator(page: Page) {
+  const shown = page.locator('[role="status"][aria-label="课堂连接"]');
+  return {
+    box: await shown.boundingBox(),
+    notice: await shown.getAttribute("data-notice"),
+    text: await shown.textContent(),
+  };
 }
 
 async function keep(page: Page, name: string): Promise<void> {
@@ -156,24 +196,93 @@ describe("the classroom in the browser", () => {
     expect(await page.locator('[data-layer="fullScreen"] [data-speaker-view]').count()).toBe(1);
   });
 
-  it("keeps the windows inside a phone on its side, and says when the camera is refused", async () => {
+  it("keeps the windows inside a phone on its side, and says when the camera and the microphone are refused", async () => {
     const page = await open(refusing, 844, 390, phone);
     await playUntil(page, onWall);
-    await page.locator("[data-user-tile] [data-local-media]").waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      (text) => document.querySelector("[data-user-tile] [data-local-media]")?.textContent === text,
+      "摄像头未获允许麦克风未获允许",
+      { timeout: 10_000 },
+    );
     await keep(page, "phone-own-tile");
     const tile = await box(page, '[data-window="myVideoWidget"]');
     expect(tile.x + tile.width).toBeLessThanOrEqual(844 - 8);
     expect(tile.y + tile.height).toBeLessThanOrEqual(390 - 8);
-    expect(await page.locator("[data-user-tile] [data-local-media]").textContent()).toMatch(
-      /^摄像头(未获允许|无法使用)/,
-    );
     // a phone always offers to switch cameras
     expect(await page.locator('[aria-label="切换摄像头"]').count()).toBe(1);
+
+    // the microphone alone, without a tile: told at the bottom, and the class goes on
+    await playUntil(
+      page,
+      "document.querySelector('[data-user-tile]') === null && document.querySelector('[data-local-media]') !== null",
+    );
+    await page.waitForFunction(
+      (text) => document.querySelector("[data-local-media]")?.textContent === text,
+      "麦克风未获允许",
+    );
+    await keep(page, "phone-microphone-refused");
+    const line = await box(page, "[data-local-media]");
+    expect(line.y + line.height).toBeLessThanOrEqual(390 - 8);
+    expect(await page.locator("[data-local-media]").getAttribute("role")).toBe("status");
+    await playUntil(page, "window.harness.controller.snapshot.mode === 'deskShare'");
+    expect((await indicator(page)).notice).toBe("connected");
 
     server!.faults.apply({ kind: "close", code: 4001 });
     await page.locator(".live-connection-ended").waitFor({ timeout: 10_000 });
     await keep(page, "phone-connection-ended");
     const rejoin = await box(page, ".live-rejoin");
     expect(rejoin.y + rejoin.height).toBeLessThanOrEqual(390);
+  });
+
+  it("tells the student of the connection on a 1440 × 900 desktop: connected, unstable, connected again", async () => {
+    const page = await open(allowing, 1440, 900, undefined, "?clock=manual");
+    await playBothUntil(
+      page,
+      "document.querySelector('[data-window=\"smallScreenWidget\"]') !== null",
+    );
+    await keep(page, "desktop-connected");
+    const connected = await indicator(page);
+    expect(connected).toMatchObject({ notice: "connected", text: "网络已连接" });
+    // a dot at the top, in the middle, clear of the teacher's window
+    expect(connected.box!.y).toBe(12);
+    expect(connected.box!.x + connected.box!.width / 2).toBeCloseTo(720, 0);
+    expect(connected.box!.width).toBeLessThan(24);
+
+    server!.faults.apply({ kind: "silent" });
+    await playBothUntil(page, "window.harness.controller.snapshot.unstable");
+    await keep(page, "desktop-unstable");
+    const unstable = await indicator(page);
+    expect(unstable).toMatchObject({ notice: "unstable", text: "网络不稳定" });
+    const teacher = await box(page, '[data-window="smallScreenWidget"]');
+    expect(unstable.box!.x + unstable.box!.width).toBeLessThan(teacher.x);
+
+    // the socket's own time-out reconnects, and the lesson goes on
+    await playBothUntil(page, "window.harness.controller.snapshot.attempt === 1");
+    await playBothUntil(page, "window.harness.controller.snapshot.connection === 'connected'");
+    expect((await indicator(page)).notice).toBe("connected");
+  });
+
+  it("tells the student of the connection on a phone on its side: reconnecting, offline, back at once", async () => {
+    const page = await open(refusing, 844, 390, phone, "?clock=manual");
+    const context = page.context();
+    // dropped before it had settled: the next attempt waits, and the session's clock stands still
+    server!.faults.apply({ kind: "drop" });
+    await page.waitForFunction(() => harness.controller?.snapshot.connection === "reconnecting");
+    await keep(page, "phone-reconnecting");
+    const reconnecting = await indicator(page);
+    expect(reconnecting).toMatchObject({ notice: "reconnecting", text: "正在重新连接（第 1 次）" });
+    expect(reconnecting.box!.x).toBeGreaterThan(8);
+    expect(reconnecting.box!.x + reconnecting.box!.width).toBeLessThan(844 - 8);
+
+    await context.setOffline(true);
+    await page.waitForFunction(() => harness.controller?.snapshot.online === false);
+    await keep(page, "phone-offline");
+    expect(await indicator(page)).toMatchObject({ notice: "offline", text: "网络已断开" });
+
+    // the browser's "online" ends the wait: connected again without the clock moving
+    await context.setOffline(false);
+    await page.waitForFunction(() => harness.controller?.snapshot.connection === "connected");
+    expect((await indicator(page)).notice).toBe("connected");
+    await keep(page, "phone-back");
   });
 });

@@ -1,6 +1,7 @@
 import type { InviteRefresh, LivePlatform } from "@lumeno/core";
 import type { LiveClassEvent } from "./LiveClassEvent";
 import type { LiveClassRoomState } from "./LiveClassRoomState";
+import type { NetworkMonitor } from "./NetworkMonitor";
 import type { ScreenWakeLock } from "./ScreenWakeLock";
 
 /** What the classroom page gives the live classroom and hears from it. */
@@ -16,9 +17,13 @@ export interface StreamSizeValue {
   readonly height: number;
 }
 
-/** The platform a class runs on: the clock and WebSocket of the session, the screen lock. */
+/**
+ * The platform a class runs on: the clock and WebSocket of the session, the screen lock, and
+ * whether the device has a network.
+ */
 export interface LiveClassRoomPlatform extends LivePlatform {
   readonly wakeLock?: ScreenWakeLock;
+  readonly network?: NetworkMonitor;
 }
 
 export interface LiveClassRoomWidgetProps {

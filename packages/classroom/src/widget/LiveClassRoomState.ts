@@ -1,4 +1,4 @@
-import { ChangeNotifier, debug, error } from "@lumeno/common";
+import { ChangeNotifier, debug, error, systemClock } from "@lumeno/common";
 import {
   cmd,
   Info,
@@ -12,9 +12,11 @@ import { CommandHandler } from "../command/CommandHandler";
 import type { Speaker } from "../user/Speaker";
 import { UserManager } from "../user/UserManager";
 import { layoutConstants, type LayoutConstants, type RecorderMode } from "./classroomLayout";
+import { ConnectionWatch } from "./ConnectionWatch";
 import { LiveClassEvent } from "./LiveClassEvent";
 import type { LiveClassRoomWidgetProps, StreamSizeValue } from "./LiveClassRoomProps";
 import { logoutMessage } from "./logoutMessage";
+import { browserNetwork } from "./NetworkMonitor";
 import { browserWakeLock, type ScreenWakeLock } from "./ScreenWakeLock";
 
 const defaultHigh = new StreamSize(640, 360);
@@ -37,6 +39,12 @@ export interface LiveClassRoomSnapshot {
   readonly connectionEnded: boolean;
   /** The class has ended for this student; the page has its message. */
   readonly ended: boolean;
+  /** The device has a network, as far as its browser knows. */
+  readonly online: boolean;
+  /** The socket is connected but has gone quiet. */
+  readonly unstable: boolean;
+  /** The reconnection attempt made or waited for; 0 before the first. */
+  readonly attempt: number;
 }
 
 /**
@@ -53,6 +61,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   private _infoHelper: InfoHelper | undefined;
   private _engine: TavroRtcEngine | undefined;
   private _recorder: LiveRecorder | undefined;
+  private _watch: ConnectionWatch | undefined;
   private _connection: WSEventType | null = null;
   private _connectionEnded = false;
   private _ended = false;
@@ -111,6 +120,9 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
       connection: this._connection,
       connectionEnded: this._connectionEnded,
       ended: this._ended,
+      online: this._watch?.online ?? true,
+      unstable: this._watch?.unstable ?? false,
+      attempt: this._watch?.attempt ?? 0,
     };
   }
 
@@ -142,6 +154,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     recorder.engine = engine;
     this._subscriptions.push(recorder.mode.listen(this._updateMode));
     users.recorder = recorder;
+    this._watchConnection(recorder);
   }
 
   /** Runs `callback` and rebuilds the screen, both only while the screen is up. */
@@ -190,6 +203,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     if (event.status === WSEventType.closed && (event.code ?? event.message) !== undefined) {
       this._connectionEnded = true;
     }
+    this._watch?.noteEvent(event);
     this.refresh();
   };
 
@@ -228,6 +242,19 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   };
 
   private readonly _refreshOnly = (): void => this.refresh();
+
+  /** Tells the student of the connection from the first second; taken down with the rest. */
+  private _watchConnection(recorder: LiveRecorder): void {
+    const platform = this.widget.platform;
+    const watch = new ConnectionWatch({
+      recorder,
+      network: platform?.network ?? browserNetwork(),
+      clock: platform?.clock ?? systemClock,
+      isLive: () => this._liveOn,
+    });
+    this._watch = watch;
+    this._subscriptions.push(watch.listen(this._refreshOnly), () => watch.dispose());
+  }
 
   /** One subscription, to the current speaker only: one replaced or gone is let go. */
   private _followSpeaker(speaker: Speaker | null): void {

@@ -10,6 +10,7 @@ import { flush, mountView, unmountAll, type MountedView } from "@lumeno/common/t
 import { boardFrame, startSocketServer } from "@lumeno/core/testing";
 import { webSocketFactory } from "@lumeno/core";
 import { TextureAttacher } from "@lumeno/rtc/views";
+import { ManualNetwork } from "@lumeno/classroom/testing";
 import { UserManager } from "../user/UserManager";
 import type { LiveClassRoomPage, LiveClassRoomWidgetProps } from "./LiveClassRoomProps";
 import type { LiveClassRoomState } from "./LiveClassRoomState";
@@ -72,6 +73,7 @@ const permission = (enable: boolean, permission: number) =>
 /** One mounted classroom and the server end of its socket. */
 class Classroom {
   readonly clock = new ManualClock();
+  readonly network = new ManualNetwork();
   controller: LiveClassRoomState | null = null;
   readonly rejoins: number[] = [];
   readonly ended: string[] = [];
@@ -99,6 +101,7 @@ class Classroom {
             clock: c.clock,
             webSocketFactory: webSocketFactory(WebSocket as never),
             wakeLock: { keepAwake() {}, allowSleep() {} },
+            network: c.network,
           }}
           {...props}
         />
@@ -421,6 +424,15 @@ describe("the speaker view and the student's own tile", () => {
     await flush();
     expect(room.shown.mine).toBe("none");
     expect(room.$("[data-local-media]")!.textContent).toBe("摄像头未获允许麦克风无法使用");
+    const place = () => room!.$("[data-local-media]")!.parentElement!.style.bottom;
+    expect(place()).toBe("16px");
+
+    // the teacher on the whole screen: above the teacher's name tag
+    await room.send([control([3, 1, ["teacher01"], bits.video | bits.wall, 0])], () =>
+      Boolean(UserManager.shared.speaker?.isOnVideo),
+    );
+    expect(room.shown.full).toBe("speaker");
+    expect(place()).toBe("44px");
   });
 
   it("takes the pictures from the asset base it is given", async () => {
@@ -433,25 +445,40 @@ describe("the speaker view and the student's own tile", () => {
 });
 
 describe("the classroom's connection", () => {
-  it("shows a banner while reconnecting, and the way back once closed for good", async () => {
+  it("tells the student what the connection does, and gives the way back once it has closed for good", async () => {
     room = await Classroom.open();
+    const indicator = () => {
+      const shown = room!.$('[role="status"][aria-label="课堂连接"]');
+      return shown ? `${shown.getAttribute("data-notice")}: ${shown.textContent}` : "none";
+    };
     await room.ready({ teacherState: video }, [annotation]);
-    expect(room.$(".live-reconnecting")).toBeNull();
+    expect(indicator()).toBe("connected: 网络已连接");
+    expect(room.$(".live-connection")!.getAttribute("aria-live")).toBe("polite");
+
+    // dropped before it had settled: the next attempt waits a little
     room.server.connections[0]!.terminate();
     await room.settle(() => room!.controller!.snapshot.connection === "reconnecting");
-    expect(room.$(".live-reconnecting")!.textContent).toBe("网络连接中断，正在重新连接…");
-
-    // a connection that dropped this soon is tried again after a short wait
-    for (let i = 0; i < 20 && room.server.connections.length < 2; i++) {
-      room.clock.advance(500);
-      await room.settle(() => true);
-    }
+    expect(indicator()).toBe("reconnecting: 正在重新连接（第 1 次）");
+    await act(() => room!.network.set(false));
+    expect(indicator()).toBe("offline: 网络已断开");
+    // a network back ends the wait at once
+    await act(() => room!.network.set(true));
+    await room.settle(() => room!.server.connections.length === 2);
     await room.send([users(video, bits.online), notice, roomInfo(true)]);
     await room.settle(() => room!.controller!.snapshot.connection === "connected");
-    expect(room.$(".live-reconnecting")).toBeNull();
+    expect(indicator()).toBe("connected: 网络已连接");
+
+    // this server sends nothing more and answers no heartbeat
+    room.clock.advance(8_000);
+    await room.settle(() => true);
+    expect(indicator()).toBe("connected: 网络已连接");
+    room.clock.advance(4_000);
+    await room.settle(() => room!.controller!.snapshot.unstable);
+    expect(indicator()).toBe("unstable: 网络不稳定");
 
     room.server.connections[1]!.close(4001);
     await room.settle(() => room!.controller!.snapshot.connectionEnded);
+    expect(indicator()).toBe("none");
     expect(room.$(".live-connection-ended p")!.textContent).toBe("课堂连接已结束，请重新加入");
     await room.click(".live-rejoin");
     expect(room.rejoins).toEqual([1]);
@@ -471,7 +498,7 @@ describe("the classroom's connection", () => {
     await room.ready();
     await room.send([control([102, 3])], () => room!.ended.length > 0);
     expect(room.ended).toEqual(["你的帐号已在别处登录"]);
-    expect([room.$(".live-connection-ended"), room.$(".live-reconnecting")]).toEqual([null, null]);
+    expect([room.$(".live-connection-ended"), room.$(".live-connection")]).toEqual([null, null]);
   });
 
   it("hands its controller to the page while it runs, and takes the class down when it goes", async () => {

@@ -20,6 +20,8 @@ import { SpeakerVideoWidget } from "./SpeakerVideoWidget";
 import { TipsView } from "./TipsView";
 import { UserVideoWidget } from "./UserVideoWidget";
 
+const nameTagHeight = 20;
+
 /**
  * The live class on the whole screen: board, teacher and tips underneath, the small window
  * and the student's own video floating above, and what the connection is doing.
@@ -120,8 +122,15 @@ export function LiveClassRoomWidget(props: LiveClassRoomWidgetProps) {
     >
       <WindowManager>{windows}</WindowManager>
       {!layout.myWindow && engine && (
-        // the student speaks without a tile of their own: the line goes at the bottom
-        <div style={{ position: "absolute", left: 16, bottom: 16 }}>
+        // the student speaks without a tile of their own: the line goes at the bottom, above
+        // the teacher's name tag when the teacher fills the screen
+        <div
+          style={{
+            position: "absolute",
+            left: 16,
+            bottom: layout.fullScreen.kind === "speaker" ? 16 + nameTagHeight + 8 : 16,
+          }}
+        >
           <LocalMediaLines slot={engine.type} />
         </div>
       )}

@@ -1,6 +1,8 @@
 // What runs inside the layout's test page: the browser's RTC layer and one live classroom,
-// joined as the class list joins it, against the service that served the page.
+// joined as the class list joins it, against the service that served the page. Opened with
+// "?clock=manual", the session runs on a clock the test moves.
 import { installBrowserAgora } from "@lumeno/agora/browser";
+import { ManualClock } from "@lumeno/common/testing";
 import { setEnv } from "@lumeno/core";
 import { createRoot } from "react-dom/client";
 import { UserManager } from "../../src/user/UserManager";
@@ -10,6 +12,8 @@ import { LiveClassRoomWidget } from "../../src/widget/LiveClassRoomWidget";
 export interface ClassroomHarness {
   readonly ended: string[];
   controller: LiveClassRoomState | null;
+  /** The session's clock, when the test moves it. */
+  readonly clock: ManualClock | null;
 }
 
 declare global {
@@ -18,7 +22,12 @@ declare global {
   }
 }
 
-const harness: ClassroomHarness = { ended: [], controller: null };
+const manual = new URLSearchParams(location.search).get("clock") === "manual";
+const harness: ClassroomHarness = {
+  ended: [],
+  controller: null,
+  clock: manual ? new ManualClock() : null,
+};
 window.harness = harness;
 
 installBrowserAgora();
@@ -40,5 +49,6 @@ createRoot(root).render(
     isWidescreen={wide}
     page={{ onLiveClassEvent: (event) => harness.ended.push(event.message), rejoin: () => {} }}
     onController={(controller) => (harness.controller = controller)}
+    platform={harness.clock ? { clock: harness.clock } : undefined}
   />,
 );

@@ -105,9 +105,13 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
     const h = harness(() => optionsFor(server.url));
     void h.socket.start();
     await until(() => h.connectedCount() === 1, "connected");
+    expect([h.socket.lastPulseTime, h.socket.lastMessageTime]).toEqual([undefined, undefined]);
     for (let tick = 1; tick <= 6; tick++) {
       await vi.advanceTimersByTimeAsync(9_000);
       await until(() => h.received.length === tick, `reply ${tick}`);
+      // a reply is seen as one: it came no earlier than the tick that asked for it
+      expect(h.socket.lastPulseTime).toBe(Date.now());
+      expect(h.socket.lastMessageTime).toBe(Date.now());
     }
     expect(h.pulses).toEqual([9_000, 9_000, 9_000, 9_000, 9_000, 9_000]);
     expect(server.received.every((m) => /^c\[1,2,\d+\]$/.test(m))).toBe(true);
@@ -132,6 +136,7 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
       const h = harness((call) =>
         call === 1 ? firstOptions.promise : optionsFor(server.url, { heartbeatInterval: interval }),
       );
+      const startedAt = Date.now();
       void h.socket.start();
       await vi.advanceTimersByTimeAsync(connectAfter);
       firstOptions.resolve(optionsFor(server.url, { heartbeatInterval: interval }));
@@ -147,6 +152,10 @@ describe("_HeartbeatSocket heartbeat and receive timeout", () => {
       expect(server.connections[0]?.readyState).not.toBe(WebSocket.OPEN);
       // the socket stays connected while it looks up the next address: no disconnected
       expect(h.statuses()).toEqual(["connecting", "connected", "reconnecting", "connected"]);
+      expect(h.events[2]?.attempt).toBe(1);
+      // nothing was ever heard, and the reconnection did not pretend otherwise
+      expect(h.socket.lastMessageTime).toBeUndefined();
+      expect(h.socket.lastPulseTime! - startedAt).toBe(reconnectAt);
       await h.socket.close();
     },
   );
@@ -199,6 +208,8 @@ describe("_HeartbeatSocket drops and close codes", () => {
     await h.socket.close();
     expect(await life).toBe(false);
     expect(h.events[2]?.code).toBe(code);
+    // the drop names the attempt that follows it, which then reports the same
+    expect([h.events[2]?.attempt, h.events[3]?.attempt]).toEqual([1, 1]);
     expect(logs).toContain(`DEBUG WSClient@monitorSocket: close code ${code}`);
   });
 
@@ -211,6 +222,7 @@ describe("_HeartbeatSocket drops and close codes", () => {
     expect(await life).toBe(true);
     expect(h.statuses()).toEqual(["connecting", "connected", "disconnected", "closed"]);
     expect(h.events[3]?.code).toBe(code);
+    expect(h.events[2]?.attempt).toBeUndefined();
     expect(h.optionCalls).toHaveLength(1);
     expect(h.socket.working).toBe(false);
     expect(logs).toContain(`DEBUG WSClient@close: socket closed with code - ${code}`);
@@ -417,6 +429,8 @@ describe("_HeartbeatSocket failed attempts", () => {
     const h = harness((call) => optionsFor(urls[call - 1] ?? server.url));
     const life = h.socket.start();
     const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
+    const attempts = () =>
+      h.events.filter((e) => e.status === "reconnecting").map((e) => [e.attempt, !!e.message]);
 
     for (const [index, delay] of [1_000, 2_000, 4_000].entries()) {
       await until(() => failures().length === index + 1, `failure ${index + 1}`);
@@ -434,6 +448,15 @@ describe("_HeartbeatSocket failed attempts", () => {
     expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 1000 ms$/);
     expect(failures()[1]?.message).toMatch(/403.*retry 2 in 2000 ms$/);
     expect(failures()[2]?.message).toMatch(/retry 3 in 4000 ms$/);
+    // each wait is for the attempt it leads to, which then reports the same number
+    expect(attempts()).toEqual([
+      [1, true],
+      [1, false],
+      [2, true],
+      [2, false],
+      [3, true],
+      [3, false],
+    ]);
     expect(logs).toContainEqual(
       expect.stringMatching(/^ERROR WSClient@_HeartbeatSocket: connect error\(/),
     );
@@ -448,6 +471,11 @@ describe("_HeartbeatSocket failed attempts", () => {
     await until(() => failures().length === 4, "failure after the drop");
     expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
     expect(h.failedBefore.at(-1)).toBe(0);
+    // counted again from the settled connection: the reconnection at once was the first
+    expect(attempts().slice(6)).toEqual([
+      [1, false],
+      [2, true],
+    ]);
 
     // leaving during the wait cancels the retry
     expect(await h.socket.close()).toBe(true);
@@ -455,6 +483,38 @@ describe("_HeartbeatSocket failed attempts", () => {
     expect(h.statuses().at(-1)).toBe("closed");
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.optionCalls).toHaveLength(5);
+  });
+});
+
+describe("_HeartbeatSocket retrying now", () => {
+  it("ends the wait after a failed handshake at once, and has nothing to end otherwise", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer());
+    const refused = await unusedAddress();
+    const h = harness((call) => optionsFor(call <= 2 ? refused : server.url));
+    const life = h.socket.start();
+    expect(h.socket.retryNow()).toBe(false);
+    const waiting = (n: number) => () =>
+      h.events.filter((e) => e.message?.startsWith("ws handshake failed")).length === n;
+
+    await until(waiting(1), "first wait");
+    expect(h.socket.retryNow()).toBe(true);
+    await until(() => h.optionCalls.length === 2, "second attempt");
+    await until(waiting(2), "second wait");
+    // the delays after further failures are as before: 2 s now
+    expect(h.events.at(-1)?.message).toMatch(/retry 2 in 2000 ms$/);
+    expect(h.socket.retryNow()).toBe(true);
+    expect(h.socket.retryNow()).toBe(false);
+    await until(() => h.connectedCount() === 1, "connected");
+    expect(h.optionCalls).toHaveLength(3);
+    expect(h.socket.retryNow()).toBe(false);
+
+    // the waits that were ended left no timer behind
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.optionCalls).toHaveLength(3);
+    expect(server.connections).toHaveLength(1);
+    await h.socket.close();
+    expect(await life).toBe(false);
   });
 });
 
@@ -503,6 +563,10 @@ describe("_HeartbeatSocket against a server that drops every connection", () => 
     await until(() => waits().length === 7, "eighth dropped");
     expect(server.connections).toHaveLength(8);
     expect(waits()[6]?.message).toBe("ws dropped after 0 ms; retry 1 in 300 ms");
+    // connections that dropped at once do not start the count over; a settled one does
+    expect(waits().map((e) => e.attempt)).toEqual([1, 2, 3, 4, 5, 6, 2]);
+    const drops = h.events.filter((e) => e.status === "disconnected").map((e) => e.attempt);
+    expect(drops).toEqual([1, 2, 3, 4, 5, 6, 1, 2]);
 
     // leaving during the wait: no more connections
     expect(await h.socket.close()).toBe(true);

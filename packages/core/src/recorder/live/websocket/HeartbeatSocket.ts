@@ -110,6 +110,10 @@ export class _HeartbeatSocket {
   private _handshakeFailures = 0;
   // connections in a row that dropped before they had settled
   private _unsettledDrops = 0;
+  // attempts since the last connection that had settled
+  private _reconnectAttempts = 0;
+  private _lastMessageTime: number | undefined;
+  private _lastPulseTime: number | undefined;
   private _channelCount = 0;
 
   constructor(
@@ -142,6 +146,16 @@ export class _HeartbeatSocket {
 
   get lastReceiveTime(): number {
     return this._lastReceiveTime;
+  }
+
+  /** When the last message arrived, on this connection or an earlier one; none before the first. */
+  get lastMessageTime(): number | undefined {
+    return this._lastMessageTime;
+  }
+
+  /** When the heartbeat last ticked; none before its first tick. */
+  get lastPulseTime(): number | undefined {
+    return this._lastPulseTime;
   }
 
   /** Options of the current attempt; read before the first attempt has them is an error. */
@@ -194,6 +208,19 @@ export class _HeartbeatSocket {
     return done;
   }
 
+  /**
+   * Ends a wait before the next attempt, as when the network is back: the attempt starts now.
+   * Answers whether there was a wait to end.
+   */
+  retryNow(): boolean {
+    const state = this._state;
+    // a timer that is no longer active has ended its wait already
+    if (state.kind !== "waitingToRetry" || !state.wait.timer.isActive) return false;
+    state.wait.timer.cancel();
+    state.wait.resolve(true);
+    return true;
+  }
+
   /** Answers yes when working; otherwise clears the socket and answers no. */
   async checkWorkingState(): Promise<boolean> {
     if (this.working) return true;
@@ -225,13 +252,15 @@ export class _HeartbeatSocket {
     this._options.value = options;
     const attempt: Connecting = { kind: "connecting", options, channel: undefined };
     this._state = attempt;
-    this._update(status);
+    if (status === WSEventType.reconnecting) this._reconnectAttempts += 1;
+    const counted = status === WSEventType.reconnecting ? this._reconnectAttempts : undefined;
+    this._update(status, { attempt: counted });
     if (this._state !== attempt) return this._overtakenByClose();
 
     if (options.url === "") {
       error("WSClient@_HeartbeatSocket: url is empty");
       // the status stays as reported: working, with nothing to write to
-      this._update(status, { message: "ws url is empty" });
+      this._update(status, { message: "ws url is empty", attempt: counted });
       return false;
     }
     debug(() => `WSClient@_HeartbeatSocket: target url ${capped(maskUrl(options.url))}`);
@@ -301,10 +330,13 @@ export class _HeartbeatSocket {
     // taken before the owner hears of the drop: a close it makes then stops the next attempt
     const reconnect = this.canReconnect;
     const code = open.channel.closeCode ?? 0;
-    this._update(WSEventType.disconnected, { code });
+    const forGood = code > 4000 || !reconnect;
+    const upMs = forGood ? 0 : this._noteConnectionEnd(open);
+    // a drop that is followed by an attempt names it
+    const attempt = forGood ? undefined : this._reconnectAttempts + 1;
+    this._update(WSEventType.disconnected, { code, attempt });
     debug(`WSClient@monitorSocket: close code ${code}`);
-    if (code > 4000 || !reconnect) return this._closeForGood(code);
-    const upMs = this._noteConnectionEnd(open);
+    if (forGood) return this._closeForGood(code);
     if (this._unsettledDrops === 0) return this._reconnect();
     await this._clear();
     if (isClosedForGood(this._state)) return this._overtakenByClose();
@@ -320,7 +352,9 @@ export class _HeartbeatSocket {
   /** Counts a connection that ended before it had settled; one that had resets the count. */
   private _noteConnectionEnd(open: Open): number {
     const upMs = this._clock.now() - open.openedAt;
-    this._unsettledDrops = upMs >= settledConnectionMs ? 0 : this._unsettledDrops + 1;
+    const settled = upMs >= settledConnectionMs;
+    this._unsettledDrops = settled ? 0 : this._unsettledDrops + 1;
+    if (settled) this._reconnectAttempts = 0;
     return upMs;
   }
 
@@ -340,7 +374,7 @@ export class _HeartbeatSocket {
       const text = data ?? "";
       debug(() => `WSClient@_HeartbeatSocket: receive message - ${capped(maskFrame(text))}`);
       if (!(await this.checkWorkingState())) return false;
-      this._lastReceiveTime = this._clock.now();
+      this._lastReceiveTime = this._lastMessageTime = this._clock.now();
       if (text === "") continue;
       try {
         await this.transport(text);
@@ -355,7 +389,8 @@ export class _HeartbeatSocket {
     const { options } = open;
     open.heartbeat = this._clock.periodic(options.heartbeatInterval, () => {
       // "now" is read on every tick, so a tick that a throttled tab delays still sees the silence
-      const elapsed = this._clock.now() - this._lastReceiveTime;
+      this._lastPulseTime = this._clock.now();
+      const elapsed = this._lastPulseTime - this._lastReceiveTime;
       try {
         this.onPulse?.({ elapsed });
       } catch (err) {
@@ -409,7 +444,7 @@ export class _HeartbeatSocket {
     const waited = new Promise<boolean>((r) => (resolve = r));
     const timer = this._clock.timer(delayMs, () => resolve(true));
     this._state = { kind: "waitingToRetry", options, channel, wait: { timer, resolve } };
-    this._update(WSEventType.reconnecting, { message });
+    this._update(WSEventType.reconnecting, { message, attempt: this._reconnectAttempts + 1 });
     if (!(await waited)) return this._overtakenByClose();
     return this._reconnect();
   }
@@ -433,7 +468,10 @@ export class _HeartbeatSocket {
     if (!isClosedForGood(this._state)) void this._leave({ kind: "closed" });
   }
 
-  private _update(status: WSEventType, details: { code?: number; message?: string } = {}): void {
+  private _update(
+    status: WSEventType,
+    details: { code?: number; message?: string; attempt?: number } = {},
+  ): void {
     this._status = status;
     this.onEvent(new WSEvent(status, details));
   }
