@@ -125,7 +125,7 @@ describe.each(layouts)("accessibility on a $name", ({ name, viewport, userAgent,
     await plain.page.locator(".tavro-toast").waitFor();
     await check(plain.page, "toast over a dialog");
     await plain.page.evaluate(() => window.__lumenoShell!.showLoading(true));
-    await plain.page.locator('dialog[open][aria-label="loading"]').waitFor();
+    await plain.page.locator('dialog[open][aria-label="加载中"]').waitFor();
     await check(plain.page, "loading indicator");
   });
 

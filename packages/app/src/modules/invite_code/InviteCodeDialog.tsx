@@ -75,6 +75,11 @@ export class InviteCodeDialog extends TavroDialog {
     return title;
   }
 
+  /** As its close button does. */
+  override escape(): void {
+    this.dismiss();
+  }
+
   override show(options?: DialogShowOptions): DialogHandle | undefined {
     const handle = super.show(options);
     if (handle && this._joinAtOnce) void this.form.doLogin();
@@ -113,7 +118,9 @@ function InviteCodeWidget({ form, onClose }: { form: InviteCodeForm; onClose: ()
       noValidate
     >
       <div className="invite-code__header">
-        <h2 className="invite-code__title">{title}</h2>
+        <h2 className="invite-code__title" data-dialog-title>
+          {title}
+        </h2>
         <TavroButton label="关闭" size={{ width: 24, height: 24 }} onPressed={onClose}>
           <img src={assetUrl("images/invite_code_close_ws.png")} width={24} height={24} alt="" />
         </TavroButton>
