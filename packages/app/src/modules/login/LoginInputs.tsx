@@ -3,6 +3,7 @@ import type { KeyboardEvent, MouseEvent, PointerEvent, Ref } from "react";
 import { assetUrl } from "../../widgets/assetUrl";
 import { TavroButton, TavroDefaultButton } from "../../widgets/TavroButton";
 import type { LoginForm } from "./LoginForm";
+import type { HistoryKeys } from "./useHistoryKeys";
 
 export interface LoginInputsProps {
   readonly form: LoginForm;
@@ -11,6 +12,8 @@ export interface LoginInputsProps {
   readonly width: number;
   /** The name input's box, under which a phone's history selector opens. */
   readonly nameBoxRef?: Ref<HTMLDivElement>;
+  /** A phone's login history, which the name input then offers. */
+  readonly historyKeys?: HistoryKeys;
   readonly onInvite: () => void;
 }
 
@@ -19,7 +22,8 @@ export interface LoginInputsProps {
 const keepFocus = (event: PointerEvent | MouseEvent) => event.preventDefault();
 
 /** The name and password inputs, the sign-in button and the invitation entry. */
-export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginInputsProps) {
+export function LoginInputs(props: LoginInputsProps) {
+  const { form, wide, width, nameBoxRef, historyKeys, onInvite } = props;
   useListenable(form);
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === "Enter" && form.canLogin) void form.doLogin();
@@ -40,6 +44,13 @@ export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginIn
             onChange={(event) => form.setName(event.target.value)}
             onFocus={() => form.setNameFocused(true)}
             onBlur={() => form.setNameFocused(false)}
+            {...(historyKeys && {
+              role: "combobox",
+              "aria-expanded": !form.historyFolded,
+              "aria-controls": form.historyFolded ? undefined : historyKeys.listId,
+              "aria-activedescendant": historyKeys.activeId,
+              onKeyDown: historyKeys.onKeyDown,
+            })}
           />
         </label>
         {form.nameCanClear ? (
