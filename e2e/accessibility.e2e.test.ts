@@ -9,7 +9,12 @@ import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
 /** Texts whose colours are fixed for this client and fall short of 4.5:1; listed, not failed. */
-const keptColours: KeptColour[] = [];
+const keptColours: KeptColour[] = [
+  {
+    selector: '[role="tab"][aria-selected="false"] .tavro-text-tab-label',
+    why: 'the class lists\' tab not chosen, "#B0B3BB" on white: 2.1:1',
+  },
+];
 
 const layouts = [
   {
@@ -59,12 +64,6 @@ describe.each(layouts)("accessibility on a $name", ({ name, viewport, userAgent,
     await settled(page);
     const report = await checkPage(page, keptColours);
     console.log(`axe ${name} ${what}: ${describeReport(report)}`);
-    if (process.env.AXE_DUMP)
-      console.log(
-        JSON.stringify(
-          report.findings.filter((f) => f.impact !== "serious").map((f) => [f.rule, f.target]),
-        ),
-      );
     const grave = report.findings.filter((f) => f.impact === "serious" || f.impact === "critical");
     expect.soft(grave, `${what} on a ${name}`).toEqual([]);
   }
@@ -95,6 +94,9 @@ describe.each(layouts)("accessibility on a $name", ({ name, viewport, userAgent,
       await page.locator(`.tavro-route:not([hidden])[data-route="${route}"]`).waitFor();
       await check(page, title);
     }
+    await press(page.getByRole("button", { name: /^environment: / }));
+    await page.getByRole("listbox", { name: "environment" }).waitFor();
+    await check(page, "environment page, its list open");
   });
 
   it("the shell's dialog, loading indicator and toast, and the update offer", async () => {
@@ -140,6 +142,13 @@ describe.each(layouts)("accessibility on a $name", ({ name, viewport, userAgent,
     await press(list.getByRole("tab", { name: "已结束课堂" }));
     await list.locator(".class-card").first().waitFor(patiently);
     await check(page, "class list, finished");
+    if (!phone) {
+      await press(list.getByRole("button", { name: "邀请码加入课堂" }));
+      const dialog = page.getByRole("dialog", { name: "邀请码加入课堂" });
+      await dialog.waitFor();
+      await check(page, "invitation dialog, the name fixed");
+      await press(dialog.getByRole("button", { name: "取消" }));
+    }
 
     if (phone) await press(list.getByRole("button", { name: "个人信息" }));
     else await press(page.getByRole("tab", { name: "我的" }));
@@ -187,5 +196,14 @@ describe.each(layouts)("accessibility on a $name", ({ name, viewport, userAgent,
     await playUntilShown(live, () => document.querySelector("dialog[open]") !== null, "ended");
     await page.getByRole("dialog", { name: "你的帐号已在别处登录" }).waitFor(patiently);
     await check(page, "classroom, end of class");
+  });
+
+  it("the classroom once its connection has closed for good", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    await live.joinClass();
+    live.server.faults.apply({ kind: "close", code: 4001 });
+    await page.getByRole("button", { name: "重新加入" }).waitFor(patiently);
+    await check(page, "classroom, connection ended");
   });
 });

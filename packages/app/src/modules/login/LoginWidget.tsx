@@ -50,6 +50,7 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
   }
   return (
     <div className="login login--narrow" onClick={tapOutside}>
+      <h1 className="tavro-visually-hidden">欢迎使用Lumeno</h1>
       <div className="login__header">
         <img className="login__header-background" src={assetUrl("images/launch_bg.png")} alt="" />
         <img
