@@ -1,6 +1,6 @@
 import { UserManager } from "@lumeno/classroom";
 import { useListenable } from "@lumeno/common/react";
-import type { FormEvent, MouseEvent, PointerEvent } from "react";
+import type { FocusEvent, FormEvent, MouseEvent, PointerEvent } from "react";
 import { network } from "../../http/NetworkImpl";
 import { appRequestScreen } from "../../http/RequestScreen";
 import { TavroRouter } from "../../router/TavroRouter";
@@ -185,16 +185,27 @@ interface FieldProps {
   readonly onClear: () => void;
 }
 
-/** One labelled input with its clear button, whose place is kept while it is hidden. */
+/**
+ * One labelled input with its clear button, whose place is kept while it is hidden. The input
+ * and its button count as one for the focus, so that the keyboard reaches the button.
+ */
 function Field(props: FieldProps) {
   const { input } = props;
   const id = `invite-code-${props.name}`;
   const clear = () => {
     input.setValue("");
     props.onClear();
+    input.inputRef.current?.focus();
+  };
+  const blur = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) props.onFocus(false);
   };
   return (
-    <div className={`invite-field ${props.className}`}>
+    <div
+      className={`invite-field ${props.className}`}
+      onFocus={() => props.onFocus(true)}
+      onBlur={blur}
+    >
       <label className="invite-field__label" htmlFor={id}>
         {props.label}
       </label>
@@ -209,8 +220,6 @@ function Field(props: FieldProps) {
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
-        onFocus={() => props.onFocus(true)}
-        onBlur={() => props.onFocus(false)}
       />
       {props.canClear ? (
         <TavroButton

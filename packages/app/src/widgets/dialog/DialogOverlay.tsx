@@ -35,11 +35,16 @@ function ModalDialog({ shown }: { shown: ShownDialog }) {
     element.setAttribute("closedby", "none");
     const refuse = (event: Event) => event.preventDefault();
     // Escape is a key of the dialog's own, as its close or cancel button is; the back
-    // gesture's close request still closes nothing.
-    const escape = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.isComposing) return;
-      event.preventDefault();
-      shown.escape?.();
+    // gesture's close request still closes nothing. Tab goes round inside the dialog: past its
+    // last control a modal dialog would hand the focus to the browser.
+    const keys = (event: KeyboardEvent) => {
+      if (event.isComposing) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        shown.escape?.();
+      } else if (event.key === "Tab") {
+        tabAround(element, event);
+      }
     };
     // Browsers may close a dialog on a repeated Escape even when the request was refused;
     // one still on the layer is shown again.
@@ -48,12 +53,12 @@ function ModalDialog({ shown }: { shown: ShownDialog }) {
     };
     element.addEventListener("cancel", refuse);
     element.addEventListener("close", reopen);
-    element.addEventListener("keydown", escape);
+    element.addEventListener("keydown", keys);
     open(element);
     return () => {
       element.removeEventListener("cancel", refuse);
       element.removeEventListener("close", reopen);
-      element.removeEventListener("keydown", escape);
+      element.removeEventListener("keydown", keys);
       const focused = document.activeElement;
       const hadFocus = !focused || focused === document.body || element.contains(focused);
       if (element.open) element.close();
@@ -74,6 +79,34 @@ function ModalDialog({ shown }: { shown: ShownDialog }) {
       <div className="tavro-dialog__centre">{shown.body()}</div>
     </dialog>
   );
+}
+
+const focusable =
+  'button:enabled, input:enabled, select:enabled, textarea:enabled, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** From the last control on to the first, and back from the first to the last. */
+function tabAround(dialog: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)].filter(
+    (control) => control.getClientRects().length > 0 && !control.closest("[inert]"),
+  );
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0]!;
+  const last = controls.at(-1)!;
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && dialog.contains(at) && at !== dialog;
+  const to = event.shiftKey
+    ? !inside || at === first
+      ? last
+      : null
+    : !inside || at === last
+      ? first
+      : null;
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
 }
 
 /** Points `attribute` at the element of `selector` in the dialog, giving it an id if need be. */
