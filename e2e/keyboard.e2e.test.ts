@@ -143,5 +143,11 @@ describe.each(layouts)("the keyboard on a $name", ({ name, viewport, userAgent, 
     );
     await page.keyboard.press("Enter");
     await expect.poll(() => routes(page)).toEqual([first, "/classRoom"]);
+    // in the class, the way back comes first
+    await live.waitForReady();
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("button 返回");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => routes(page)).toEqual([first]);
   });
 });
