@@ -27,8 +27,8 @@ export interface KeptColour {
 export interface AxeReport {
   /** Every finding but the kept colours. */
   readonly findings: readonly AxeFinding[];
-  /** Contrast findings on the kept colours, listed apart. */
-  readonly kept: readonly AxeFinding[];
+  /** Contrast findings on the kept colours, listed apart with the reason. */
+  readonly kept: readonly (AxeFinding & { readonly why: string })[];
 }
 
 interface AxeNode {
@@ -60,7 +60,7 @@ export async function checkPage(
         elementRef: true,
       });
       const findings: AxeFinding[] = [];
-      const kept: AxeFinding[] = [];
+      const kept: (AxeFinding & { why: string })[] = [];
       for (const { id, impact, nodes } of results.violations) {
         for (const node of nodes) {
           const finding = {
@@ -69,13 +69,15 @@ export async function checkPage(
             target: node.target.join(" "),
             summary: node.failureSummary ?? "",
           };
-          const keep = id === "color-contrast" && selectors.some((s) => node.element?.matches(s));
-          (keep ? kept : findings).push(finding);
+          const at = selectors.findIndex(({ selector }) => node.element?.matches(selector));
+          if (id === "color-contrast" && at >= 0)
+            kept.push({ ...finding, why: selectors[at]!.why });
+          else findings.push(finding);
         }
       }
       return { findings, kept };
     },
-    keptColours.map((c) => c.selector),
+    keptColours.map(({ selector, why }) => ({ selector, why })),
   );
 }
 
@@ -88,6 +90,8 @@ export function describeReport(report: AxeReport): string {
   for (const f of report.findings)
     rules.set(`${f.rule} (${f.impact})`, (rules.get(`${f.rule} (${f.impact})`) ?? 0) + 1);
   const listed = [...rules].map(([rule, n]) => `${rule} ×${n}`).join(", ");
-  const kept = report.kept.length ? `; kept colours ${report.kept.length}` : "";
+  const reasons = new Map<string, number>();
+  for (const k of report.kept) reasons.set(k.why, (reasons.get(k.why) ?? 0) + 1);
+  const kept = [...reasons].map(([why, n]) => `; colour kept ×${n}: ${why}`).join("");
   return `${counts.join(", ")}${listed ? ` — ${listed}` : ""}${kept}`;
 }
