@@ -1,4 +1,5 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
+import { firstPageBench } from "./firstPage";
 import { largeFramesBench } from "./largeFrames";
 import { pipelineBench } from "./pipeline";
 import { renderBench } from "./render/renderBench";
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   frames: largeFramesBench,
   soak: soakBench,
   render: renderBench,
+  firstPage: firstPageBench,
 };
 
 const chosen = process.argv.slice(2);

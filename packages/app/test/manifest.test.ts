@@ -90,7 +90,7 @@ describe("the web app manifest", () => {
 
   it("is linked from index.html, with the page's icons", () => {
     const links = [...indexHtml.matchAll(/<link rel="([a-z-]+)" href="([^"]+)"/g)].map(
-      ([, rel, href]) => ({ rel, href }),
+      ([, rel = "", href = ""]) => ({ rel, href }),
     );
     expect(links).toContainEqual({ rel: "manifest", href: "/manifest.webmanifest" });
     expect(links.filter((l) => l.rel === "apple-touch-icon")).toHaveLength(1);
