@@ -1,4 +1,5 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
+import { browserSoakBench } from "./browserSoak";
 import { firstPageBench } from "./firstPage";
 import { largeFramesBench } from "./largeFrames";
 import { pipelineBench } from "./pipeline";
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   soak: soakBench,
   render: renderBench,
   firstPage: firstPageBench,
+  browserSoak: browserSoakBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -1,0 +1,251 @@
+// Two hours of class in headless Chromium: the production client in a class of the embedded
+// service, whose demo lesson plays again and again on a manual clock, as fast as the page
+// keeps up. Early in the class (the first start of the lesson from minute 10) and at its end
+// (the first from minute 120) the same 20 lesson seconds are played one point per animation
+// frame; the figures are the repaint time per drawn point and the JS heap, the late ones as
+// ratios to the early ones.
+import { chromium, type CDPSession, type Page } from "playwright-core";
+import { setLogPrinter } from "@lumeno/common";
+import { ManualClock, turns } from "@lumeno/common/testing";
+import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
+import { buildClient } from "./builtClient";
+
+const MINUTE = 60_000;
+const EARLY_MINUTE = 10;
+const LATE_MINUTE = 120;
+const FAST_STEP_MS = 250;
+const STEPS_BETWEEN_CATCH_UPS = 8;
+const WINDOW_MS = 20_000;
+const FINE_STEP_MS = 10;
+const GOAL = 0.1;
+
+// In the page before its own scripts: time in animation-frame callbacks (where the board
+// repaints), frames and drawn points received, and sockets opened. A text, not a function:
+// the bundler that runs the benchmarks names functions with a helper the page does not have.
+const instrument = `
+  const soak = { rafMs: 0, flushMs: 0, messages: 0, points: 0, sockets: 0 };
+  window.__soak = soak;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const start = performance.now();
+      try {
+        callback(time);
+      } finally {
+        soak.rafMs += performance.now() - start;
+      }
+    });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      soak.sockets++;
+      this.addEventListener("message", (event) => {
+        soak.messages++;
+        if (typeof event.data === "string" && event.data.includes(",[[5,[")) soak.points++;
+      });
+    }
+  };
+  // One frame after the client's own callbacks, with the canvases' drawing carried out.
+  soak.frame = () =>
+    new Promise((resolve) =>
+      raf(() => {
+        const start = performance.now();
+        for (const canvas of document.querySelectorAll("canvas")) {
+          canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+        }
+        soak.flushMs += performance.now() - start;
+        resolve();
+      }),
+    );
+  soak.reset = () => {
+    soak.rafMs = 0;
+    soak.flushMs = 0;
+    soak.points = 0;
+  };
+`;
+
+interface SoakCounters {
+  rafMs: number;
+  flushMs: number;
+  messages: number;
+  points: number;
+  sockets: number;
+}
+
+declare global {
+  interface Window {
+    __soak: SoakCounters & { frame(): Promise<void>; reset(): void };
+  }
+}
+
+interface Checkpoint {
+  minute: number;
+  points: number;
+  /** Animation-frame work and rasterising, per drawn point. */
+  perPointMs: number;
+  heapBytes: number;
+  nodes: number;
+}
+
+class Lesson {
+  received = 0;
+  readonly restarts: number[] = [];
+
+  constructor(
+    readonly clock: ManualClock,
+    readonly startedAt: number,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {
+    page.on("websocket", (socket) => socket.on("framereceived", () => this.received++));
+  }
+
+  get minute(): number {
+    return (this.clock.now() - this.startedAt) / MINUTE;
+  }
+
+  /** Plays fast until the lesson starts again at or after `minute`. */
+  async playToRestart(minute: number, heaps: Map<number, number>): Promise<void> {
+    const due = () => this.restarts.some((t) => (t - this.startedAt) / MINUTE >= minute);
+    let seen = this.restarts.length;
+    for (let step = 1; !due(); step++) {
+      this.clock.advance(FAST_STEP_MS);
+      await turns(1);
+      if (step % STEPS_BETWEEN_CATCH_UPS === 0) await this.catchUp();
+      if (this.restarts.length > seen && !due()) {
+        seen = this.restarts.length;
+        await this.catchUp();
+        heaps.set(this.minute, await this.heap());
+      }
+    }
+    await this.catchUp();
+  }
+
+  /** Waits until the page has taken in every frame the browser received. */
+  async catchUp(): Promise<void> {
+    for (;;) {
+      await turns(2);
+      const messages = await this.page.evaluate(() => window.__soak.messages);
+      if (messages >= this.received) return;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  async heap(): Promise<number> {
+    await this.cdp.send("HeapProfiler.collectGarbage");
+    return (await this.cdp.send("Runtime.getHeapUsage")).usedSize;
+  }
+
+  /** The next lesson seconds one point per animation frame, timed. */
+  async checkpoint(): Promise<Checkpoint> {
+    const minute = this.minute;
+    const heapBytes = await this.heap();
+    const { nodes } = await this.cdp.send("Memory.getDOMCounters");
+    await this.page.evaluate(() => window.__soak.reset());
+    for (let played = 0; played < WINDOW_MS; played += FINE_STEP_MS) {
+      this.clock.advance(FINE_STEP_MS);
+      await turns(1);
+      await this.page.evaluate(() => window.__soak.frame());
+    }
+    await this.catchUp();
+    await this.page.evaluate(() => window.__soak.frame());
+    const c = await this.page.evaluate(() => ({ ...window.__soak }));
+    return {
+      minute,
+      points: c.points,
+      perPointMs: (c.rafMs + c.flushMs) / c.points,
+      heapBytes,
+      nodes,
+    };
+  }
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+function compare(name: string, late: number, early: number): string {
+  const ratio = late / early;
+  const verdict = Math.abs(ratio - 1) <= GOAL ? "meets" : "misses";
+  return `${name} ${ratio.toFixed(2)} × (goal within ${GOAL * 100} %, ${verdict})`;
+}
+
+async function joinClass(server: RunningDevServer, page: Page): Promise<void> {
+  const code = server.data.inviteCodes[0]!.code;
+  await page.goto(`${server.url}/?code=${code}&name=${encodeURIComponent("林同学")}`);
+  await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
+    timeout: 30_000,
+  });
+}
+
+export async function browserSoakBench(): Promise<void> {
+  console.log(
+    `## ${LATE_MINUTE}-minute lesson in headless Chromium (the demo lesson looped on a manual clock)`,
+  );
+  const client = await buildClient();
+  const clock = new ManualClock();
+  const startedAt = clock.now();
+  const errors: string[] = [];
+  let lesson: Lesson | undefined;
+  setLogPrinter((level, message) => {
+    if (message.includes("plays the lesson again")) lesson?.restarts.push(clock.now());
+    else if (level === "ERROR") errors.push(message);
+  });
+  const server = await start({
+    port: 0,
+    clock,
+    lesson: lessonFiles.demo,
+    lessonLoop: true,
+    appDist: client.dist,
+    // the page's heartbeats come on real time, a lesson minute is milliseconds of it
+    liveIdleMs: 4 * LATE_MINUTE * MINUTE,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.addInitScript({ content: instrument });
+    lesson = new Lesson(clock, startedAt, page, await context.newCDPSession(page));
+    await joinClass(server, page);
+
+    const began = performance.now();
+    const heaps = new Map<number, number>();
+    await lesson.playToRestart(EARLY_MINUTE, heaps);
+    const early = await lesson.checkpoint();
+    await lesson.playToRestart(LATE_MINUTE, heaps);
+    const late = await lesson.checkpoint();
+    const seconds = (performance.now() - began) / 1000;
+
+    const counters = await page.evaluate(() => ({ ...window.__soak }));
+    console.log(
+      `played ${lesson.minute.toFixed(1)} lesson minutes in ${seconds.toFixed(0)} s; ` +
+        `${counters.messages.toLocaleString("en")} frames taken in; ` +
+        `reconnections: ${counters.sockets - 1}; service errors: ${errors.length}`,
+    );
+    for (const c of [early, late]) {
+      console.log(
+        `minute ${c.minute.toFixed(1)}: ${c.perPointMs.toFixed(3)} ms of repaint per drawn point ` +
+          `(${c.points} points, one per frame), JS heap ${mib(c.heapBytes)}, ${c.nodes} DOM nodes`,
+      );
+    }
+    console.log(
+      `minute ${late.minute.toFixed(0)} against minute ${early.minute.toFixed(0)}: ` +
+        `${compare("repaint per point", late.perPointMs, early.perPointMs)}; ` +
+        `${compare("JS heap", late.heapBytes, early.heapBytes)}`,
+    );
+    console.log(
+      `JS heap at each start of the lesson: ${[...heaps]
+        .map(([m, bytes]) => `${m.toFixed(0)}′ ${mib(bytes)}`)
+        .join(", ")}`,
+    );
+    for (const message of errors.slice(0, 5)) console.log(`  service error: ${message}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+    client.remove();
+  }
+}
