@@ -2,8 +2,9 @@
 // service, whose demo lesson plays again and again on a manual clock, as fast as the page
 // keeps up. Early in the class (the first start of the lesson from minute 10) and at its end
 // (the first from minute 120) the same 20 lesson seconds are played one point per animation
-// frame; the figures are the repaint time per drawn point and the JS heap, the late ones as
-// ratios to the early ones.
+// frame; the figures are the repaint time per drawn point and the JS heap after a collection
+// (whole, and without the engine's compiled code, which grows as hot functions are optimised
+// and levels off), the late ones as ratios to the early ones.
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { setLogPrinter } from "@lumeno/common";
 import { ManualClock, turns } from "@lumeno/common/testing";
@@ -80,13 +81,44 @@ declare global {
   }
 }
 
+interface Heap {
+  used: number;
+  /** Without compiled code. */
+  objects: number;
+}
+
 interface Checkpoint {
   minute: number;
   points: number;
   /** Animation-frame work and rasterising, per drawn point. */
   perPointMs: number;
-  heapBytes: number;
+  rafMsPerPoint: number;
+  heap: Heap;
   nodes: number;
+}
+
+/** The self sizes of a heap snapshot's nodes, compiled code left out. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] !== code) bytes += nodes[i + size]!;
+  }
+  return bytes;
 }
 
 class Lesson {
@@ -107,7 +139,7 @@ class Lesson {
   }
 
   /** Plays fast until the lesson starts again at or after `minute`. */
-  async playToRestart(minute: number, heaps: Map<number, number>): Promise<void> {
+  async playToRestart(minute: number, heaps: Map<number, Heap>): Promise<void> {
     const due = () => this.restarts.some((t) => (t - this.startedAt) / MINUTE >= minute);
     let seen = this.restarts.length;
     for (let step = 1; !due(); step++) {
@@ -133,15 +165,24 @@ class Lesson {
     }
   }
 
-  async heap(): Promise<number> {
+  /**
+   * The JS heap after a collection, whole and without compiled code: code grows while the
+   * engine optimises the functions that stay hot, and levels off; objects that pile up are
+   * what a leak would show.
+   */
+  async heap(): Promise<Heap> {
+    // The inspector keeps the arguments of the last thousand console calls alive: its own
+    // holding, which a browser without a debugger attached keeps as text outside the heap.
+    await this.cdp.send("Runtime.discardConsoleEntries");
     await this.cdp.send("HeapProfiler.collectGarbage");
-    return (await this.cdp.send("Runtime.getHeapUsage")).usedSize;
+    const used = (await this.cdp.send("Runtime.getHeapUsage")).usedSize;
+    return { used, objects: await objectBytes(this.cdp) };
   }
 
   /** The next lesson seconds one point per animation frame, timed. */
   async checkpoint(): Promise<Checkpoint> {
     const minute = this.minute;
-    const heapBytes = await this.heap();
+    const heap = await this.heap();
     const { nodes } = await this.cdp.send("Memory.getDOMCounters");
     await this.page.evaluate(() => window.__soak.reset());
     for (let played = 0; played < WINDOW_MS; played += FINE_STEP_MS) {
@@ -156,7 +197,8 @@ class Lesson {
       minute,
       points: c.points,
       perPointMs: (c.rafMs + c.flushMs) / c.points,
-      heapBytes,
+      rafMsPerPoint: c.rafMs / c.points,
+      heap,
       nodes,
     };
   }
@@ -189,7 +231,8 @@ export async function browserSoakBench(): Promise<void> {
   let lesson: Lesson | undefined;
   setLogPrinter((level, message) => {
     if (message.includes("plays the lesson again")) lesson?.restarts.push(clock.now());
-    else if (level === "ERROR") errors.push(message);
+    // An idle keep-alive connection of the page times out in lesson seconds: not an error here.
+    else if (level === "ERROR" && !message.includes("408 Request Timeout")) errors.push(message);
   });
   const server = await start({
     port: 0,
@@ -213,7 +256,7 @@ export async function browserSoakBench(): Promise<void> {
     await joinClass(server, page);
 
     const began = performance.now();
-    const heaps = new Map<number, number>();
+    const heaps = new Map<number, Heap>();
     await lesson.playToRestart(EARLY_MINUTE, heaps);
     const early = await lesson.checkpoint();
     await lesson.playToRestart(LATE_MINUTE, heaps);
@@ -229,17 +272,20 @@ export async function browserSoakBench(): Promise<void> {
     for (const c of [early, late]) {
       console.log(
         `minute ${c.minute.toFixed(1)}: ${c.perPointMs.toFixed(3)} ms of repaint per drawn point ` +
-          `(${c.points} points, one per frame), JS heap ${mib(c.heapBytes)}, ${c.nodes} DOM nodes`,
+          `(${c.rafMsPerPoint.toFixed(3)} ms in animation frames, the rest rasterising; ` +
+          `${c.points} points, one per frame), JS heap ${mib(c.heap.used)} ` +
+          `(${mib(c.heap.objects)} without compiled code), ${c.nodes} DOM nodes`,
       );
     }
     console.log(
       `minute ${late.minute.toFixed(0)} against minute ${early.minute.toFixed(0)}: ` +
         `${compare("repaint per point", late.perPointMs, early.perPointMs)}; ` +
-        `${compare("JS heap", late.heapBytes, early.heapBytes)}`,
+        `${compare("JS heap", late.heap.used, early.heap.used)}; ` +
+        `${compare("without compiled code", late.heap.objects, early.heap.objects)}`,
     );
     console.log(
-      `JS heap at each start of the lesson: ${[...heaps]
-        .map(([m, bytes]) => `${m.toFixed(0)}′ ${mib(bytes)}`)
+      `JS heap at each start of the lesson (without compiled code): ${[...heaps]
+        .map(([m, h]) => `${m.toFixed(0)}′ ${mib(h.used)} (${mib(h.objects)})`)
         .join(", ")}`,
     );
     for (const message of errors.slice(0, 5)) console.log(`  service error: ${message}`);
