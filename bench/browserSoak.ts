@@ -10,7 +10,7 @@ import { setLogPrinter } from "@lumeno/common";
 import { ManualClock, turns } from "@lumeno/common/testing";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
-import { buildClient } from "./builtClient";
+import { buildClient, type BuiltClient } from "./builtClient";
 
 const MINUTE = 60_000;
 const EARLY_MINUTE = 10;
@@ -225,6 +225,14 @@ export async function browserSoakBench(): Promise<void> {
     `## ${LATE_MINUTE}-minute lesson in headless Chromium (the demo lesson looped on a manual clock)`,
   );
   const client = await buildClient();
+  try {
+    await measureLongLesson(client);
+  } finally {
+    client.remove();
+  }
+}
+
+export async function measureLongLesson(client: BuiltClient): Promise<void> {
   const clock = new ManualClock();
   const startedAt = clock.now();
   const errors: string[] = [];
@@ -292,6 +300,5 @@ export async function browserSoakBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
-    client.remove();
   }
 }
