@@ -11,6 +11,7 @@ import { ManualClock, turns } from "@lumeno/common/testing";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
 import { buildClient, type BuiltClient } from "./builtClient";
+import { median } from "./measure";
 
 const MINUTE = 60_000;
 const EARLY_MINUTE = 10;
@@ -48,7 +49,10 @@ const instrument = `
       });
     }
   };
-  // One frame after the client's own callbacks, with the canvases' drawing carried out.
+  // One frame after the client's own callbacks, with the canvases' drawing carried out; a
+  // frame that drew points gives one sample of the cost per point.
+  let last = { rafMs: 0, points: 0 };
+  soak.samples = [];
   soak.frame = () =>
     new Promise((resolve) =>
       raf(() => {
@@ -56,7 +60,11 @@ const instrument = `
         for (const canvas of document.querySelectorAll("canvas")) {
           canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
         }
-        soak.flushMs += performance.now() - start;
+        const flushMs = performance.now() - start;
+        soak.flushMs += flushMs;
+        const points = soak.points - last.points;
+        if (points > 0) soak.samples.push((soak.rafMs - last.rafMs + flushMs) / points);
+        last = { rafMs: soak.rafMs, points: soak.points };
         resolve();
       }),
     );
@@ -64,6 +72,8 @@ const instrument = `
     soak.rafMs = 0;
     soak.flushMs = 0;
     soak.points = 0;
+    soak.samples = [];
+    last = { rafMs: 0, points: 0 };
   };
 `;
 
@@ -73,6 +83,8 @@ interface SoakCounters {
   messages: number;
   points: number;
   sockets: number;
+  /** Repaint milliseconds per point of each frame that drew points. */
+  samples: number[];
 }
 
 declare global {
@@ -90,8 +102,9 @@ interface Heap {
 interface Checkpoint {
   minute: number;
   points: number;
-  /** Animation-frame work and rasterising, per drawn point. */
+  /** Animation-frame work and rasterising per drawn point, in the median frame. */
   perPointMs: number;
+  /** Animation-frame work alone, over the whole window. */
   rafMsPerPoint: number;
   heap: Heap;
   nodes: number;
@@ -196,7 +209,8 @@ class Lesson {
     return {
       minute,
       points: c.points,
-      perPointMs: (c.rafMs + c.flushMs) / c.points,
+      // the median frame: a busy machine's stalls do not move it
+      perPointMs: median(c.samples),
       rafMsPerPoint: c.rafMs / c.points,
       heap,
       nodes,
@@ -280,8 +294,8 @@ export async function measureLongLesson(client: BuiltClient): Promise<void> {
     for (const c of [early, late]) {
       console.log(
         `minute ${c.minute.toFixed(1)}: ${c.perPointMs.toFixed(3)} ms of repaint per drawn point ` +
-          `(${c.rafMsPerPoint.toFixed(3)} ms in animation frames, the rest rasterising; ` +
-          `${c.points} points, one per frame), JS heap ${mib(c.heap.used)} ` +
+          `in the median frame (over the window ${c.rafMsPerPoint.toFixed(3)} ms of it in ` +
+          `animation frames, the rest rasterising; ${c.points} points, one per frame), JS heap ${mib(c.heap.used)} ` +
           `(${mib(c.heap.objects)} without compiled code), ${c.nodes} DOM nodes`,
       );
     }
