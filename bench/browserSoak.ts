@@ -11,7 +11,6 @@ import { ManualClock, turns } from "@lumeno/common/testing";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
 import { buildClient, type BuiltClient } from "./builtClient";
-import { median } from "./measure";
 
 const MINUTE = 60_000;
 const EARLY_MINUTE = 10;
@@ -102,7 +101,7 @@ interface Heap {
 interface Checkpoint {
   minute: number;
   points: number;
-  /** Animation-frame work and rasterising per drawn point, in the median frame. */
+  /** Animation-frame work and rasterising per drawn point, in the middle half of the frames. */
   perPointMs: number;
   /** Animation-frame work alone, over the whole window. */
   rafMsPerPoint: number;
@@ -209,13 +208,22 @@ class Lesson {
     return {
       minute,
       points: c.points,
-      // the median frame: a busy machine's stalls do not move it
-      perPointMs: median(c.samples),
+      perPointMs: middleMean(c.samples),
       rafMsPerPoint: c.rafMs / c.points,
       heap,
       nodes,
     };
   }
+}
+
+/**
+ * The mean of the middle half: a busy machine's stalls do not move it, and unlike the median it
+ * is finer than the page's clock, which counts in tenths of a millisecond.
+ */
+function middleMean(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((3 * sorted.length) / 4));
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -294,7 +302,7 @@ export async function measureLongLesson(client: BuiltClient): Promise<void> {
     for (const c of [early, late]) {
       console.log(
         `minute ${c.minute.toFixed(1)}: ${c.perPointMs.toFixed(3)} ms of repaint per drawn point ` +
-          `in the median frame (over the window ${c.rafMsPerPoint.toFixed(3)} ms of it in ` +
+          `in the middle half of the frames (over the window ${c.rafMsPerPoint.toFixed(3)} ms of it in ` +
           `animation frames, the rest rasterising; ${c.points} points, one per frame), JS heap ${mib(c.heap.used)} ` +
           `(${mib(c.heap.objects)} without compiled code), ${c.nodes} DOM nodes`,
       );
