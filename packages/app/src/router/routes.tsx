@@ -12,8 +12,8 @@ import type { RouteDefinition, RouteTable } from "./RouteDefinition";
 
 const framed = (page: TavroPage): RouteDefinition => ({ kind: "framed", page });
 
-// The classroom, its board and the RTC layer are most of the client: fetched when a class is
-// entered, so the first pages start without them.
+// The classroom with its board and video views is fetched when a class is entered, so the
+// first pages start without it.
 const classRoom = new PageLoader("ClassRoomPage", () =>
   import("../../pages/classroom/ClassRoomPage").then((m) => m.ClassRoomPage),
 );
