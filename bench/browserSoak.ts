@@ -230,8 +230,9 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 function compare(name: string, late: number, early: number): string {
   const ratio = late / early;
-  const verdict = Math.abs(ratio - 1) <= GOAL ? "meets" : "misses";
-  return `${name} ${ratio.toFixed(2)} × (goal within ${GOAL * 100} %, ${verdict})`;
+  // a lower figure at the end is no regression
+  const verdict = ratio <= 1 + GOAL ? "meets" : "misses";
+  return `${name} ${ratio.toFixed(2)} × (goal ≤ ${1 + GOAL} ×, ${verdict})`;
 }
 
 async function joinClass(server: RunningDevServer, page: Page): Promise<void> {
