@@ -1,7 +1,7 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
 import { largeFramesBench } from "./largeFrames";
 import { pipelineBench } from "./pipeline";
-import { renderBench } from "./render/renderBench";
+import { paintBench, renderBench } from "./render/renderBench";
 import { soakBench } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
@@ -9,6 +9,7 @@ const benches: Record<string, () => Promise<void>> = {
   frames: largeFramesBench,
   soak: soakBench,
   render: renderBench,
+  paint: paintBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -23,6 +23,7 @@ import {
 import { ManualFrames } from "@lumeno/core/testing";
 import { strokesDrawn } from "@lumeno/core/testing/page";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
+import { editsAtScale, keyframeOnRealFrames } from "./paintScenarios";
 import { median } from "../measure";
 
 const LAYER = 7;
@@ -311,4 +312,16 @@ async function run(): Promise<RenderFigures> {
   };
 }
 
-(window as unknown as { boardBench: { run: typeof run } }).boardBench = { run };
+const boardBench = {
+  run,
+  keyframe: (strokes: number, points: number, rounds: number) => {
+    setLogPrinter(discardLogs);
+    return keyframeOnRealFrames(strokes, points, rounds);
+  },
+  edits: (strokes: number, rounds: number) => {
+    setLogPrinter(discardLogs);
+    return editsAtScale(strokes, rounds);
+  },
+};
+export type BoardBench = typeof boardBench;
+(window as unknown as { boardBench: BoardBench }).boardBench = boardBench;
