@@ -3,11 +3,18 @@
 // all through the real view stack. Every time ends with the pixels rasterised.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BoardReplay, type BoardPage } from "@lumeno/core";
-import { FrameSourceContext, RecorderWidget, type FrameSource } from "@lumeno/core/views";
+import { BezierElement, BoardReplay, PointList, Rect, type BoardPage } from "@lumeno/core";
+import {
+  FLATTENING_TOLERANCE,
+  FrameSourceContext,
+  paintElements,
+  RecorderWidget,
+  Transform2D,
+  type FrameSource,
+} from "@lumeno/core/views";
 import { ManualFrames } from "@lumeno/core/testing";
 import { strokesDrawn } from "@lumeno/core/testing/page";
-import { handBoard, handKeyframe } from "./renderFrames";
+import { handBoard, handKeyframe, handStroke } from "./renderFrames";
 
 const LAYER = 7;
 const OTHER = 8;
@@ -285,4 +292,74 @@ export async function editsAtScale(strokes: number, rounds: number): Promise<Edi
     backFrames: spread(backFrames),
     full: spread(full),
   };
+}
+
+export interface FlatteningFigures {
+  strokes: number;
+  exact: Spread;
+  flattened: Spread;
+  /** Of all pixels: any difference, and a difference of more than 64 / 255 in a channel. */
+  differing: number;
+  differingOver64: number;
+  largestDifference: number;
+}
+
+/** Hand-drawn strokes rasterised as exact curves and flattened, and how their pixels differ. */
+export function flatteningAtScale(strokes: number, points: number, rounds: number) {
+  const ratio = window.devicePixelRatio;
+  const width = Math.round(1280 * ratio);
+  const height = Math.round(720 * ratio);
+  const elements = Array.from({ length: strokes }, (_, s) => {
+    const element = new BezierElement();
+    element.id = s + 1;
+    element.color = 0xff000000;
+    element.width = 3;
+    element.points = PointList.fromFlat(handStroke(s, points));
+    return element;
+  });
+  const everywhere = new Rect(-1e6, -1e6, 1e6, 1e6);
+  const transform = new Transform2D(ratio, 0, 0);
+  const paint = (tolerance: number) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d")!;
+    const start = performance.now();
+    paintElements(context, elements, everywhere, transform, 0, { tolerance });
+    flush(canvas);
+    return { ms: performance.now() - start, canvas };
+  };
+  const exact: number[] = [];
+  const flattened: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    exact.push(paint(0).ms);
+    flattened.push(paint(FLATTENING_TOLERANCE).ms);
+  }
+  const a = paint(0).canvas.getContext("2d")!.getImageData(0, 0, width, height).data;
+  const b = paint(FLATTENING_TOLERANCE)
+    .canvas.getContext("2d")!
+    .getImageData(0, 0, width, height).data;
+  let differing = 0;
+  let over = 0;
+  let largest = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a[i]! - b[i]!),
+      Math.abs(a[i + 1]! - b[i + 1]!),
+      Math.abs(a[i + 2]! - b[i + 2]!),
+      Math.abs(a[i + 3]! - b[i + 3]!),
+    );
+    if (d > 0) differing++;
+    if (d > 64) over++;
+    largest = Math.max(largest, d);
+  }
+  const pixels = a.length / 4;
+  return {
+    strokes,
+    exact: spread(exact),
+    flattened: spread(flattened),
+    differing: differing / pixels,
+    differingOver64: over / pixels,
+    largestDifference: largest,
+  } satisfies FlatteningFigures;
 }

@@ -30,7 +30,19 @@ function spreadLine(name: string, s: Spread, baseline: number, baseName: string,
   );
 }
 
+async function flatteningFigures(page: Page): Promise<void> {
+  const f = await page.evaluate(() => boardBench.flattening(5_000, 100, 5));
+  spreadLine("  5,000 strokes flattened", f.flattened, f.exact.median, "exact curves");
+  console.log(`    exact curves: ${spreadText(f.exact)}`);
+  const percent = (v: number) => `${(v * 100).toFixed(3)} %`;
+  console.log(
+    `    pixels differing: ${percent(f.differing)}, by more than 64 / 255: ` +
+      `${percent(f.differingOver64)}, largest difference ${f.largestDifference} / 255`,
+  );
+}
+
 async function paintFigures(page: Page, ratio: number): Promise<void> {
+  await flatteningFigures(page);
   const k = await page.evaluate(() => boardBench.keyframe(5_000, 100, 5));
   console.log(`  5,000-stroke keyframe on real animation frames (${k.frames.median} frames):`);
   spreadLine("    decoded into the model", k.model, k.model.median, "itself");

@@ -23,7 +23,7 @@ import {
 import { ManualFrames } from "@lumeno/core/testing";
 import { strokesDrawn } from "@lumeno/core/testing/page";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
-import { editsAtScale, keyframeOnRealFrames } from "./paintScenarios";
+import { editsAtScale, flatteningAtScale, keyframeOnRealFrames } from "./paintScenarios";
 import { median } from "../measure";
 
 const LAYER = 7;
@@ -318,6 +318,8 @@ const boardBench = {
     setLogPrinter(discardLogs);
     return keyframeOnRealFrames(strokes, points, rounds);
   },
+  flattening: (strokes: number, points: number, rounds: number) =>
+    flatteningAtScale(strokes, points, rounds),
   edits: (strokes: number, rounds: number) => {
     setLogPrinter(discardLogs);
     return editsAtScale(strokes, rounds);
