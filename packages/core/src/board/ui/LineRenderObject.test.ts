@@ -14,7 +14,7 @@ import {
 } from "@lumeno/core/testing";
 import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
-import { LineRenderObject } from "./LineRenderObject";
+import { LineRenderObject, type LineRenderOptions } from "./LineRenderObject";
 import { RenderVortaViewport } from "./RenderVortaViewport";
 import { canvas, eraser, pixel, pixels, polyline, stroke } from "../../../test/strokeFixtures";
 import type { LineElement } from "../base/LineElement";
@@ -31,10 +31,13 @@ function renderer(
   group: ElementGroup,
   target: ReturnType<typeof canvas>,
   frames = new ManualFrames(),
-  segmentsPerFrame?: number,
-  createCanvas = () => canvas(1, 1),
+  options: LineRenderOptions = {},
 ) {
-  const object = new LineRenderObject(group, { frames, segmentsPerFrame, createCanvas });
+  const object = new LineRenderObject(group, {
+    frames,
+    createCanvas: () => canvas(1, 1),
+    ...options,
+  });
   object.attach(target);
   return object;
 }
@@ -145,11 +148,13 @@ describe("LineRenderObject", () => {
       fc.property(
         fc.array(fc.tuple(op, fc.boolean()), { minLength: 1, maxLength: 30 }),
         fc.constantFrom(Infinity, 40, 12),
-        (ops, budget) => {
+        // Mending only the changed areas, or repainting small groups whole.
+        fc.constantFrom(0, 2_000),
+        (ops, budget, smallGroup) => {
           const frames = new ManualFrames();
           const group = new ElementGroup();
           const target = canvas(1, 1);
-          const object = renderer(group, target, frames, budget);
+          const object = renderer(group, target, frames, { segmentsPerFrame: budget, smallGroup });
           let current = view(board, 160, 120, new Offset(80, 60));
           object.setView(current);
           for (const [step, paintNow] of ops) {
@@ -194,7 +199,7 @@ describe("LineRenderObject", () => {
     const target = strokes.counted();
     const current = view(new Size(64, 48), 64, 48, new Offset(32, 24));
     // Five strokes of three points a frame.
-    const object = renderer(group, target, frames, 5 * (3 + 8));
+    const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
     object.setView(current);
     const drawnAfter: number[] = [strokes.count];
     while (frames.pending > 0) {
@@ -226,7 +231,10 @@ describe("LineRenderObject", () => {
     const strokes = new StrokeCount();
     const target = strokes.counted();
     const current = view(new Size(330, 64), 330, 64, new Offset(165, 32));
-    const object = renderer(group, target, frames, undefined, () => strokes.counted());
+    const object = renderer(group, target, frames, {
+      smallGroup: 0,
+      createCanvas: () => strokes.counted(),
+    });
     object.setView(current);
     const check = (change: () => void, redrawn?: number) => {
       const before = strokes.count;

@@ -25,12 +25,22 @@ const AA_MARGIN = 2;
 /** A dirty area larger than this share of the canvas is repainted whole. */
 const WHOLE_SHARE = 0.6;
 
+/** A group that costs no more than this to draw is repainted whole rather than in part. */
+const SMALL_GROUP = 2_000;
+
 export interface LineRenderOptions {
   frames?: FrameSource;
   /** Points drawn per frame; Infinity paints everything at once. */
   segmentsPerFrame?: number;
   /** Flattening tolerance in device pixels; 0 draws exact curves. */
   tolerance?: number;
+  /**
+   * Another group whose notifications also ask for a repaint: the strokes in progress follow
+   * the finished ones, since a stroke that finishes leaves them without their notifying.
+   */
+  alsoFollows?: ElementGroup;
+  /** A group of no more points than this is repainted whole rather than in part. */
+  smallGroup?: number;
   /** Makes the scratch canvas for repainted areas; a document's canvas by default. */
   createCanvas?: () => StrokeCanvas;
 }
@@ -60,6 +70,8 @@ export class LineRenderObject {
   private readonly _scheduler: FrameScheduler;
   private readonly _frames: FrameSource | undefined;
   private readonly _budget: number;
+  private readonly _smallGroup: number;
+  private readonly _alsoFollows: ElementGroup | null;
   private readonly _tolerance: number | undefined;
   private readonly _onChange = () => this.markNeedsPaint();
   private _listening = false;
@@ -91,6 +103,8 @@ export class LineRenderObject {
     const given: LineRenderOptions = "request" in options ? { frames: options } : options;
     this._frames = given.frames;
     this._budget = given.segmentsPerFrame ?? SEGMENTS_PER_FRAME;
+    this._smallGroup = given.smallGroup ?? SMALL_GROUP;
+    this._alsoFollows = given.alsoFollows ?? null;
     this._tolerance = given.tolerance;
     this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
     this._scheduler = new FrameScheduler(() => this.paint(), given.frames);
@@ -160,6 +174,7 @@ export class LineRenderObject {
   suspend(): void {
     if (!this._listening) return;
     this.group.removeListener(this._onChange);
+    this._alsoFollows?.removeListener(this._onChange);
     this._listening = false;
     this._scheduler.cancel();
     this._dropScratch();
@@ -169,6 +184,7 @@ export class LineRenderObject {
   resume(): void {
     if (this._listening) return;
     this.group.addListener(this._onChange);
+    this._alsoFollows?.addListener(this._onChange);
     this._listening = true;
     if (this._canvas !== null) this.markNeedsPaint();
   }
@@ -263,6 +279,12 @@ export class LineRenderObject {
       // Only strokes not yet drawn differ: take them as they are now.
       shown.length = done;
       for (let i = done; i < elements.length; i++) shown.push(new ShownStroke(elements[i]!, null));
+      return;
+    }
+    if (isSmall(elements, this._smallGroup)) {
+      // Such as the strokes in progress: cheaper to draw again than to mend.
+      this._reset();
+      for (const element of elements) this._shown.push(new ShownStroke(element, null));
       return;
     }
     const at = new Map<LineElement, number>();
@@ -433,6 +455,15 @@ function fromPixels(pixels: PixelRect, t: Transform2D): Rect {
     (pixels.x + pixels.width - t.dx) / t.scale,
     (pixels.y + pixels.height - t.dy) / t.scale,
   );
+}
+
+function isSmall(elements: readonly LineElement[], limit: number): boolean {
+  let cost = 0;
+  for (const element of elements) {
+    cost += element.points.length + STROKE_COST;
+    if (cost > limit) return false;
+  }
+  return true;
 }
 
 function grow(area: Rect, by: number): Rect {
