@@ -31,6 +31,8 @@ export interface StartOptions extends Partial<DevServerSettings> {
   readonly clock?: Clock;
   /** Faults switched on from the start. */
   readonly faults?: readonly FaultRequest[];
+  /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
+  readonly onLessonFrame?: (text: string) => void;
 }
 
 export interface RunningDevServer {
@@ -50,7 +52,7 @@ export interface RunningDevServer {
 
 /** Starts the embedded classroom service: the API, the live sessions and the web client. */
 export async function start(options: StartOptions = {}): Promise<RunningDevServer> {
-  const { clock = systemClock, faults: initialFaults = [], ...overrides } = options;
+  const { clock = systemClock, faults: initialFaults = [], onLessonFrame, ...overrides } = options;
   const settings: DevServerSettings = { ...defaultSettings, ...definedOnly(overrides) };
   const data = loadDemoData(settings.dataFile);
   const schedule = new ClassSchedule(data.classes, clock.now());
@@ -132,6 +134,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     loop: settings.lessonLoop,
     logoutReason: settings.logoutReason,
     speed: settings.speed,
+    ...(onLessonFrame ? { onLessonFrame } : {}),
     limits: {
       maxMessageBytes: settings.maxMessageBytes,
       maxMessagesPerSecond: settings.maxMessagesPerSecond,

@@ -10,11 +10,18 @@ import type { Transform2D } from "./Transform2D";
 import { sameView, type ViewportView } from "./ViewportView";
 
 /**
- * Points drawn in one animation frame before the rest waits for the next: about 12 ms of
- * software rasterising, so a keyframe of thousands of strokes never blocks the page for
- * long and its oldest strokes show in the first frame.
+ * Points drawn in one animation frame before the rest waits for the next, at one device
+ * pixel per board unit: some 12 to 25 ms of software rasterising, so a keyframe of thousands
+ * of strokes never blocks the page for long and its oldest strokes show in the first frame.
+ * A larger scale covers more pixels per point and draws fewer.
  */
 export const SEGMENTS_PER_FRAME = 8_000;
+
+/**
+ * How many frames' worth an area repaint may take in one frame: the area shows only when it
+ * is done, so it should rarely wait for a second frame, and is still far from 50 ms.
+ */
+const AREA_FRAMES = 3;
 
 /** What starting a stroke costs beside its points, in the same units. */
 const STROKE_COST = 8;
@@ -212,10 +219,10 @@ export class LineRenderObject {
     const transform = layout.transform.scaledBy(ratio);
     const hadRegion = this._region !== null;
     this._catchUp(this.group.elements, transform, width, height);
-    let budget = this._budget;
+    let budget = this._budget / Math.max(1, transform.scale);
     if (this._region !== null) {
       if (!hadRegion) this._regionPaints++;
-      budget = this._paintRegion(context, transform, layout, budget);
+      budget = this._paintRegion(context, transform, layout, budget * AREA_FRAMES) / AREA_FRAMES;
     }
     if (this._region === null && this._done < this._shown.length) {
       if (this._done === 0) {
