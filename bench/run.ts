@@ -1,5 +1,6 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
 import { largeFramesBench } from "./largeFrames";
+import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
 import { paintBench, renderBench } from "./render/renderBench";
 import { soakBench } from "./soak";
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   soak: soakBench,
   render: renderBench,
   paint: paintBench,
+  latency: latencyBench,
 };
 
 const chosen = process.argv.slice(2);

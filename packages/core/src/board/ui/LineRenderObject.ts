@@ -2,8 +2,8 @@ import type { LineElement } from "../base/LineElement";
 import { Rect } from "../base/Rect";
 import type { ElementGroup } from "../data/ElementGroup";
 import { FrameScheduler, type FrameSource } from "./FrameScheduler";
-import { longestIncreasing } from "./longestIncreasing";
-import { inkAreaOf, ShownStroke, union } from "./ShownStroke";
+import { afresh, catchUp } from "./catchUp";
+import { strokeCost, union, type ShownStroke } from "./ShownStroke";
 import type { StrokeCanvas, StrokeContext } from "./StrokeContext";
 import { StrokePainter } from "./StrokePainter";
 import type { Transform2D } from "./Transform2D";
@@ -23,16 +23,13 @@ export const SEGMENTS_PER_FRAME = 8_000;
  */
 const AREA_FRAMES = 3;
 
-/** What starting a stroke costs beside its points, in the same units. */
-const STROKE_COST = 8;
-
 /** Device pixels added around a repainted area for anti-aliasing. */
 const AA_MARGIN = 2;
 
 /** A dirty area larger than this share of the canvas is repainted whole. */
 const WHOLE_SHARE = 0.6;
 
-/** A group that costs no more than this to draw is repainted whole rather than in part. */
+/** A group that costs no more points than this is repainted whole rather than in part. */
 const SMALL_GROUP = 2_000;
 
 export interface LineRenderOptions {
@@ -66,11 +63,11 @@ interface PixelRect {
  * with the group in order, oldest stroke first, a budget of points a frame:
  *
  * - strokes appended at the end are drawn over the bitmap;
- * - a stroke deleted, changed or moved clears just the area its ink covered and repaints
- *   that area, clipped, from every stroke that reaches into it;
- * - anything else (a new view, strokes reordered) clears the canvas and paints it all.
+ * - a stroke deleted, changed or moved repaints just the area its ink covered, from every
+ *   stroke that reaches into it;
+ * - a new view, or a change to most of the canvas, clears it and paints it all.
  *
- * Painting is in order and a clip of whole pixels changes no pixel inside it, so at every
+ * Painting is in order and an area is repainted as a full repaint draws it, so at every
  * step the bitmap equals a full repaint of the strokes it has reached.
  */
 export class LineRenderObject {
@@ -105,9 +102,8 @@ export class LineRenderObject {
 
   constructor(
     readonly group: ElementGroup,
-    options: LineRenderOptions | FrameSource = {},
+    given: LineRenderOptions = {},
   ) {
-    const given: LineRenderOptions = "request" in options ? { frames: options } : options;
     this._frames = given.frames;
     this._budget = given.segmentsPerFrame ?? SEGMENTS_PER_FRAME;
     this._smallGroup = given.smallGroup ?? SMALL_GROUP;
@@ -266,91 +262,28 @@ export class LineRenderObject {
     this._blank = true;
   }
 
-  /**
-   * Brings the list of shown strokes up to the group's: appended strokes are left to draw,
-   * and the ink areas of strokes deleted, changed or inserted join the region to repaint.
-   */
+  /** Brings the shown strokes up to the group's, with the area to repaint as a region. */
   private _catchUp(
     elements: readonly LineElement[],
     transform: Transform2D,
     width: number,
     height: number,
   ): void {
-    const shown = this._shown;
-    const done = this._done;
-    let same = 0;
-    while (same < done && same < elements.length && shown[same]!.isCurrent(elements[same]!)) {
-      same++;
+    let next = catchUp(this._shown, this._done, elements, this._smallGroup);
+    const old = this._region && fromPixels(this._region, transform);
+    const dirty = next.dirty === null ? null : union(old, next.dirty);
+    const pixels = dirty === null ? null : toPixels(dirty, transform, width, height);
+    if (pixels !== null && pixels.width * pixels.height > WHOLE_SHARE * width * height) {
+      next = afresh(elements);
     }
-    if (same === done) {
-      // Only strokes not yet drawn differ: take them as they are now.
-      shown.length = done;
-      for (let i = done; i < elements.length; i++) shown.push(new ShownStroke(elements[i]!, null));
-      return;
+    this._shown = next.shown;
+    this._done = next.done;
+    if (next.done === 0) {
+      this._region = null;
+    } else if (next.dirty !== null) {
+      this._region = pixels;
+      this._regionNext = 0;
     }
-    if (isSmall(elements, this._smallGroup)) {
-      // Such as the strokes in progress: cheaper to draw again than to mend.
-      this._reset();
-      for (const element of elements) this._shown.push(new ShownStroke(element, null));
-      return;
-    }
-    const at = new Map<LineElement, number>();
-    for (let i = 0; i < elements.length; i++) at.set(elements[i]!, i);
-    // Strokes drawn that are still there, by their place now; those that kept their order
-    // stay, the others count as taken out and put in again.
-    const still: ShownStroke[] = [];
-    const places: number[] = [];
-    let dirty: Rect | null = null;
-    for (let i = 0; i < done; i++) {
-      const stroke = shown[i]!;
-      const index = at.get(stroke.element);
-      if (index === undefined || !stroke.isCurrent(stroke.element)) {
-        dirty = union(dirty, stroke.area);
-        continue;
-      }
-      still.push(stroke);
-      places.push(index);
-    }
-    const inOrder = longestIncreasing(places);
-    const kept = new Map<LineElement, ShownStroke>();
-    let last = -1;
-    for (let i = 0; i < still.length; i++) {
-      if (inOrder[i]) {
-        kept.set(still[i]!.element, still[i]!);
-        last = places[i]!;
-      } else {
-        dirty = union(dirty, still[i]!.area);
-      }
-    }
-    const next: ShownStroke[] = [];
-    for (let i = 0; i < elements.length; i++) {
-      const element = elements[i]!;
-      const old = kept.get(element);
-      if (old !== undefined) {
-        next.push(old);
-      } else if (i <= last) {
-        // Changed, or new among strokes already drawn: painted by the region.
-        const area = inkAreaOf(element);
-        dirty = union(dirty, area);
-        next.push(new ShownStroke(element, area));
-      } else {
-        next.push(new ShownStroke(element, null));
-      }
-    }
-    this._shown = next;
-    this._done = last + 1;
-    const region = union(this._region && fromPixels(this._region, transform), dirty);
-    this._region = null;
-    if (region === null) return;
-    const pixels = toPixels(region, transform, width, height);
-    if (pixels === null) return;
-    if (pixels.width * pixels.height > WHOLE_SHARE * width * height) {
-      this._reset();
-      for (const element of elements) this._shown.push(new ShownStroke(element, null));
-      return;
-    }
-    this._region = pixels;
-    this._regionNext = 0;
   }
 
   /**
@@ -387,7 +320,7 @@ export class LineRenderObject {
       const stroke = shown[i]!;
       if (stroke.area === null || !stroke.area.overlaps(area)) continue;
       stroke.area = painter.draw(stroke.element);
-      budget -= stroke.length + STROKE_COST;
+      budget -= strokeCost(stroke.length);
     }
     if (i < this._done) {
       this._regionNext = i;
@@ -432,7 +365,7 @@ export class LineRenderObject {
       stroke.area = drawn;
       if (drawn !== null) {
         this._blank = false;
-        budget -= stroke.length + STROKE_COST;
+        budget -= strokeCost(stroke.length);
       } else {
         budget -= 1 + stroke.length / 16;
       }
@@ -462,15 +395,6 @@ function fromPixels(pixels: PixelRect, t: Transform2D): Rect {
     (pixels.x + pixels.width - t.dx) / t.scale,
     (pixels.y + pixels.height - t.dy) / t.scale,
   );
-}
-
-function isSmall(elements: readonly LineElement[], limit: number): boolean {
-  let cost = 0;
-  for (const element of elements) {
-    cost += element.points.length + STROKE_COST;
-    if (cost > limit) return false;
-  }
-  return true;
 }
 
 function grow(area: Rect, by: number): Rect {

@@ -26,6 +26,11 @@ export class ShownStroke {
   }
 }
 
+/** What drawing a stroke of so many points costs, in points: a start and its segments. */
+export function strokeCost(points: number): number {
+  return points + 8;
+}
+
 /**
  * The board area a stroke's ink may cover, from its points alone: a smoothed path stays
  * inside the bounds of its points, and the ink reaches at most twice the width past them
