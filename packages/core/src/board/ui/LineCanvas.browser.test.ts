@@ -40,9 +40,9 @@ function keyframe(count: number, points = 30): string {
   return `[0,0,[${members.join(",")}]]`;
 }
 
-async function framesUntil(page: Page, done: () => boolean, limit = 400): Promise<number> {
+async function framesUntil(page: Page, done: () => boolean, limit = 400): Promise<void> {
   for (let frames = 0; frames < limit; frames++) {
-    if (await page.evaluate(done)) return frames;
+    if (await page.evaluate(done)) return;
     await page.evaluate(() => harness.frames());
   }
   throw new Error("the canvas never caught up");
@@ -59,6 +59,7 @@ describe("stroke canvases of a large board in Chromium", () => {
     const page = await chromium.open(1280, 720, 1);
     await page.evaluate((f) => harness.startRecorder(f, 1280, 720), [room, board(7)]);
     await page.evaluate(() => harness.frames());
+    const requests = await page.evaluate(() => harness.frameRequests());
     await page.evaluate((text) => harness.feed([text]), keyframe(3_000));
     await page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
@@ -67,8 +68,9 @@ describe("stroke canvases of a large board in Chromium", () => {
     expect(first.strokes).toBe(3_000);
     expect(first.drawn).toBeGreaterThan(0);
     expect(first.drawn).toBeLessThan(3_000);
-    const frames = await framesUntil(page, () => harness.finished(7).drawn === 3_000);
-    expect(frames).toBeGreaterThan(2);
+    await framesUntil(page, () => harness.finished(7).drawn === 3_000);
+    // Some 3,000 × 38 points at 8,000 a frame.
+    expect((await page.evaluate(() => harness.frameRequests())) - requests).toBeGreaterThan(10);
     expect(await page.evaluate(() => harness.compareWithOneShot(7, "finished"))).toMatchObject({
       differing: 0,
     });
