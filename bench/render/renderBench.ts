@@ -132,7 +132,7 @@ export async function renderBench(): Promise<void> {
       }
       const k = f.keyframe;
       line(
-        "  5,000-stroke keyframe to first full paint",
+        "  5,000-stroke keyframe to the whole board, its frames run back to back",
         k.arrivalMs,
         k.directMs,
         "the same strokes drawn directly",
