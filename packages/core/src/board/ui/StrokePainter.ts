@@ -10,14 +10,8 @@ import type { Transform2D } from "./Transform2D";
 /** How far from the exact curves a flattened stroke may lie, in device pixels. */
 export const FLATTENING_TOLERANCE = 0.25;
 
-/**
- * Flattening pays where a board unit covers about a device pixel or less: hand-drawn points
- * lie a few pixels apart and most are dropped. At twice that scale it saved nothing measurable.
- */
-const FLATTEN_BELOW_SCALE = 1.5;
-
 export interface StrokePainterOptions {
-  /** Device pixels; 0 draws the exact curves. By default flattened where it pays. */
+  /** Device pixels; 0 draws the exact curves. */
   tolerance?: number;
 }
 
@@ -41,8 +35,7 @@ export class StrokePainter {
     private readonly _visibleRect: Rect,
     options: StrokePainterOptions = {},
   ) {
-    const tolerance =
-      options.tolerance ?? (transform.scale < FLATTEN_BELOW_SCALE ? FLATTENING_TOLERANCE : 0);
+    const tolerance = options.tolerance ?? FLATTENING_TOLERANCE;
     this._applied = new AppliedPaint(_context, transform.scale);
     this._flattening = tolerance > 0 ? new FlatteningSink() : null;
     this._tolerance = tolerance / transform.scale;
