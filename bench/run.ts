@@ -2,8 +2,9 @@
 import { browserSoakBench } from "./browserSoak";
 import { firstPageBench } from "./firstPage";
 import { largeFramesBench } from "./largeFrames";
+import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
-import { renderBench } from "./render/renderBench";
+import { paintBench, renderBench } from "./render/renderBench";
 import { soakBench } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
@@ -13,6 +14,8 @@ const benches: Record<string, () => Promise<void>> = {
   render: renderBench,
   firstPage: firstPageBench,
   browserSoak: browserSoakBench,
+  paint: paintBench,
+  latency: latencyBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -3,9 +3,11 @@
 // Every time includes rasterising the pixels (a one-pixel read), not only the canvas calls.
 import { fileURLToPath } from "node:url";
 import { boardBrowser } from "@lumeno/core/testing/browser";
-import type { RenderFigures } from "./renderPage";
+import type { Page } from "playwright-core";
+import type { Spread } from "./paintScenarios";
+import type { BoardBench } from "./renderPage";
 
-declare const boardBench: { run(): Promise<RenderFigures> };
+declare const boardBench: BoardBench;
 
 function line(name: string, ms: number, baseline: number, baseName: string, goal?: number): void {
   const verdict =
@@ -13,6 +15,92 @@ function line(name: string, ms: number, baseline: number, baseName: string, goal
   console.log(
     `${name}: ${ms.toFixed(2)} ms = ${(ms / baseline).toFixed(2)} × ${baseName}${verdict}`,
   );
+}
+
+function spreadText(s: Spread, unit = " ms"): string {
+  const f = (v: number) => (unit === "" ? String(v) : v.toFixed(1));
+  return `min ${f(s.min)}, median ${f(s.median)}, max ${f(s.max)}${unit}`;
+}
+
+function spreadLine(name: string, s: Spread, baseline: number, baseName: string, goal?: number) {
+  const verdict =
+    goal === undefined ? "" : `; goal ≤ ${goal} ms, ${s.median <= goal ? "meets" : "misses"}`;
+  console.log(
+    `${name}: ${spreadText(s)} = ${(s.median / baseline).toFixed(2)} × ${baseName}${verdict}`,
+  );
+}
+
+async function flatteningFigures(page: Page): Promise<void> {
+  const f = await page.evaluate(() => boardBench.flattening(5_000, 100, 5));
+  spreadLine("  5,000 strokes flattened", f.flattened, f.exact.median, "exact curves");
+  console.log(`    exact curves: ${spreadText(f.exact)}`);
+  const percent = (v: number) => `${(v * 100).toFixed(3)} %`;
+  console.log(
+    `    pixels differing: ${percent(f.differing)}, by more than 64 / 255: ` +
+      `${percent(f.differingOver64)}, largest difference ${f.largestDifference} / 255`,
+  );
+}
+
+async function paintFigures(page: Page, ratio: number): Promise<void> {
+  await flatteningFigures(page);
+  const k = await page.evaluate(() => boardBench.keyframe(5_000, 100, 5));
+  console.log(`  5,000-stroke keyframe on real animation frames (${k.frames.median} frames):`);
+  spreadLine("    decoded into the model", k.model, k.model.median, "itself");
+  spreadLine(
+    "    first visible paint after arrival",
+    k.firstPaint,
+    k.model.median,
+    "decoding",
+    100,
+  );
+  spreadLine(
+    "    whole board after arrival",
+    k.whole,
+    k.model.median,
+    "decoding",
+    ratio === 1 ? 400 : undefined,
+  );
+  console.log(`    longest task, decoding included: ${spreadText(k.longestTask)}`);
+  spreadLine("    longest task less decoding", k.longestPaintTask, 50, "50 ms", 50);
+  const e = await page.evaluate(() => boardBench.edits(10_000, 9));
+  spreadLine(
+    "  10,000 finished: a deleted stroke repainted",
+    e.deleted,
+    e.full.median,
+    "a whole repaint",
+    30,
+  );
+  console.log(`    in frames: ${spreadText(e.deletedFrames, "")}`);
+  spreadLine(
+    "  10,000 finished: back to a board shown before",
+    e.back,
+    e.full.median,
+    "a whole repaint",
+    5,
+  );
+  console.log(`    in frames: ${spreadText(e.backFrames, "")}`);
+  console.log(`    a whole repaint: ${spreadText(e.full)}`);
+}
+
+/** A keyframe's progressive first paint, a deleted stroke and a return to a cached board. */
+export async function paintBench(): Promise<void> {
+  console.log("## board painting (headless Chromium, software canvas, min / median / max)");
+  const chromium = await boardBrowser(fileURLToPath(new URL("./renderPage.tsx", import.meta.url)));
+  try {
+    for (const ratio of [1, 2]) {
+      const page = await chromium.open(1280, 720, ratio);
+      await page.evaluate(() => {
+        const stage = document.getElementById("stage")!;
+        stage.style.width = "1280px";
+        stage.style.height = "720px";
+      });
+      console.log(`board 1280 × 720 at pixel ratio ${ratio}:`);
+      await paintFigures(page, ratio);
+      await page.close();
+    }
+  } finally {
+    await chromium.close();
+  }
 }
 
 export async function renderBench(): Promise<void> {
@@ -44,7 +132,7 @@ export async function renderBench(): Promise<void> {
       }
       const k = f.keyframe;
       line(
-        "  5,000-stroke keyframe to first full paint",
+        "  5,000-stroke keyframe to the whole board, its frames run back to back",
         k.arrivalMs,
         k.directMs,
         "the same strokes drawn directly",

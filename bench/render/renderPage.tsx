@@ -23,6 +23,7 @@ import {
 import { ManualFrames } from "@lumeno/core/testing";
 import { strokesDrawn } from "@lumeno/core/testing/page";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
+import { editsAtScale, flatteningAtScale, keyframeOnRealFrames } from "./paintScenarios";
 import { median } from "../measure";
 
 const LAYER = 7;
@@ -98,6 +99,14 @@ class Board {
     this.frames.run();
   }
 
+  /** Runs frames until no canvas asks for another. */
+  settle(): void {
+    for (let i = 0; this.frames.pending > 0; i++) {
+      if (i > 10_000) throw new Error("the canvases keep asking for frames");
+      this.frames.run();
+    }
+  }
+
   close(): void {
     this._root.unmount();
   }
@@ -167,7 +176,8 @@ function baselines(width: number, height: number): { fillMs: number; onePathMs: 
 async function group(finished: number): Promise<GroupFigures> {
   const board = new Board([...handBoard(), ...(finished ? [handKeyframe(finished, 50)] : [])]);
   await nextTask();
-  board.frames.run();
+  // The whole board painted before anything is timed.
+  board.settle();
   const [finishedCanvas, inProgressCanvas] = board.canvases();
   flush(finishedCanvas);
   if (board.page.finished.elements.length !== finished) throw new Error("keyframe not applied");
@@ -201,11 +211,20 @@ async function group(finished: number): Promise<GroupFigures> {
 
   // For comparison: what finishing would cost if the finished canvas were repainted whole.
   const full: number[] = [];
+  const everywhere = new Rect(-1e6, -1e6, 1e6, 1e6);
   for (let round = 0; round < 7; round++) {
+    const canvas = document.createElement("canvas");
+    canvas.width = finishedCanvas.width;
+    canvas.height = finishedCanvas.height;
     const start = performance.now();
-    board.page.finished.notifyListeners();
-    board.frames.run();
-    flush(finishedCanvas);
+    const ratio = window.devicePixelRatio;
+    paintElements(
+      canvas.getContext("2d")!,
+      board.page.finished.elements,
+      everywhere,
+      new Transform2D(ratio, 0, 0),
+    );
+    flush(canvas);
     full.push(performance.now() - start);
   }
   board.close();
@@ -219,7 +238,7 @@ async function group(finished: number): Promise<GroupFigures> {
 }
 
 export interface KeyframeFigures {
-  /** From the frame's arrival to the first paint of every stroke, pixels rasterised. */
+  /** From the frame's arrival to every stroke painted, frames run back to back. */
   arrivalMs: number;
   /** Of that, decoding and applying the frame to the model. */
   modelMs: number;
@@ -282,7 +301,7 @@ async function keyframeArrival(width: number, height: number): Promise<KeyframeF
     while (board.canvases()[0] === before || board.page.finished.elements.length < 5_000) {
       await nextTask();
     }
-    board.frames.run();
+    board.settle();
     flush(board.canvases()[0]);
     arrival.push(performance.now() - start);
     board.close();
@@ -311,4 +330,18 @@ async function run(): Promise<RenderFigures> {
   };
 }
 
-(window as unknown as { boardBench: { run: typeof run } }).boardBench = { run };
+const boardBench = {
+  run,
+  keyframe: (strokes: number, points: number, rounds: number) => {
+    setLogPrinter(discardLogs);
+    return keyframeOnRealFrames(strokes, points, rounds);
+  },
+  flattening: (strokes: number, points: number, rounds: number) =>
+    flatteningAtScale(strokes, points, rounds),
+  edits: (strokes: number, rounds: number) => {
+    setLogPrinter(discardLogs);
+    return editsAtScale(strokes, rounds);
+  },
+};
+export type BoardBench = typeof boardBench;
+(window as unknown as { boardBench: BoardBench }).boardBench = boardBench;

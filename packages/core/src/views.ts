@@ -6,4 +6,5 @@ export { ScreenSizeContext } from "./board/ui/ScreenSizeContext";
 export type { ScreenSize } from "./board/ui/ScreenSizeContext";
 export type { FrameSource } from "./board/ui/FrameScheduler";
 export { paintElements } from "./board/ui/paintElements";
+export { FLATTENING_TOLERANCE } from "./board/ui/StrokePainter";
 export { Transform2D } from "./board/ui/Transform2D";

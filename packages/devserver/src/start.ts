@@ -31,6 +31,8 @@ export interface StartOptions extends Partial<DevServerSettings> {
   readonly clock?: Clock;
   /** Faults switched on from the start. */
   readonly faults?: readonly FaultRequest[];
+  /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
+  readonly onLessonFrame?: (text: string) => void;
   /**
    * Other services offered to the client as environments besides this one, which the pages
    * served from here may then reach, their live sockets included.
@@ -66,6 +68,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     clock = systemClock,
     faults: initialFaults = [],
     otherEnvironments = [],
+    onLessonFrame,
     ...overrides
   } = options;
   const settings: DevServerSettings = { ...defaultSettings, ...definedOnly(overrides) };
@@ -150,6 +153,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     loop: settings.lessonLoop,
     logoutReason: settings.logoutReason,
     speed: settings.speed,
+    ...(onLessonFrame ? { onLessonFrame } : {}),
     limits: {
       maxMessageBytes: settings.maxMessageBytes,
       maxMessagesPerSecond: settings.maxMessagesPerSecond,

@@ -192,6 +192,18 @@ describe("a whole lesson", () => {
     expect(edits.at(-1)).toEqual([[2], 1, 4, id, [[6, 0]]]);
   });
 
+  it("tells each lesson frame as it sends it, as the client receives them", async () => {
+    const told: string[] = [];
+    await serve({ onLessonFrame: (text) => told.push(text) });
+    const client = await enter();
+    const from = client.frames.length;
+    await play(3_000);
+    await roundTrip(client);
+    const lesson = client.frames.slice(from).filter((t) => !t.startsWith("c[1,"));
+    expect(told.length).toBeGreaterThan(10);
+    expect(lesson).toEqual(told);
+  });
+
   it("plays the demo lesson of npm start to its end with every frame valid", async () => {
     await serve({ lesson: defaultSettings.lesson });
     const client = await enter();

@@ -23,6 +23,8 @@ export interface LiveServerOptions {
   readonly logoutReason: number;
   readonly speed: number;
   readonly limits: ConnectionLimits;
+  /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
+  readonly onLessonFrame?: (text: string) => void;
 }
 
 export const LIVE_PATH = "/live";

@@ -20,6 +20,8 @@ export interface RoomOptions {
   readonly speed: number;
   /** Called once the room has ended and let its connections go. */
   readonly onEnded: (room: Room) => void;
+  /** Told each lesson frame as it is sent. */
+  readonly onLessonFrame?: (text: string) => void;
 }
 
 interface Student {
@@ -266,6 +268,7 @@ export class Room implements ConnectionHandler {
   }
 
   private _lessonFrame(text: string): void {
+    this._o.onLessonFrame?.(text);
     this._broadcast(text);
     const every = this._o.faults.malformedEvery;
     if (every > 0 && ++this._sentSinceMalformed >= every) {

@@ -91,7 +91,7 @@ describe("ContentView in Chromium", () => {
     await page.close();
   });
 
-  it("repaints a growing stroke on its own canvas once per frame and rebuilds on page changes", async () => {
+  it("repaints a growing stroke on its own canvas once per frame and keeps the canvases on page changes", async () => {
     const page = await chromium.open(800, 600, 1);
     const frames = [room, board(""), line(1, 0, [100, 100, 200, 100, 300, 100], 4)];
     await page.evaluate((f) => harness.start(f, 7, 800, 600), frames);
@@ -109,11 +109,19 @@ describe("ContentView in Chromium", () => {
     expect(after).toEqual([before[0], before[1]! + 1]);
     expect(await page.evaluate(() => harness.taggedCanvases())).toBe(2);
 
-    // A new background colour notifies the page: fresh canvases.
+    // A new background colour notifies the page: the same canvases, nothing repainted.
     await page.evaluate(() => harness.feed([`[[7],1,100,7,[[14,[1,2,3,255]]]]`]));
     await page.evaluate(() => harness.frames());
-    expect(await page.evaluate(() => harness.taggedCanvases())).toBe(0);
-    expect(await page.evaluate(() => harness.canvases().length)).toBe(2);
+    expect(await page.evaluate(() => harness.taggedCanvases())).toBe(2);
+    expect(await page.evaluate(() => harness.canvases().map((c) => c.strokes))).toEqual(after);
+    // A new position moves the board: the same canvases, repainted.
+    await page.evaluate(() => harness.feed([`[[7],1,100,7,[[2,[600,360]]]]`]));
+    await page.evaluate(() => harness.frames());
+    expect(await page.evaluate(() => harness.taggedCanvases())).toBe(2);
+    expect(await page.evaluate(() => harness.canvases().map((c) => c.strokes))).toEqual([
+      after[0]! + 1,
+      after[1]! + 1,
+    ]);
 
     await page.evaluate(() => harness.unmount());
     expect(await page.evaluate(() => harness.groupListeners(7))).toEqual([false, false]);

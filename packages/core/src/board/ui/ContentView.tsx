@@ -23,13 +23,14 @@ const corners: Record<BarCorner, CSSProperties> = {
 
 /**
  * One board page: background image, finished strokes and strokes in progress in the board
- * viewport, the mask, and letterbox bars. The page's notifications rebuild it with fresh
- * canvases; the groups' notifications only repaint their canvas. Ignores pointer input.
+ * viewport, the mask, and letterbox bars. The page's notifications rebuild it around the
+ * same canvases, which repaint only for a new view; the groups' notifications only repaint
+ * their canvas. Ignores pointer input.
  */
 export function ContentView(props: ContentViewProps) {
   // Taken when the view starts and kept for its lifetime.
   const [page] = useState(props.page);
-  const version = useListenable(page);
+  useListenable(page);
   const screen = useScreenSize();
   const image = backgroundImageOf(page);
   const bars = letterboxBars(screen, page.size);
@@ -38,8 +39,8 @@ export function ContentView(props: ContentViewProps) {
     <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <VortaViewport viewSize={page.size} offset={page.offset}>
         {image && <BackgroundImageView image={image} />}
-        <LineCanvas key={`finished-${version}`} group={page.finished} />
-        <LineCanvas key={`inProgress-${version}`} group={page.inProgress} />
+        <LineCanvas group={page.finished} />
+        <LineCanvas group={page.inProgress} alsoFollows={page.finished} />
         {props.mask}
       </VortaViewport>
       {bars.map((bar) => (

@@ -1,45 +1,74 @@
 import { useContext, useLayoutEffect, useRef } from "react";
 import type { ElementGroup } from "../data/ElementGroup";
+import type { KeptCanvas } from "./CanvasCache";
+import { CanvasCacheContext } from "./CanvasCacheContext";
 import { FrameSourceContext } from "./FrameSourceContext";
 import { LineRenderObject } from "./LineRenderObject";
 import { ViewportContext } from "./ViewportContext";
 
 /**
  * One element group on its own canvas, inside a board viewport. The group's notifications
- * repaint the canvas on the next animation frame; nothing is re-rendered.
+ * repaint the canvas on the next animation frame; nothing is re-rendered. Taken off the
+ * page, the canvas goes to the recorder view's cache with its bitmap, and comes back from
+ * there when the group is shown again.
  */
-export function LineCanvas({ group }: { group: ElementGroup }) {
+export function LineCanvas({
+  group,
+  alsoFollows,
+}: {
+  group: ElementGroup;
+  alsoFollows?: ElementGroup;
+}) {
   const view = useContext(ViewportContext);
   const frames = useContext(FrameSourceContext);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const renderer = useRef<LineRenderObject | null>(null);
+  const cache = useContext(CanvasCacheContext);
+  const host = useRef<HTMLDivElement>(null);
+  const held = useRef<KeptCanvas | null>(null);
 
   useLayoutEffect(() => {
-    const object = new LineRenderObject(group, frames);
-    object.attach(canvas.current!);
-    renderer.current = object;
+    const kept = cache?.take(group, frames) ?? fresh(group, frames, alsoFollows);
+    kept.renderer.resume();
+    host.current!.appendChild(kept.canvas);
+    held.current = kept;
     return () => {
-      object.dispose();
-      renderer.current = null;
+      held.current = null;
+      kept.canvas.remove();
+      if (cache === null) {
+        kept.renderer.dispose();
+      } else {
+        kept.renderer.suspend();
+        cache.keep(group, kept);
+      }
     };
-  }, [group, frames]);
+  }, [group, frames, cache, alsoFollows]);
 
   useLayoutEffect(() => {
-    if (view) renderer.current?.setView(view);
-  }, [view, group, frames]);
+    const kept = held.current;
+    if (kept === null || view === null) return;
+    kept.canvas.style.width = `${view.layout.width}px`;
+    kept.canvas.style.height = `${view.layout.height}px`;
+    kept.renderer.setView(view);
+  }, [view, group, frames, cache]);
 
-  return (
-    <canvas
-      ref={canvas}
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        display: "block",
-        width: view ? `${view.layout.width}px` : 0,
-        height: view ? `${view.layout.height}px` : 0,
-        pointerEvents: "none",
-      }}
-    />
-  );
+  return <div ref={host} style={{ position: "absolute", left: 0, top: 0 }} />;
+}
+
+function fresh(
+  group: ElementGroup,
+  frames: KeptCanvas["renderer"]["frames"],
+  alsoFollows: ElementGroup | undefined,
+): KeptCanvas {
+  const canvas = document.createElement("canvas");
+  Object.assign(canvas.style, {
+    position: "absolute",
+    left: "0",
+    top: "0",
+    display: "block",
+    width: "0",
+    height: "0",
+    pointerEvents: "none",
+  });
+  const renderer = new LineRenderObject(group, { frames, alsoFollows });
+  renderer.attach(canvas);
+  return { canvas, renderer };
 }

@@ -14,9 +14,11 @@ import {
 } from "@lumeno/core/testing";
 import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
-import { LineRenderObject } from "./LineRenderObject";
+import { LineRenderObject, type LineRenderOptions } from "./LineRenderObject";
 import { RenderVortaViewport } from "./RenderVortaViewport";
 import { canvas, eraser, pixel, pixels, polyline, stroke } from "../../../test/strokeFixtures";
+import type { LineElement } from "../base/LineElement";
+import { paintElements } from "./paintElements";
 import type { ViewportView } from "./ViewportView";
 
 function view(board: Size, width: number, height: number, offset: Offset, ratio = 1): ViewportView {
@@ -29,10 +31,53 @@ function renderer(
   group: ElementGroup,
   target: ReturnType<typeof canvas>,
   frames = new ManualFrames(),
+  options: LineRenderOptions = {},
 ) {
-  const object = new LineRenderObject(group, frames);
+  const object = new LineRenderObject(group, {
+    frames,
+    createCanvas: () => canvas(1, 1),
+    ...options,
+  });
   object.attach(target);
   return object;
+}
+
+/** The group's strokes painted at once on a fresh canvas of the view's size. */
+function oneShot(elements: readonly LineElement[], current: ViewportView) {
+  const { layout, devicePixelRatio: ratio } = current;
+  const out = canvas(Math.round(layout.width * ratio), Math.round(layout.height * ratio));
+  paintElements(
+    out.getContext("2d"),
+    elements,
+    layout.visibleRect,
+    layout.transform.scaledBy(ratio),
+  );
+  return out;
+}
+
+const samePixels = (a: ReturnType<typeof canvas>, b: ReturnType<typeof canvas>) =>
+  Buffer.from(pixels(a)).equals(Buffer.from(pixels(b)));
+
+/** Runs frames until the renderer asks for none; answers how many ran. */
+function settle(frames: ManualFrames): number {
+  let count = 0;
+  for (; frames.pending > 0; count++) frames.run();
+  return count;
+}
+
+/** Counts the strokes drawn on the canvases it is given, and makes counted ones. */
+class StrokeCount {
+  count = 0;
+
+  counted(target = canvas(1, 1)): ReturnType<typeof canvas> {
+    const context = target.getContext("2d");
+    const stroke = context.stroke.bind(context);
+    context.stroke = (() => {
+      this.count++;
+      stroke();
+    }) as typeof context.stroke;
+    return target;
+  }
 }
 
 describe("LineRenderObject", () => {
@@ -60,7 +105,7 @@ describe("LineRenderObject", () => {
     const group = new ElementGroup();
     const object = renderer(group, canvas(10, 10), frames);
     object.setView(view(new Size(10, 10), 10, 10, new Offset(5, 5)));
-    const painted = () => object.fullPaints + object.appendPaints;
+    const painted = () => object.paints;
     expect(painted()).toBe(1);
     group.notifyListeners();
     group.notifyListeners();
@@ -77,49 +122,140 @@ describe("LineRenderObject", () => {
     expect(frames.pending).toBe(0);
   });
 
-  it("draws only appended strokes and erasers, with the pixels of a full repaint", () => {
-    const board = new Size(64, 48);
-    const coord = fc.double({ min: -10, max: 74, noNaN: true });
-    const points = fc.array(coord, { minLength: 2, maxLength: 12 });
+  it("catches up with any change in order, with the pixels of a one-shot paint", () => {
+    // Short strokes on a larger board, so most changes repaint small areas.
+    const board = new Size(160, 120);
+    const coord = fc.double({ min: -10, max: 170, noNaN: true });
+    const step = fc.double({ min: -12, max: 12, noNaN: true });
+    const points = fc
+      .tuple(coord, coord, fc.array(fc.tuple(step, step), { maxLength: 6 }))
+      .map(([x, y, steps]) => {
+        const flat = [x, y];
+        for (const [dx, dy] of steps) flat.push((x += dx), (y += dy));
+        return flat;
+      });
     const op = fc.oneof(
       fc.record({ kind: fc.constant("stroke"), points, width: fc.integer({ min: 1, max: 8 }) }),
       fc.record({ kind: fc.constant("eraser"), points, width: fc.integer({ min: 1, max: 12 }) }),
-      fc.record({ kind: fc.constant("grow"), x: coord, y: coord }),
+      fc.record({ kind: fc.constant("grow"), at: fc.nat(), x: step, y: step }),
       fc.record({ kind: fc.constant("remove"), at: fc.nat() }),
+      fc.record({ kind: fc.constant("again"), at: fc.nat() }),
       fc.record({ kind: fc.constant("move"), x: coord, y: coord }),
     );
     fc.assert(
-      // Each step may be painted at once or share a frame with the steps after it.
-      fc.property(fc.array(fc.tuple(op, fc.boolean()), { minLength: 1, maxLength: 25 }), (ops) => {
-        const frames = new ManualFrames();
-        const group = new ElementGroup();
-        const target = canvas(1, 1);
-        const object = renderer(group, target, frames);
-        let current = view(board, 64, 48, new Offset(32, 24));
-        object.setView(current);
-        for (const [step, paintNow] of ops) {
-          const elements = group.elements;
-          if (step.kind === "stroke") group.add(stroke(step.points, step.width, 0xc0208040));
-          if (step.kind === "eraser") group.add(eraser(step.points, step.width));
-          if (step.kind === "grow") elements[elements.length - 1]?.points.push(step.x, step.y);
-          if (step.kind === "remove" && elements.length > 0) {
-            group.remove(elements[step.at % elements.length]!);
+      // Each step may be painted at once or share a frame with the steps after it; a small
+      // budget spreads the painting over frames, so changes also meet a paint half done.
+      fc.property(
+        fc.array(fc.tuple(op, fc.boolean()), { minLength: 1, maxLength: 30 }),
+        fc.constantFrom(Infinity, 40, 12),
+        // Mending only the changed areas, or repainting small groups whole.
+        fc.constantFrom(0, 2_000),
+        (ops, budget, smallGroup) => {
+          const frames = new ManualFrames();
+          const group = new ElementGroup();
+          const target = canvas(1, 1);
+          const object = renderer(group, target, frames, { segmentsPerFrame: budget, smallGroup });
+          let current = view(board, 160, 120, new Offset(80, 60));
+          object.setView(current);
+          for (const [step, paintNow] of ops) {
+            const elements = group.elements;
+            const picked = elements[("at" in step ? step.at : 0) % Math.max(1, elements.length)];
+            if (step.kind === "stroke") group.add(stroke(step.points, step.width, 0xc0208040));
+            if (step.kind === "eraser") group.add(eraser(step.points, step.width));
+            if (step.kind === "grow" && picked) {
+              const last = picked.points.length - 1;
+              picked.points.push(picked.points.x(last) + step.x, picked.points.y(last) + step.y);
+            }
+            if (step.kind === "remove" && picked) group.remove(picked);
+            // Taken out and put back on top, as a stroke taken back into progress and finished.
+            if (step.kind === "again" && picked && group.remove(picked)) group.add(picked);
+            if (step.kind === "move") {
+              current = view(board, 160, 120, new Offset(step.x, step.y));
+              object.setView(current);
+            } else {
+              group.notifyListeners();
+              if (paintNow) frames.run();
+            }
+            if (!paintNow) continue;
+            settle(frames);
+            expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
           }
-          if (step.kind === "move") {
-            current = view(board, 64, 48, new Offset(step.x, step.y));
-            object.setView(current);
-          } else {
-            group.notifyListeners();
-            if (paintNow) frames.run();
-          }
-          if (!paintNow) continue;
-          const fresh = canvas(1, 1);
-          renderer(group, fresh).setView(current);
-          expect(Buffer.from(pixels(target)).equals(Buffer.from(pixels(fresh)))).toBe(true);
-        }
-      }),
-      { numRuns: 60 },
+        },
+      ),
+      { numRuns: 200 },
     );
+  });
+
+  it("paints a large group oldest first over several frames, the first at once", () => {
+    const group = new ElementGroup();
+    for (let i = 0; i < 40; i++) {
+      const y = 2 + (i % 20) * 2.3;
+      group.add(
+        i % 7 === 6 ? eraser([10, 0, 11, 24, 12 + i, 48], 3) : stroke([2, y, 30, y + 9, 62, y], 3),
+      );
+    }
+    const frames = new ManualFrames();
+    const strokes = new StrokeCount();
+    const target = strokes.counted();
+    const current = view(new Size(64, 48), 64, 48, new Offset(32, 24));
+    // Five strokes of three points a frame.
+    const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
+    object.setView(current);
+    const drawnAfter: number[] = [strokes.count];
+    while (frames.pending > 0) {
+      // At every step the bitmap is a one-shot paint of the strokes drawn so far.
+      expect(samePixels(target, oneShot(group.elements.slice(0, strokes.count), current))).toBe(
+        true,
+      );
+      frames.run();
+      drawnAfter.push(strokes.count);
+    }
+    expect(drawnAfter).toEqual([5, 10, 15, 20, 25, 30, 35, 40]);
+    expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
+    expect([object.fullPaints, object.painting]).toEqual([1, false]);
+  });
+
+  it("repaints only the area of a deleted or changed stroke, from the strokes that reach it", () => {
+    const group = new ElementGroup();
+    // Columns of strokes far apart, an eraser across them all, and a stroke beside column 10.
+    for (let column = 0; column < 20; column++) {
+      const x = 4 + column * 16;
+      group.add(stroke([x, 4, x + 1, 30, x, 60], 2, column % 2 ? 0xff2050e0 : 0x90e02020));
+    }
+    group.add(eraser([0, 20, 330, 20], 4));
+    // A wide stroke, which will grow far from where it was.
+    const wide = polyline([318, 30, 320, 30], 16, 0xffd0a000);
+    group.add(wide);
+    group.add(stroke([167, 10, 167, 50], 2, 0xff00a000));
+    const frames = new ManualFrames();
+    const strokes = new StrokeCount();
+    const target = strokes.counted();
+    const current = view(new Size(330, 64), 330, 64, new Offset(165, 32));
+    const object = renderer(group, target, frames, {
+      smallGroup: 0,
+      createCanvas: () => strokes.counted(),
+    });
+    object.setView(current);
+    const check = (change: () => void, redrawn?: number) => {
+      const before = strokes.count;
+      change();
+      group.notifyListeners();
+      expect(settle(frames)).toBe(1);
+      if (redrawn !== undefined) expect(strokes.count - before).toBe(redrawn);
+      expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
+    };
+    // Deleted: the eraser and the stroke beside it reach its area.
+    check(() => group.remove(group.elements[10]!), 2);
+    // Taken out and put on top again, above the eraser now: drawn with the eraser.
+    check(() => {
+      const taken = group.elements[15]!;
+      group.remove(taken);
+      group.add(taken);
+    }, 2);
+    // Grown by a point.
+    check(() => group.elements[3]!.points.push(54, 62), 2);
+    check(() => wide.points.push(200, 30));
+    expect([object.fullPaints, object.regionPaints]).toEqual([1, 4]);
   });
 });
 

@@ -1,79 +1,205 @@
 import type { LineElement } from "../base/LineElement";
-import type { PointList } from "../base/PointList";
+import { Rect } from "../base/Rect";
 import type { ElementGroup } from "../data/ElementGroup";
 import { FrameScheduler, type FrameSource } from "./FrameScheduler";
-import { paintElements } from "./paintElements";
+import { afresh, catchUp } from "./catchUp";
+import { strokeCost, union, type ShownStroke } from "./ShownStroke";
 import type { StrokeCanvas, StrokeContext } from "./StrokeContext";
-import type { ViewportView } from "./ViewportView";
+import { StrokePainter } from "./StrokePainter";
+import type { Transform2D } from "./Transform2D";
+import { sameView, type ViewportView } from "./ViewportView";
+
+/**
+ * Points drawn in one animation frame before the rest waits for the next, at one device
+ * pixel per board unit: some 12 to 25 ms of software rasterising, so a keyframe of thousands
+ * of strokes never blocks the page for long and its oldest strokes show in the first frame.
+ * A larger scale covers more pixels per point and draws fewer.
+ */
+export const SEGMENTS_PER_FRAME = 8_000;
+
+/**
+ * How many frames' worth an area repaint may take in one frame: the area shows only when it
+ * is done, so it should rarely wait for a second frame, and is still far from 50 ms.
+ */
+const AREA_FRAMES = 3;
+
+/** Device pixels added around a repainted area for anti-aliasing. */
+const AA_MARGIN = 2;
+
+/** A dirty area larger than this share of the canvas is repainted whole. */
+const WHOLE_SHARE = 0.6;
+
+/** A group that costs no more points than this is repainted whole rather than in part. */
+const SMALL_GROUP = 2_000;
+
+export interface LineRenderOptions {
+  frames?: FrameSource;
+  /** Points drawn per frame; Infinity paints everything at once. */
+  segmentsPerFrame?: number;
+  /** Flattening tolerance in device pixels; 0 draws exact curves. */
+  tolerance?: number;
+  /**
+   * Another group whose notifications also ask for a repaint: the strokes in progress follow
+   * the finished ones, since a stroke that finishes leaves them without their notifying.
+   */
+  alsoFollows?: ElementGroup;
+  /** A group of no more points than this is repainted whole rather than in part. */
+  smallGroup?: number;
+  /** Makes the scratch canvas for repainted areas; a document's canvas by default. */
+  createCanvas?: () => StrokeCanvas;
+}
+
+/** A rectangle of whole device pixels. */
+interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * Paints one element group into its own canvas at device-pixel resolution. The group's
- * notifications ask for a repaint on the next animation frame. When the only change since
- * the last paint is strokes appended at the end, just those are drawn over the bitmap:
- * painting is in order, so the pixels equal a full repaint.
+ * notifications ask for a repaint on the next animation frame, where the canvas catches up
+ * with the group in order, oldest stroke first, a budget of points a frame:
+ *
+ * - strokes appended at the end are drawn over the bitmap;
+ * - a stroke deleted, changed or moved repaints just the area its ink covered, from every
+ *   stroke that reaches into it;
+ * - a new view, or a change to most of the canvas, clears it and paints it all.
+ *
+ * Painting is in order and an area is repainted as a full repaint draws it, so at every
+ * step the bitmap equals a full repaint of the strokes it has reached.
  */
 export class LineRenderObject {
   private readonly _scheduler: FrameScheduler;
+  private readonly _frames: FrameSource | undefined;
+  private readonly _budget: number;
+  private readonly _smallGroup: number;
+  private readonly _alsoFollows: ElementGroup | null;
+  private readonly _tolerance: number | undefined;
   private readonly _onChange = () => this.markNeedsPaint();
+  private _listening = false;
   private _canvas: StrokeCanvas | null = null;
   private _context: StrokeContext | null = null;
   private _view: ViewportView | null = null;
-  // What the bitmap shows: these elements, with these point lists and counts, in this view.
+  // The strokes the bitmap is catching up with; the first `_done` are on it everywhere but
+  // in `_region`, which is being repainted from its first `_regionNext` strokes.
   private _paintedView: ViewportView | null = null;
-  private readonly _painted: LineElement[] = [];
-  private readonly _paintedPoints: PointList[] = [];
-  private readonly _paintedLengths: number[] = [];
+  private _shown: ShownStroke[] = [];
+  private _done = 0;
+  private _region: PixelRect | null = null;
+  private _regionNext = 0;
   // Nothing drawn since the bitmap was last cleared: an empty group then costs no canvas work,
   // and a canvas never drawn on needs no backing store.
   private _blank = true;
+  // Where areas are repainted before they are copied over; made on first use.
+  private _scratch: StrokeCanvas | null = null;
+  private readonly _createCanvas: () => StrokeCanvas;
+  private _paints = 0;
   private _fullPaints = 0;
   private _appendPaints = 0;
+  private _regionPaints = 0;
 
   constructor(
     readonly group: ElementGroup,
-    frames?: FrameSource,
+    given: LineRenderOptions = {},
   ) {
-    this._scheduler = new FrameScheduler(() => this.paint(), frames);
-    group.addListener(this._onChange);
+    this._frames = given.frames;
+    this._budget = given.segmentsPerFrame ?? SEGMENTS_PER_FRAME;
+    this._smallGroup = given.smallGroup ?? SMALL_GROUP;
+    this._alsoFollows = given.alsoFollows ?? null;
+    this._tolerance = given.tolerance;
+    this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
+    this._scheduler = new FrameScheduler(() => this.paint(), given.frames);
+    this.resume();
   }
 
-  /** Repaints that cleared the bitmap and drew every stroke. */
+  /** The frame source the renderer was made with; undefined for the browser's own. */
+  get frames(): FrameSource | undefined {
+    return this._frames;
+  }
+
+  /** Times `paint` ran. */
+  get paints(): number {
+    return this._paints;
+  }
+
+  /** Repaints that cleared the whole bitmap. */
   get fullPaints(): number {
     return this._fullPaints;
   }
 
-  /** Repaints that drew only appended strokes. */
+  /** Repaints that only drew strokes appended since the last. */
   get appendPaints(): number {
     return this._appendPaints;
+  }
+
+  /** Repaints of the area of strokes deleted or changed. */
+  get regionPaints(): number {
+    return this._regionPaints;
   }
 
   get needsPaint(): boolean {
     return this._scheduler.isScheduled;
   }
 
+  /** True while the bitmap has not caught up with the group. */
+  get painting(): boolean {
+    return this._region !== null || this._done < this._shown.length;
+  }
+
+  /** True when nothing has been drawn since the bitmap was cleared. */
+  get blank(): boolean {
+    return this._blank;
+  }
+
+  /** Paints into `canvas` from now on, a canvas nothing has been drawn on. */
   attach(canvas: StrokeCanvas): void {
     this._canvas = canvas;
     this._context = canvas.getContext("2d");
+    this._blank = true;
     this._paintedView = null;
+    this._reset();
   }
 
   /** A new viewport layout or pixel ratio; paints at once so no frame shows the old one. */
   setView(view: ViewportView): void {
-    if (view === this._view) return;
+    if (this._view !== null && sameView(view, this._view)) return;
     this._view = view;
     this.paint();
   }
 
   markNeedsPaint(): void {
-    this._scheduler.schedule();
+    if (this._listening) this._scheduler.schedule();
   }
 
+  /** Stops following the group, keeping the bitmap, until `resume`. */
+  suspend(): void {
+    if (!this._listening) return;
+    this.group.removeListener(this._onChange);
+    this._alsoFollows?.removeListener(this._onChange);
+    this._listening = false;
+    this._scheduler.cancel();
+    this._dropScratch();
+  }
+
+  /** Follows the group again and catches up with it on the next frame. */
+  resume(): void {
+    if (this._listening) return;
+    this.group.addListener(this._onChange);
+    this._alsoFollows?.addListener(this._onChange);
+    this._listening = true;
+    if (this._canvas !== null) this.markNeedsPaint();
+  }
+
+  /** Catches up with the group as far as one frame's budget allows. */
   paint(): void {
     this._scheduler.cancel();
     const canvas = this._canvas;
     const context = this._context;
     const view = this._view;
     if (canvas === null || context === null || view === null) return;
+    this._paints++;
     const { layout, devicePixelRatio: ratio } = view;
     const width = Math.max(0, Math.round(layout.width * ratio));
     const height = Math.max(0, Math.round(layout.height * ratio));
@@ -81,63 +207,196 @@ export class LineRenderObject {
       // Resizing clears the bitmap.
       canvas.width = width;
       canvas.height = height;
-      this._paintedView = null;
       this._blank = true;
+      this._reset();
     }
-    const elements = this.group.elements;
-    let from = this._appendedFrom(view, elements);
-    if (from < 0) {
-      if (!this._blank) {
-        context.setTransform(1, 0, 0, 1, 0, 0);
-        context.clearRect(0, 0, width, height);
-        this._blank = true;
-      }
-      this._painted.length = this._paintedPoints.length = this._paintedLengths.length = 0;
-      from = 0;
-      this._fullPaints++;
-    } else {
-      this._appendPaints++;
-    }
-    if (from < elements.length) {
-      const transform = layout.transform.scaledBy(ratio);
-      if (paintElements(context, elements, layout.visibleRect, transform, from) > 0) {
-        this._blank = false;
-      }
-    }
-    for (let i = from; i < elements.length; i++) {
-      const element = elements[i]!;
-      this._painted.push(element);
-      this._paintedPoints.push(element.points);
-      this._paintedLengths.push(element.points.length);
-    }
+    if (this._paintedView === null || !sameView(this._paintedView, view)) this._reset();
     this._paintedView = view;
+    const transform = layout.transform.scaledBy(ratio);
+    const hadRegion = this._region !== null;
+    this._catchUp(this.group.elements, transform, width, height);
+    let budget = this._budget / Math.max(1, transform.scale);
+    if (this._region !== null) {
+      if (!hadRegion) this._regionPaints++;
+      budget = this._paintRegion(context, transform, layout, budget * AREA_FRAMES) / AREA_FRAMES;
+    }
+    if (this._region === null && this._done < this._shown.length) {
+      if (this._done === 0) {
+        if (!this._blank) this._clear(context, width, height);
+        this._fullPaints++;
+      } else if (!hadRegion) {
+        this._appendPaints++;
+      }
+      this._paintOn(context, transform, layout, budget);
+    } else if (this._done === 0 && this._region === null && !this._blank) {
+      // Every stroke gone.
+      this._clear(context, width, height);
+      this._fullPaints++;
+    }
+    if (this.painting) this._scheduler.schedule();
   }
 
   dispose(): void {
-    this.group.removeListener(this._onChange);
-    this._scheduler.cancel();
+    this.suspend();
     this._canvas = this._context = null;
   }
 
+  private _dropScratch(): void {
+    if (this._scratch === null) return;
+    // An area half repainted there is repainted again from its first stroke.
+    if (this._region !== null) this._regionNext = 0;
+    this._scratch.width = this._scratch.height = 0;
+    this._scratch = null;
+  }
+
+  /** Forgets what the bitmap shows, so the strokes are painted again from the first. */
+  private _reset(): void {
+    this._shown = [];
+    this._done = 0;
+    this._region = null;
+  }
+
+  private _clear(context: StrokeContext, width: number, height: number): void {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    this._blank = true;
+  }
+
+  /** Brings the shown strokes up to the group's, with the area to repaint as a region. */
+  private _catchUp(
+    elements: readonly LineElement[],
+    transform: Transform2D,
+    width: number,
+    height: number,
+  ): void {
+    let next = catchUp(this._shown, this._done, elements, this._smallGroup);
+    const old = this._region && fromPixels(this._region, transform);
+    const dirty = next.dirty === null ? null : union(old, next.dirty);
+    const pixels = dirty === null ? null : toPixels(dirty, transform, width, height);
+    if (pixels !== null && pixels.width * pixels.height > WHOLE_SHARE * width * height) {
+      next = afresh(elements);
+    }
+    this._shown = next.shown;
+    this._done = next.done;
+    if (next.done === 0) {
+      this._region = null;
+    } else if (next.dirty !== null) {
+      this._region = pixels;
+      this._regionNext = 0;
+    }
+  }
+
   /**
-   * The index of the first stroke not on the bitmap when everything before it is exactly
-   * what was painted last; −1 when the bitmap must be repainted from scratch.
+   * Repaints the region from the strokes drawn elsewhere; answers the budget left. The
+   * strokes that reach into it are drawn whole on a scratch canvas of the same size, as a
+   * full repaint would draw them, and only the region is copied over: a clip would make the
+   * canvas rasterise their edges differently.
    */
-  private _appendedFrom(view: ViewportView, elements: readonly LineElement[]): number {
-    if (this._paintedView !== view) return -1;
-    const painted = this._painted;
-    const count = painted.length;
-    if (elements.length <= count) return -1;
-    for (let i = 0; i < count; i++) {
-      const element = elements[i]!;
-      if (
-        element !== painted[i] ||
-        element.points !== this._paintedPoints[i] ||
-        element.points.length !== this._paintedLengths[i]
-      ) {
-        return -1;
+  private _paintRegion(
+    context: StrokeContext,
+    transform: Transform2D,
+    layout: ViewportView["layout"],
+    budget: number,
+  ): number {
+    const region = this._region!;
+    // Strokes whose anti-aliased edge reaches into the region count too.
+    const area = grow(fromPixels(region, transform), AA_MARGIN / transform.scale);
+    const scratch = this._scratchCanvas(this._canvas!.width, this._canvas!.height);
+    const scratchContext = scratch.getContext("2d")!;
+    if (this._regionNext === 0) {
+      scratchContext.setTransform(1, 0, 0, 1, 0, 0);
+      scratchContext.clearRect(region.x, region.y, region.width, region.height);
+    }
+    const painter = new StrokePainter(
+      scratchContext,
+      transform,
+      layout.visibleRect,
+      this._options(),
+    );
+    painter.begin();
+    const shown = this._shown;
+    let i = this._regionNext;
+    for (; i < this._done && budget > 0; i++) {
+      const stroke = shown[i]!;
+      if (stroke.area === null || !stroke.area.overlaps(area)) continue;
+      stroke.area = painter.draw(stroke.element);
+      budget -= strokeCost(stroke.length);
+    }
+    if (i < this._done) {
+      this._regionNext = i;
+      return budget;
+    }
+    const { x, y, width, height } = region;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalCompositeOperation = "source-over";
+    context.clearRect(x, y, width, height);
+    context.drawImage(scratch as never, x, y, width, height, x, y, width, height);
+    this._blank = false;
+    this._region = null;
+    return budget;
+  }
+
+  private _scratchCanvas(width: number, height: number): StrokeCanvas {
+    const scratch = (this._scratch ??= this._createCanvas());
+    if (scratch.width !== width || scratch.height !== height) {
+      scratch.width = width;
+      scratch.height = height;
+    }
+    return scratch;
+  }
+
+  /** Draws the strokes not yet on the bitmap, in order, within the budget. */
+  private _paintOn(
+    context: StrokeContext,
+    transform: Transform2D,
+    layout: ViewportView["layout"],
+    budget: number,
+  ): void {
+    if (transform.scale === 0) {
+      this._done = this._shown.length;
+      return;
+    }
+    const painter = new StrokePainter(context, transform, layout.visibleRect, this._options());
+    painter.begin();
+    const shown = this._shown;
+    while (this._done < shown.length && budget > 0) {
+      const stroke = shown[this._done++]!;
+      const drawn = painter.draw(stroke.element);
+      stroke.area = drawn;
+      if (drawn !== null) {
+        this._blank = false;
+        budget -= strokeCost(stroke.length);
+      } else {
+        budget -= 1 + stroke.length / 16;
       }
     }
-    return count;
   }
+
+  private _options() {
+    return this._tolerance === undefined ? {} : { tolerance: this._tolerance };
+  }
+}
+
+/** The whole device pixels covering a board area plus the anti-aliasing margin, on the canvas. */
+function toPixels(area: Rect, t: Transform2D, width: number, height: number): PixelRect | null {
+  const left = Math.max(0, Math.floor(area.left * t.scale + t.dx) - AA_MARGIN);
+  const top = Math.max(0, Math.floor(area.top * t.scale + t.dy) - AA_MARGIN);
+  const right = Math.min(width, Math.ceil(area.right * t.scale + t.dx) + AA_MARGIN);
+  const bottom = Math.min(height, Math.ceil(area.bottom * t.scale + t.dy) + AA_MARGIN);
+  if (!(right > left && bottom > top)) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The board area a pixel rectangle shows. */
+function fromPixels(pixels: PixelRect, t: Transform2D): Rect {
+  return new Rect(
+    (pixels.x - t.dx) / t.scale,
+    (pixels.y - t.dy) / t.scale,
+    (pixels.x + pixels.width - t.dx) / t.scale,
+    (pixels.y + pixels.height - t.dy) / t.scale,
+  );
+}
+
+function grow(area: Rect, by: number): Rect {
+  return new Rect(area.left - by, area.top - by, area.right + by, area.bottom + by);
 }

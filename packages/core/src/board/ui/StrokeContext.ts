@@ -7,6 +7,18 @@ import type { PathSink } from "../base/Path";
 export interface StrokeContext extends PathSink {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, width: number, height: number): void;
+  /** The image is another canvas of the same kind; `never` lets both contexts fit. */
+  drawImage(
+    image: never,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   beginPath(): void;
   stroke(): void;
   fill(): void;

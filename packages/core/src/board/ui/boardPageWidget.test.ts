@@ -18,7 +18,7 @@ function contentOf(view: ReactElement): ReactElement {
 }
 
 describe("boardPageWidget", () => {
-  it("logs the page and makes a new content view each time", () => {
+  it("logs the page and keeps one content view per page object", () => {
     const page = new BoardPage(fakeRecorder(), 9, new Size(1280, 720));
     page.showBgImg = true;
     page.bgImgUrl = "https://host/bg.png";
@@ -32,6 +32,9 @@ describe("boardPageWidget", () => {
       `BoardPage(9)@widget: true https://host/bg.png ${0xff102030}`,
     ]);
     expect(first.props).toMatchObject({ page });
-    expect(first.key).not.toBe(second.key);
+    expect(first.key).toBe(second.key);
+    // A page made anew under the same id, as a replaced layer makes it, starts afresh.
+    const remade = new BoardPage(fakeRecorder(), 9, new Size(1280, 720));
+    expect(contentOf(boardPageWidget(remade)).key).not.toBe(first.key);
   });
 });

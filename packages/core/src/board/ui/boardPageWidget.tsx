@@ -4,11 +4,12 @@ import type { BoardPage } from "../data/BoardPage";
 import { ContentView } from "./ContentView";
 import { cssColor } from "./cssColor";
 import { Mask } from "./Mask";
-import { uniqueKey } from "./uniqueKey";
+import { keyOf } from "./uniqueKey";
 
 /**
- * The view of a board page: its background colour under a new content view. The content
- * gets a key of its own on every call, so each rebuild above starts it afresh.
+ * The view of a board page: its background colour under its content view. The content's
+ * key names the page object, so rebuilds above keep it and its canvases, while a page made
+ * anew under the same id gets a content view of its own.
  */
 export function boardPageWidget(page: BoardPage): ReactElement {
   debug(() => `BoardPage(${page.id})@widget: size(${page.size})`);
@@ -16,7 +17,7 @@ export function boardPageWidget(page: BoardPage): ReactElement {
   return (
     <div key={`page-${page.id}`} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div style={{ position: "absolute", inset: 0, background: cssColor(page.bgColor) }} />
-      <ContentView key={uniqueKey("content")} page={page} mask={<Mask />} />
+      <ContentView key={keyOf(page, "content")} page={page} mask={<Mask />} />
     </div>
   );
 }

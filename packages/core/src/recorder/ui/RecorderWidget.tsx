@@ -1,13 +1,23 @@
+import { useEffect, useState } from "react";
 import { useListenable } from "@lumeno/common/react";
 import type { Section } from "../../board/data/Section";
+import { CanvasCache } from "../../board/ui/CanvasCache";
+import { CanvasCacheContext } from "../../board/ui/CanvasCacheContext";
 import { Frame } from "./Frame";
 
-/** The board area of the classroom: fills its space with the section's shown layers. */
+/**
+ * The board area of the classroom: fills its space with the section's shown layers. It keeps
+ * the stroke canvases of the last pages taken off, so going back to a page shows its bitmap.
+ */
 export function RecorderWidget({ section }: { section: Section }) {
   useListenable(section);
+  const [cache] = useState(() => new CanvasCache());
+  useEffect(() => () => cache.clear(), [cache]);
   return (
-    <div data-recorder="" style={{ position: "relative", width: "100%", height: "100%" }}>
-      <Frame section={section} />
-    </div>
+    <CanvasCacheContext.Provider value={cache}>
+      <div data-recorder="" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <Frame section={section} />
+      </div>
+    </CanvasCacheContext.Provider>
   );
 }
