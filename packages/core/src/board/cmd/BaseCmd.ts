@@ -29,10 +29,24 @@ export abstract class BaseCmd {
   /**
    * A record at its defaults, or decoded from `array` at once: the same result as
    * decoding into a fresh record, without building defaults that are overwritten.
+   *
+   * An array of exactly the record's positions, each already of its kind, becomes the
+   * record's values itself, with its nested lists replaced by their records in place: most
+   * frames need no coercion, and copying them would be the larger part of decoding. Writes
+   * to the record's positions then land in that array, so give each record an array of its
+   * own. Anything else takes the general path, which copies and coerces.
    */
   constructor(array?: unknown) {
     const kinds = (this.constructor as typeof BaseCmd).kinds;
     const n = kinds.length;
+    if (Array.isArray(array) && array.length === n && fitsAll(kinds, array)) {
+      for (let i = 0; i < n; i++) {
+        const kind = kinds[i]!;
+        if (typeof kind !== "string") array[i] = recordsOf(kind, array[i]);
+      }
+      this.values = array;
+      return;
+    }
     const values = new Array<unknown>(n);
     if (Array.isArray(array)) {
       const given = array.length < n ? array.length : n;
@@ -93,6 +107,54 @@ function number(value: unknown, owner: BaseCmd, index: number, expected: string)
   return value;
 }
 
+/** Whether every value is already what its position holds, so that nothing is coerced. */
+function fitsAll(kinds: readonly Kind[], values: readonly unknown[]): boolean {
+  for (let i = 0; i < kinds.length; i++) {
+    if (!fits(kinds[i]!, values[i])) return false;
+  }
+  return true;
+}
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case "int":
+      return Number.isInteger(value);
+    case "double":
+      return Number.isFinite(value);
+    case "text":
+      return typeof value === "string";
+    case "list":
+      return Array.isArray(value);
+    case "ints":
+      return Array.isArray(value) && value.every(Number.isInteger);
+    case "texts":
+      return Array.isArray(value) && value.every((v) => typeof v === "string");
+    default:
+      if (typeof kind === "function") return fitsRecord(kind, value);
+      return Array.isArray(value) && value.every((v) => fitsRecord(kind.listOf, v));
+  }
+}
+
+/**
+ * A nested record already made, or given as a list whose positions fit; extra positions are
+ * the nested record's own business (it copies them away).
+ */
+function fitsRecord(kind: RecordClass, value: unknown): boolean {
+  if (value instanceof kind) return true;
+  return Array.isArray(value) && fitsAll((kind as unknown as typeof BaseCmd).kinds, value);
+}
+
+/** The nested record, or the list of records, of a value that fits; lists change in place. */
+function recordsOf(kind: RecordClass | { readonly listOf: RecordClass }, value: unknown): unknown {
+  if (typeof kind === "function") return value instanceof kind ? value : new kind(value);
+  const list = value as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!(element instanceof kind.listOf)) list[i] = new kind.listOf(element);
+  }
+  return list;
+}
+
 function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unknown {
   switch (kind) {
     case "int":
@@ -125,8 +187,10 @@ function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unkn
       }
       return value;
     default:
-      if (typeof kind === "function") return new kind(value);
+      if (typeof kind === "function") return value instanceof kind ? value : new kind(value);
       if (!Array.isArray(value)) fail(owner, index, "a list", value);
-      return value.map((element) => new kind.listOf(element));
+      return value.map((element) =>
+        element instanceof kind.listOf ? element : new kind.listOf(element),
+      );
   }
 }
