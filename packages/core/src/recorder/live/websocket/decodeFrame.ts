@@ -1,5 +1,5 @@
 import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
-import { maxFrameDepth, nestsDeeperThan } from "./frameDepth";
+import { maxFrameDepth, textNestsDeeperThan } from "./frameDepth";
 
 /** A received message, classified by its first character and decoded. */
 export type Frame =
@@ -33,7 +33,7 @@ function parseList(json: string): unknown[] {
   if (!Array.isArray(value)) throw new CmdDecodeError("frame is not a list");
   // JSON.parse reads any depth, but what walks the value afterwards may recurse. A text
   // needs two brackets a level, so most frames are too short to be checked at all.
-  if (json.length > 2 * maxFrameDepth && nestsDeeperThan(value, maxFrameDepth)) {
+  if (json.length > 2 * maxFrameDepth && textNestsDeeperThan(json, maxFrameDepth)) {
     throw new CmdDecodeError(`frame nests deeper than ${maxFrameDepth} levels`);
   }
   return value;
