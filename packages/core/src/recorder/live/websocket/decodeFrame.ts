@@ -1,4 +1,5 @@
 import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
+import { readAppendPointFrame } from "./appendPointFrame";
 import { maxFrameDepth, textNestsDeeperThan } from "./frameDepth";
 
 /** A received message, classified by its first character and decoded. */
@@ -14,7 +15,9 @@ export type Frame =
  */
 export function decodeFrame(text: string): Frame | null {
   const first = text.charCodeAt(0);
-  if (first === 0x5b /* [ */) return { kind: "data", array: parseList(text) };
+  if (first === 0x5b /* [ */) {
+    return { kind: "data", array: readAppendPointFrame(text) ?? parseList(text) };
+  }
   if (first === 0x63 /* c */) {
     const rest = text.charCodeAt(1) === 0x5b ? text.slice(1) : `[${text.slice(1)}`;
     return { kind: "control", array: parseList(rest) };
