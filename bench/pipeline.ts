@@ -5,8 +5,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { gc, usedBytes } from "./measure";
 import { pipelineFigures, type PipelineFigures, type Spread } from "./pipelineFigures";
 import { productionBundle } from "./productionBundle";
@@ -38,20 +37,13 @@ async function inNode(): Promise<PipelineFigures> {
 
 async function inChromium(): Promise<PipelineFigures> {
   const code = await productionBundle(figuresEntry, "browser", "pipelineBench");
-  // The machine's Chromium as the tests launch it, with a collector the page may call.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs, "--js-flags=--expose-gc"],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: code });
     // The page cannot see the memory behind typed arrays, so it reports no retained size.
     // A text, not a function: tsx would name the function's parts with a helper the page lacks.
-    return (await page.evaluate(
-      "pipelineBench.pipelineFigures({ gc: () => gc() })",
-    )) as PipelineFigures;
+    return (await page.evaluate("pipelineBench.pipelineFigures()")) as PipelineFigures;
   } finally {
     await browser.close();
   }

@@ -6,12 +6,13 @@ import { BoardReplay } from "@lumeno/core";
 import { keyframe, roomAndBoard, strokeGrowth } from "./boardFrames";
 import { median } from "./measure";
 
-/** What the engine lets the bench do with its heap. */
+/**
+ * The heap, where the engine shows all of it. Only the retained size uses it: a full
+ * collection between timed rounds would leave the board's code to warm up again in each.
+ */
 export interface Memory {
-  /** A full collection; between rounds, so one round's garbage is not collected in the next. */
-  gc?(): void;
-  /** The heap in use; absent where the memory behind typed arrays cannot be seen. */
-  usedBytes?(): number;
+  gc(): void;
+  usedBytes(): number;
 }
 
 export interface Spread {
@@ -46,11 +47,11 @@ const PRELOAD_POINTS = 10;
 // Clear of the ids the burst draws.
 const PRELOAD_FIRST_ID = 1_000_001;
 
-export async function pipelineFigures(memory: Memory = {}): Promise<PipelineFigures> {
+export async function pipelineFigures(memory?: Memory): Promise<PipelineFigures> {
   const previous = setLogPrinter(discardLogs);
   try {
     const faults: string[] = [];
-    const burst = strokeGrowth(GROWTH_POINTS);
+    const burst = strokeGrowth(GROWTH_POINTS).map(asReceived);
     const burstStrokes = Math.ceil(GROWTH_POINTS / 500);
     const growth: PipelineFigures["growth"] = [];
     for (const finished of [0, 10_000]) {
@@ -62,7 +63,6 @@ export async function pipelineFigures(memory: Memory = {}): Promise<PipelineFigu
           replay = new BoardReplay();
           for (const text of [...roomAndBoard(), ...preload]) replay.feed(text);
           await replay.settle();
-          memory.gc?.();
         },
         () => {
           for (const text of burst) JSON.parse(text);
@@ -86,7 +86,7 @@ export async function pipelineFigures(memory: Memory = {}): Promise<PipelineFigu
       growth.push({ ...timing, finished });
     }
 
-    const key = keyframe(KEY_STROKES, KEY_POINTS);
+    const key = asReceived(keyframe(KEY_STROKES, KEY_POINTS));
     const room = roomAndBoard()[0]!;
     const feedKey = async () => {
       const replay = new BoardReplay();
@@ -97,19 +97,18 @@ export async function pipelineFigures(memory: Memory = {}): Promise<PipelineFigu
     };
     const keyTiming = await rounds(
       KEY_ROUNDS,
-      async () => memory.gc?.(),
+      async () => {},
       () => JSON.parse(key),
       feedKey,
     );
 
     let retainedBytesPerPoint: number | null = null;
-    const { gc, usedBytes } = memory;
-    if (gc !== undefined && usedBytes !== undefined) {
-      gc();
-      const before = usedBytes();
+    if (memory !== undefined) {
+      memory.gc();
+      const before = memory.usedBytes();
       const replay = await feedKey();
-      gc();
-      retainedBytesPerPoint = (usedBytes() - before) / (KEY_STROKES * KEY_POINTS);
+      memory.gc();
+      retainedBytesPerPoint = (memory.usedBytes() - before) / (KEY_STROKES * KEY_POINTS);
       const page = replay.summary().layers[0]?.pages[0];
       expect(faults, "finished strokes after the keyframe", page?.finished, KEY_STROKES);
     }
@@ -157,4 +156,12 @@ async function rounds(
 
 function expect(faults: string[], what: string, actual: unknown, expected: unknown): void {
   if (actual !== expected) faults.push(`${what}: ${String(actual)}, expected ${String(expected)}`);
+}
+
+const utf8 = new TextDecoder();
+const bytes = new TextEncoder();
+
+/** A text as a socket hands it over, decoded from its bytes in one piece. */
+function asReceived(text: string): string {
+  return utf8.decode(bytes.encode(text));
 }

@@ -1,5 +1,8 @@
 import { CmdDecodeError } from "./CmdDecodeError";
 
+// Marks a construction by `adopt`, which no other caller can pass.
+const adopted: unique symbol = Symbol("adopted");
+
 /** A record class usable as the kind of a nested position. */
 export type RecordClass = new (array?: unknown) => BaseCmd;
 
@@ -36,7 +39,11 @@ export abstract class BaseCmd {
    * to the record's positions then land in that array, so give each record an array of its
    * own. Anything else takes the general path, which copies and coerces.
    */
-  constructor(array?: unknown) {
+  constructor(array?: unknown, adopting?: typeof adopted) {
+    if (adopting === adopted) {
+      this.values = array as unknown[];
+      return;
+    }
     const kinds = (this.constructor as typeof BaseCmd).kinds;
     const n = kinds.length;
     if (Array.isArray(array) && array.length === n && fitsAll(kinds, array)) {
@@ -56,6 +63,20 @@ export abstract class BaseCmd {
       for (let i = 0; i < n; i++) values[i] = defaultOf(kinds[i]!);
     }
     this.values = values;
+  }
+
+  /**
+   * The record over `values` as they are, nested records already in place: for the frames of
+   * a lesson's bulk, whose callers check their few shapes in code of their own. That is
+   * quicker than the check above, which serves every record class and so cannot be
+   * specialised to any; its values are no better checked, though, so the caller answers for
+   * them fitting exactly.
+   */
+  static adopt<T extends BaseCmd>(
+    this: new (array: unknown, adopting: typeof adopted) => T,
+    values: unknown[],
+  ): T {
+    return new this(values, adopted);
   }
 
   /** The record's class name, for log lines (bundlers rename classes). */

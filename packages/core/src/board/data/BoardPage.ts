@@ -1,4 +1,4 @@
-import { capped, debug, info, LateInitializationError } from "@lumeno/common";
+import { capped, debug, info, isLogging, LateInitializationError } from "@lumeno/common";
 import * as cmd from "../cmd";
 import { BezierElement } from "../base/BezierElement";
 import { EraserElement } from "../base/EraserElement";
@@ -52,7 +52,7 @@ export class BoardPage extends Page<LineElement> {
   }
 
   private _process(command: cmd.BoardBase): boolean {
-    debug(() => `BoardPage(${this.id})@processCmd: ${command.typeName}`);
+    if (isLogging()) debug(`BoardPage(${this.id})@processCmd: ${command.typeName}`);
     switch (command.type) {
       case cmd.DataType.edit:
         if (command instanceof cmd.EditCmd) return this._edit(command);

@@ -56,7 +56,7 @@ describe("readAppendPointFrame", () => {
     frame("1.7976931348623157e308", "1.7976931348623159e308"),
     frame("1e400", "-1e400"),
     frame("0e999", "1.000000000000000000000000001"),
-    frame("100.25", "80.5", "123456", "7,3,0"),
+    frame("100.25", "80.5", "123456", "-7"),
   ])("reads %s as JSON.parse does", (text) => {
     const read = readAppendPointFrame(text);
     expect(read).toBeDefined();
@@ -79,6 +79,7 @@ describe("readAppendPointFrame", () => {
     frame('"1"'),
     frame("1", "2,3"),
     frame("1", "2", "1", ""),
+    frame("1", "2", "1", "7,3"),
     `${frame("1")} `,
     `${frame("1")}]`,
     frame("1").slice(0, -1),

@@ -1,31 +1,12 @@
 /**
  * Reads the frame that grows a stroke by one point, `[[L],1,T,ID,[[5,[X,Y]]]]`, most of what a
  * lesson sends, without JSON.parse, whose fixed cost per call is larger than this whole
- * reader's. It reads only that shape, written with numbers and no blanks (the address may
- * hold several numbers), and answers exactly the list JSON.parse would; any other text,
- * valid or not, answers undefined and is left to JSON.parse.
+ * reader's. It reads only that shape, written with numbers and no blanks, and answers exactly
+ * the list JSON.parse would; any other text, valid or not, answers undefined and is left to
+ * JSON.parse.
  */
 export function readAppendPointFrame(text: string): unknown[] | undefined {
-  const r = new FrameText(text);
-  if (!r.take(OPEN) || !r.take(OPEN)) return undefined;
-  const address = [r.number()];
-  while (r.take(COMMA)) address.push(r.number());
-  if (!r.take(CLOSE) || !r.take(COMMA)) return undefined;
-  const type = r.number();
-  if (!r.take(COMMA)) return undefined;
-  const targetType = r.number();
-  if (!r.take(COMMA)) return undefined;
-  const targetId = r.number();
-  if (!r.take(COMMA) || !r.take(OPEN) || !r.take(OPEN)) return undefined;
-  const kind = r.number();
-  if (!r.take(COMMA) || !r.take(OPEN)) return undefined;
-  const x = r.number();
-  if (!r.take(COMMA)) return undefined;
-  const y = r.number();
-  if (!r.take(CLOSE) || !r.take(CLOSE) || !r.take(CLOSE) || !r.take(CLOSE) || !r.atEnd()) {
-    return undefined;
-  }
-  return [address, type, targetType, targetId, [[kind, [x, y]]]];
+  return new AppendPointText(text).read();
 }
 
 const OPEN = 0x5b;
@@ -37,33 +18,52 @@ const exactPowers = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 // Up to this many decimal digits always make an integer below 2^53, an exact double.
 const maxExactDigits = 15;
 
-/** A cursor over the text; a number that fails to read leaves it nowhere, so nothing after it reads. */
-class FrameText {
-  private _at = 0;
+class AppendPointText {
+  /** Where the number read last ends; -1 after one failed, where no character matches. */
+  private _end = 0;
 
   constructor(private readonly _text: string) {}
 
-  take(char: number): boolean {
-    if (this._text.charCodeAt(this._at) !== char) return false;
-    this._at++;
-    return true;
-  }
-
-  atEnd(): boolean {
-    return this._at === this._text.length;
+  read(): unknown[] | undefined {
+    const t = this._text;
+    if (t.charCodeAt(0) !== OPEN || t.charCodeAt(1) !== OPEN) return undefined;
+    const layer = this._number(2);
+    let i = this._end;
+    if (t.charCodeAt(i) !== CLOSE || t.charCodeAt(i + 1) !== COMMA) return undefined;
+    const type = this._number(i + 2);
+    i = this._end;
+    if (t.charCodeAt(i) !== COMMA) return undefined;
+    const targetType = this._number(i + 1);
+    i = this._end;
+    if (t.charCodeAt(i) !== COMMA) return undefined;
+    const targetId = this._number(i + 1);
+    i = this._end;
+    if (t.charCodeAt(i) !== COMMA || t.charCodeAt(i + 1) !== OPEN) return undefined;
+    if (t.charCodeAt(i + 2) !== OPEN) return undefined;
+    const kind = this._number(i + 3);
+    i = this._end;
+    if (t.charCodeAt(i) !== COMMA || t.charCodeAt(i + 1) !== OPEN) return undefined;
+    const x = this._number(i + 2);
+    i = this._end;
+    if (t.charCodeAt(i) !== COMMA) return undefined;
+    const y = this._number(i + 1);
+    i = this._end;
+    if (t.charCodeAt(i) !== CLOSE || t.charCodeAt(i + 1) !== CLOSE) return undefined;
+    if (t.charCodeAt(i + 2) !== CLOSE || t.charCodeAt(i + 3) !== CLOSE) return undefined;
+    if (i + 4 !== t.length) return undefined;
+    return [[layer], type, targetType, targetId, [[kind, [x, y]]]];
   }
 
   /**
-   * A JSON number, read to the same double as JSON.parse reads it; when none starts here,
-   * NaN, and the cursor is put past the end.
+   * The JSON number that starts at `start`, read to the same double as JSON.parse reads
+   * it; NaN when none starts there.
    * Up to 15 digits with a power of ten up to 22 either way, the value is one exact integer
    * times or divided by one exact power, a single correctly rounded operation, so it is the
    * double nearest the decimal value; any other number is read by `Number`, which rounds as
    * JSON.parse does. A leading zero ends the number, so "01" fails at what follows it.
    */
-  number(): number {
+  private _number(start: number): number {
     const text = this._text;
-    const start = this._at;
     let i = start;
     let c = text.charCodeAt(i);
     const negative = c === 0x2d;
@@ -106,7 +106,7 @@ class FrameText {
       } while (isDigit(c));
       scale += negativeExponent ? -exponent : exponent;
     }
-    this._at = i;
+    this._end = i;
     if (digits > maxExactDigits || scale < -22 || scale > 22) {
       return Number(text.slice(start, i));
     }
@@ -115,7 +115,7 @@ class FrameText {
   }
 
   private _fail(): number {
-    this._at = -1;
+    this._end = -1;
     return NaN;
   }
 }
