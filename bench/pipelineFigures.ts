@@ -42,7 +42,7 @@ const GROWTH_POINTS = 50_000;
 const GROWTH_ROUNDS = 21;
 const KEY_STROKES = 5_000;
 const KEY_POINTS = 100;
-const KEY_ROUNDS = 11;
+const KEY_ROUNDS = 21;
 const PRELOAD_POINTS = 10;
 // Clear of the ids the burst draws.
 const PRELOAD_FIRST_ID = 1_000_001;
