@@ -1,17 +1,15 @@
 // Decode, dispatch and board model against plain JSON.parse of the same frame texts: from the
-// sources under tsx, then as the production bundle in Node and in headless Chromium.
+// sources under tsx, then as the production bundle in Node and in headless Chromium. Each
+// scenario runs in a process (or a page) of its own.
 import { spawn } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "@lumeno/common/testing/browser";
-import { gc, usedBytes } from "./measure";
-import { pipelineFigures, type PipelineFigures, type Spread } from "./pipelineFigures";
+import { scenarios, type Figure, type Spread } from "./pipelineFigures";
 import { productionBundle } from "./productionBundle";
 
-const GROWTH_GOAL = 1.5;
-const KEYFRAME_GOAL = 1.3;
 const RETAINED_GOAL = 24;
 
 const figuresEntry = fileURLToPath(new URL("./pipelineFigures.ts", import.meta.url));
@@ -19,36 +17,47 @@ const nodeEntry = fileURLToPath(new URL("./pipelineNode.ts", import.meta.url));
 
 export async function pipelineBench(): Promise<void> {
   console.log("## board pipeline (decode + dispatch + model), ratios to JSON.parse");
-  print("sources under tsx", await pipelineFigures({ gc, usedBytes }));
-  print("production bundle in Node", await inNode());
-  print("production bundle in headless Chromium", await inChromium());
-}
-
-async function inNode(): Promise<PipelineFigures> {
+  print("sources under tsx", await inNode(["--import", "tsx", nodeEntry]));
   const folder = await mkdtemp(join(tmpdir(), "lumeno-bench-"));
   try {
     const file = join(folder, "pipeline.mjs");
     await writeFile(file, await productionBundle(nodeEntry, "node"));
-    return JSON.parse(await output(process.execPath, ["--expose-gc", file])) as PipelineFigures;
+    print("production bundle in Node", await inNode([file]));
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+  print("production bundle in headless Chromium", await inChromium());
 }
 
-async function inChromium(): Promise<PipelineFigures> {
+async function inNode(entry: string[]): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const scenario of scenarios) {
+    const out = await output(process.execPath, ["--expose-gc", ...entry, scenario]);
+    figures.push(JSON.parse(out) as Figure);
+  }
+  return figures;
+}
+
+async function inChromium(): Promise<Figure[]> {
   const code = await productionBundle(figuresEntry, "browser", "pipelineBench");
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: code });
-    // The page cannot see the memory behind typed arrays, so it reports no retained size.
-    // A text, not a function: tsx would name the function's parts with a helper the page lacks.
-    return (await page.evaluate("pipelineBench.pipelineFigures()")) as PipelineFigures;
+    const figures: Figure[] = [];
+    for (const scenario of scenarios) {
+      // A context of its own is a renderer of its own.
+      const page = await (await browser.newContext()).newPage();
+      await page.addScriptTag({ content: code });
+      // The page cannot see the memory behind typed arrays, so it reports no retained size.
+      // A text, not a function: tsx would name the function's parts with a helper the page lacks.
+      const run = `pipelineBench.pipelineFigure(${JSON.stringify(scenario)})`;
+      figures.push((await page.evaluate(run)) as Figure);
+      await page.context().close();
+    }
+    return figures;
   } finally {
     await browser.close();
   }
 }
-
 function output(command: string, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ["ignore", "pipe", "inherit"] });
@@ -61,28 +70,22 @@ function output(command: string, args: string[]): Promise<string> {
   });
 }
 
-function print(where: string, f: PipelineFigures): void {
+function print(where: string, figures: Figure[]): void {
   console.log(`${where}:`);
-  for (const g of f.growth) {
+  for (const f of figures) {
     console.log(
-      `  ${f.growthFrames} stroke-growth frames, ${g.finished.toLocaleString("en")} finished strokes: ` +
-        `${spread(g.ratio, GROWTH_GOAL)} (${g.ms.toFixed(1)} ms vs ${g.parseMs.toFixed(1)} ms)`,
+      `  ${f.what}: ${spread(f.ratio, f.goal)} (${f.ms.toFixed(1)} ms vs ${f.parseMs.toFixed(1)} ms)`,
     );
-  }
-  const k = f.keyframe;
-  console.log(
-    `  keyframe of 5,000 strokes × 100 points (${k.megabytes.toFixed(1)} MB): ` +
-      `${spread(k.ratio, KEYFRAME_GOAL)} (${k.ms.toFixed(1)} ms vs ${k.parseMs.toFixed(1)} ms)`,
-  );
-  const bytes = f.retainedBytesPerPoint;
-  console.log(
-    bytes === null
-      ? "  retained bytes per point: not measured here"
-      : `  retained: ${bytes.toFixed(1)} bytes per point (two doubles are 16; goal ≤ ${RETAINED_GOAL}, ${verdict(bytes, RETAINED_GOAL)})`,
-  );
-  for (const fault of f.faults) {
-    process.exitCode = 1;
-    console.log(`  FAULT ${fault}`);
+    const bytes = f.retainedBytesPerPoint;
+    if (bytes !== undefined) {
+      console.log(
+        `  retained: ${bytes.toFixed(1)} bytes per point (two doubles are 16; goal ≤ ${RETAINED_GOAL}, ${verdict(bytes, RETAINED_GOAL)})`,
+      );
+    }
+    for (const fault of f.faults) {
+      process.exitCode = 1;
+      console.log(`  FAULT ${fault}`);
+    }
   }
 }
 

@@ -39,7 +39,8 @@ export function textNestsDeeperThan(json: string, limit: number): boolean {
   let openList = next("[", 0);
   let closeList = next("]", 0);
   let openObject = next("{", 0);
-  let closeObject = next("}", 0);
+  // Without an object, a brace can only be inside a text: no pass looks for one.
+  let closeObject = openObject === end ? end : next("}", 0);
   let quote = next('"', 0);
   let depth = 0;
   for (;;) {
