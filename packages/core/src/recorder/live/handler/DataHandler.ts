@@ -46,7 +46,10 @@ export class DataHandler {
     this._recorder.value = recorder;
   }
 
-  /** Hands a data frame (or each member of a group frame) to the board without waiting. */
+  /**
+   * Hands a data frame (or each member of a group frame) to the board without waiting. The
+   * board keeps parts of `array`, a stroke's points among them: give it a list of its own.
+   */
   dealData(array: unknown[]): void {
     const type = array[1];
     if (!isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
