@@ -3,6 +3,9 @@ import { CmdDecodeError } from "./CmdDecodeError";
 // Marks a construction by `adopt`, which no other caller can pass.
 const adopted: unique symbol = Symbol("adopted");
 
+/** A record class as `adopt` constructs it. */
+type Adopting = new (array: unknown, adopting: typeof adopted) => BaseCmd;
+
 /** A record class usable as the kind of a nested position. */
 export type RecordClass = new (array?: unknown) => BaseCmd;
 
@@ -47,11 +50,7 @@ export abstract class BaseCmd {
     const kinds = (this.constructor as typeof BaseCmd).kinds;
     const n = kinds.length;
     if (Array.isArray(array) && array.length === n && fitsAll(kinds, array)) {
-      for (let i = 0; i < n; i++) {
-        const kind = kinds[i]!;
-        if (typeof kind !== "string") array[i] = recordsOf(kind, array[i]);
-      }
-      this.values = array;
+      this.values = nestFitting(kinds, array);
       return;
     }
     const values = new Array<unknown>(n);
@@ -165,15 +164,29 @@ function fitsRecord(kind: RecordClass, value: unknown): boolean {
   return Array.isArray(value) && fitsAll((kind as unknown as typeof BaseCmd).kinds, value);
 }
 
-/** The nested record, or the list of records, of a value that fits; lists change in place. */
-function recordsOf(kind: RecordClass | { readonly listOf: RecordClass }, value: unknown): unknown {
-  if (typeof kind === "function") return value instanceof kind ? value : new kind(value);
-  const list = value as unknown[];
-  for (let i = 0; i < list.length; i++) {
-    const element = list[i];
-    if (!(element instanceof kind.listOf)) list[i] = new kind.listOf(element);
+/** `values`, which fit `kinds`, with their nested lists made records in place. */
+function nestFitting(kinds: readonly Kind[], values: unknown[]): unknown[] {
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i]!;
+    if (typeof kind === "string") continue;
+    if (typeof kind === "function") {
+      values[i] = recordFitting(kind, values[i]);
+    } else {
+      const list = values[i] as unknown[];
+      for (let j = 0; j < list.length; j++) list[j] = recordFitting(kind.listOf, list[j]);
+    }
   }
-  return list;
+  return values;
+}
+
+/** The record of a value that fits its kind, checked already, so not checked again. */
+function recordFitting(kind: RecordClass, value: unknown): unknown {
+  if (value instanceof kind) return value;
+  const kinds = (kind as unknown as typeof BaseCmd).kinds;
+  const values = value as unknown[];
+  // Extra positions are copied away by the general path.
+  if (values.length !== kinds.length) return new kind(values);
+  return new (kind as unknown as Adopting)(nestFitting(kinds, values), adopted);
 }
 
 function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unknown {
