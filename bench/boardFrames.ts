@@ -26,15 +26,20 @@ export function strokeGrowth(points: number, pointsPerStroke = 500): string[] {
   return frames;
 }
 
-/** One group frame that holds the board and `strokes` finished strokes of `points` points. */
-export function keyframe(strokes: number, points: number): string {
+/**
+ * One group frame that holds the board and `strokes` finished strokes of `points` points,
+ * numbered from `firstId`.
+ */
+export function keyframe(strokes: number, points: number, firstId = 1): string {
   const members: string[] = [roomAndBoard()[1]!];
   for (let s = 0; s < strokes; s++) {
     const coords: string[] = [];
     for (let p = 0; p < points; p++) {
       coords.push(`${((s * 31 + p * 3) % 1280) + 0.5},${((s * 17 + p * 5) % 720) + 0.25}`);
     }
-    members.push(`[[${LAYER}],4,${s + 1},0,3,0,[${coords.join(",")}],[0,0,0,255],[0,0],[0,0]]`);
+    members.push(
+      `[[${LAYER}],4,${s + firstId},0,3,0,[${coords.join(",")}],[0,0,0,255],[0,0],[0,0]]`,
+    );
   }
   return `[0,0,[${members.join(",")}]]`;
 }

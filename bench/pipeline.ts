@@ -1,64 +1,101 @@
-// Decode, dispatch and board model against plain JSON.parse of the same frame texts.
-import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { BoardReplay } from "@lumeno/core";
-import { keyframe, roomAndBoard, strokeGrowth } from "./boardFrames";
-import { compare, gc, report, usedBytes } from "./measure";
+// Decode, dispatch and board model against plain JSON.parse of the same frame texts: from the
+// sources under tsx, then as the production bundle in Node and in headless Chromium. Each
+// scenario runs in a process (or a page) of its own.
+import { spawn } from "node:child_process";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "@lumeno/common/testing/browser";
+import { scenarios, type Figure, type Spread } from "./pipelineFigures";
+import { productionBundle } from "./productionBundle";
+
+const RETAINED_GOAL = 24;
+
+const figuresEntry = fileURLToPath(new URL("./pipelineFigures.ts", import.meta.url));
+const nodeEntry = fileURLToPath(new URL("./pipelineNode.ts", import.meta.url));
 
 export async function pipelineBench(): Promise<void> {
-  const previous = setLogPrinter(discardLogs);
+  console.log("## board pipeline (decode + dispatch + model), ratios to JSON.parse");
+  print("sources under tsx", await inNode(["--import", "tsx", nodeEntry]));
+  const folder = await mkdtemp(join(tmpdir(), "lumeno-bench-"));
   try {
-    console.log("## board pipeline (decode + dispatch + model)");
-
-    const burst = [...roomAndBoard(), ...strokeGrowth(50_000)];
-    const [parseBurst, feedBurst] = await compare(
-      21,
-      () => {
-        for (const text of burst) JSON.parse(text);
-      },
-      // As the receive loop does: one message at a time, each handed over before the next.
-      async () => {
-        const replay = new BoardReplay();
-        for (const text of burst) {
-          replay.feed(text);
-          await null;
-        }
-        await replay.settle();
-      },
-    );
-    report(`(a) ${burst.length} stroke-growth frames`, feedBurst, parseBurst, 1.5);
-
-    const key = keyframe(5_000, 100);
-    const room = roomAndBoard()[0]!;
-    const [parseKey, feedKey] = await compare(
-      11,
-      () => JSON.parse(key),
-      async () => {
-        const replay = new BoardReplay();
-        replay.feed(room);
-        replay.feed(key);
-        await replay.settle();
-      },
-    );
-    report(
-      `(b) keyframe of 5,000 strokes × 100 points (${(key.length / 1e6).toFixed(1)} MB)`,
-      feedKey,
-      parseKey,
-      1.5,
-    );
-
-    gc();
-    const before = usedBytes();
-    const replay = new BoardReplay();
-    replay.feed(room);
-    replay.feed(key);
-    await replay.settle();
-    gc();
-    const perPoint = (usedBytes() - before) / 500_000;
-    const finished = replay.summary().layers[0]?.pages[0]?.finished;
-    console.log(
-      `(b) retained: ${perPoint.toFixed(1)} bytes per point over ${finished} strokes (two doubles are 16; goal ≤ 24, ${perPoint <= 24 ? "meets" : "misses"})`,
-    );
+    const file = join(folder, "pipeline.mjs");
+    await writeFile(file, await productionBundle(nodeEntry, "node"));
+    print("production bundle in Node", await inNode([file]));
   } finally {
-    setLogPrinter(previous);
+    await rm(folder, { recursive: true, force: true });
   }
+  print("production bundle in headless Chromium", await inChromium());
+}
+
+async function inNode(entry: string[]): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const scenario of scenarios) {
+    const out = await output(process.execPath, ["--expose-gc", ...entry, scenario]);
+    figures.push(JSON.parse(out) as Figure);
+  }
+  return figures;
+}
+
+async function inChromium(): Promise<Figure[]> {
+  const code = await productionBundle(figuresEntry, "browser", "pipelineBench");
+  const browser = await launchChromium();
+  try {
+    const figures: Figure[] = [];
+    for (const scenario of scenarios) {
+      // A context of its own is a renderer of its own.
+      const page = await (await browser.newContext()).newPage();
+      await page.addScriptTag({ content: code });
+      // The page cannot see the memory behind typed arrays, so it reports no retained size.
+      // A text, not a function: tsx would name the function's parts with a helper the page lacks.
+      const run = `pipelineBench.pipelineFigure(${JSON.stringify(scenario)})`;
+      figures.push((await page.evaluate(run)) as Figure);
+      await page.context().close();
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+function output(command: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "inherit"] });
+    let out = "";
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => (out += chunk));
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+function print(where: string, figures: Figure[]): void {
+  console.log(`${where}:`);
+  for (const f of figures) {
+    console.log(
+      `  ${f.what}: ${spread(f.ratio, f.goal)} (${f.ms.toFixed(1)} ms vs ${f.parseMs.toFixed(1)} ms)`,
+    );
+    const bytes = f.retainedBytesPerPoint;
+    if (bytes !== undefined) {
+      console.log(
+        `  retained: ${bytes.toFixed(1)} bytes per point (two doubles are 16; goal ≤ ${RETAINED_GOAL}, ${verdict(bytes, RETAINED_GOAL)})`,
+      );
+    }
+    for (const fault of f.faults) {
+      process.exitCode = 1;
+      console.log(`  FAULT ${fault}`);
+    }
+  }
+}
+
+function spread(s: Spread, goal: number): string {
+  return (
+    `median ${s.median.toFixed(2)} × (min ${s.min.toFixed(2)}, max ${s.max.toFixed(2)}; ` +
+    `goal ≤ ${goal} ×, ${verdict(s.median, goal)})`
+  );
+}
+
+function verdict(value: number, goal: number): string {
+  return value <= goal ? "meets" : "misses";
 }

@@ -4,7 +4,15 @@ export { ValueNotifier } from "./notifier/ValueNotifier";
 export { Late, LateInitializationError } from "./notifier/Late";
 export { systemClock, later } from "./clock/Clock";
 export type { Clock, Timer } from "./clock/Clock";
-export { debug, info, error, setLogPrinter, describeError, discardLogs } from "./log/log";
+export {
+  debug,
+  info,
+  error,
+  isLogging,
+  setLogPrinter,
+  describeError,
+  discardLogs,
+} from "./log/log";
 export { capped, loggedTextLimit } from "./log/capped";
 export type { LogLevel, LogPrinter } from "./log/log";
 export { isInt } from "./json/isInt";

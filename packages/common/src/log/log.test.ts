@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { capped } from "./capped";
-import { _print1, debug, discardLogs, error, info, setLogPrinter, type LogPrinter } from "./log";
+import {
+  _print1,
+  debug,
+  discardLogs,
+  error,
+  info,
+  isLogging,
+  setLogPrinter,
+  type LogPrinter,
+} from "./log";
 
 describe("logging", () => {
   afterEach(() => {
@@ -41,7 +50,9 @@ describe("logging", () => {
       error(() => {
         throw "no line";
       });
+      expect(isLogging()).toBe(true);
       setLogPrinter(discardLogs);
+      expect(isLogging()).toBe(false);
       info(() => `${++built}`);
     } finally {
       setLogPrinter(previous);

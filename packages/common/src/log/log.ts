@@ -15,9 +15,18 @@ export const discardLogs: LogPrinter = () => {};
 export type LogMessage = string | (() => string);
 
 let printer: LogPrinter = _print1;
+let shown = true;
+
+/**
+ * Whether a printer shows log lines. A line on a path taken for every frame is written as
+ * `if (isLogging()) debug(…)`, so that, discarded, it costs neither its text nor a closure.
+ */
+export function isLogging(): boolean {
+  return shown;
+}
 
 function print(level: LogLevel, message: LogMessage): void {
-  if (printer === discardLogs) return;
+  if (!shown) return;
   printer(level, typeof message === "function" ? built(message) : message);
 }
 
@@ -34,6 +43,7 @@ function built(message: () => string): string {
 export function setLogPrinter(next: LogPrinter): LogPrinter {
   const previous = printer;
   printer = next;
+  shown = next !== discardLogs;
   return previous;
 }
 

@@ -31,8 +31,19 @@ export class ChangeNotifier implements Listenable {
     return () => this.removeListener(listener);
   }
 
+  /**
+   * Calls the listeners subscribed when it starts; one added meanwhile waits for the next
+   * notification, one removed meanwhile is not called. A single listener needs no snapshot
+   * for that, and most notifiers of the board have one or none.
+   */
   notifyListeners(): void {
-    const snapshot = this._listeners.slice();
+    const listeners = this._listeners;
+    if (listeners.length <= 1) {
+      const only = listeners[0];
+      if (only !== undefined) only();
+      return;
+    }
+    const snapshot = listeners.slice();
     for (const listener of snapshot) {
       if (this._listeners.includes(listener)) listener();
     }

@@ -8,14 +8,27 @@ describe("PointList", () => {
     { flat: [1], points: 0 },
     { flat: [0, 0, 10, 10, 20], points: 2 },
     { flat: [1.5, -2, 3, 4], points: 2 },
-  ])("pairs $flat into $points points with exact capacity", ({ flat, points }) => {
+  ])("pairs $flat into $points points", ({ flat, points }) => {
     const list = PointList.fromFlat(flat);
     expect(list.length).toBe(points);
-    expect(list.capacity).toBe(points);
     expect(list.toFlat()).toEqual(flat.slice(0, points * 2));
   });
 
-  it("grows by doubling and keeps every point", () => {
+  it.each<[string, unknown[], number[] | undefined]>([
+    ["pairs", [0, 0, 10, 10], [0, 0, 10, 10]],
+    ["drops an unpaired last value", [0, 0, 10, 10, 20], [0, 0, 10, 10]],
+    ["refuses a text", [0, "1"], undefined],
+    ["refuses null", [null, 1], undefined],
+    ["refuses a number too large for a double", [0, 1, Infinity], undefined],
+    ["checks the unpaired last value too", [0, 1, NaN], undefined],
+  ])("adopts received coordinates: %s", (_name, values, flat) => {
+    const before = [...values];
+    const list = PointList.adopt(values);
+    expect(list?.toFlat()).toEqual(flat);
+    if (list === undefined) expect(values).toEqual(before);
+  });
+
+  it("keeps every point it grows by", () => {
     fc.assert(
       fc.property(
         fc.array(fc.double({ noNaN: true }), { maxLength: 20 }),
@@ -30,7 +43,6 @@ describe("PointList", () => {
             expected.push(x, y);
           }
           expect(list.toFlat()).toEqual(expected);
-          expect(list.capacity).toBeLessThanOrEqual(Math.max(8, 2 * list.length));
           for (let i = 0; i < list.length; i++) {
             expect([list.x(i), list.y(i)]).toEqual([expected[2 * i], expected[2 * i + 1]]);
           }

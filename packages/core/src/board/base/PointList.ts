@@ -1,31 +1,37 @@
 /**
- * The points of a stroke, packed as x0, y0, x1, y1 … in one growable buffer, so a long
- * keyframe keeps two doubles a point and no object per point.
+ * The points of a stroke, packed as x0, y0, x1, y1 … in one list of numbers, which the engine
+ * keeps as raw doubles (or small integers): two numbers a point and no object per point. A
+ * stroke that arrives whole keeps the very list the frame was decoded into; copying it would
+ * cost more than decoding it did, most of it in touching fresh memory.
  */
 export class PointList {
-  private _data: Float64Array;
-  private _length = 0;
+  private readonly _data: number[];
 
-  /** `capacity` is the number of points the list holds before it first grows. */
-  constructor(capacity = 0) {
-    this._data = new Float64Array(capacity * 2);
+  constructor(data: number[] = []) {
+    this._data = data;
   }
 
-  /** Pairs a flat coordinate list; an unpaired last value is dropped. */
+  /** Pairs a flat coordinate list into a copy of its own; an unpaired last value is dropped. */
   static fromFlat(values: ArrayLike<number>): PointList {
-    const count = values.length >> 1;
-    const list = new PointList(count);
-    for (let i = 0; i < count * 2; i++) list._data[i] = values[i]!;
-    list._length = count;
-    return list;
+    const data: number[] = [];
+    for (let i = 0; i + 1 < values.length; i += 2) data.push(values[i]!, values[i + 1]!);
+    return new PointList(data);
+  }
+
+  /**
+   * Takes `values`, received coordinates each of which must be a finite number, as the list's
+   * own storage (an unpaired last value is checked and then dropped); undefined, and `values`
+   * untouched, when one is not a finite number. The caller gives the list up.
+   */
+  static adopt(values: unknown[]): PointList | undefined {
+    for (let i = 0; i < values.length; i++) {
+      if (!Number.isFinite(values[i])) return undefined;
+    }
+    if (values.length % 2 === 1) values.length -= 1;
+    return new PointList(values as number[]);
   }
 
   get length(): number {
-    return this._length;
-  }
-
-  /** The number of points the buffer holds before it has to grow. */
-  get capacity(): number {
     return this._data.length >> 1;
   }
 
@@ -39,29 +45,19 @@ export class PointList {
     return this._data[index * 2 + 1]!;
   }
 
-  /** Appends one point; the buffer doubles when full, so appending is O(1) amortised. */
+  /** Appends one point; the list grows in amortised O(1). */
   push(x: number, y: number): void {
-    if (this._length === this.capacity) this._grow();
-    const at = this._length * 2;
-    this._data[at] = x;
-    this._data[at + 1] = y;
-    this._length++;
+    this._data.push(x, y);
   }
 
   /** The points as a fresh flat array, for logs and tests. */
   toFlat(): number[] {
-    return Array.from(this._data.subarray(0, this._length * 2));
-  }
-
-  private _grow(): void {
-    const next = new Float64Array(Math.max(8, this._data.length * 2));
-    next.set(this._data);
-    this._data = next;
+    return this._data.slice();
   }
 
   private _check(index: number): void {
-    if (!(index >= 0 && index < this._length)) {
-      throw new RangeError(`point index ${index} out of range 0..${this._length - 1}`);
+    if (!(index >= 0 && index < this._data.length >> 1)) {
+      throw new RangeError(`point index ${index} out of range 0..${this.length - 1}`);
     }
   }
 }

@@ -1,5 +1,11 @@
 import { CmdDecodeError } from "./CmdDecodeError";
 
+// Marks a construction by `adopt`, which no other caller can pass.
+const adopted: unique symbol = Symbol("adopted");
+
+/** A record class as `adopt` constructs it. */
+type Adopting = new (array: unknown, adopting: typeof adopted) => BaseCmd;
+
 /** A record class usable as the kind of a nested position. */
 export type RecordClass = new (array?: unknown) => BaseCmd;
 
@@ -29,10 +35,24 @@ export abstract class BaseCmd {
   /**
    * A record at its defaults, or decoded from `array` at once: the same result as
    * decoding into a fresh record, without building defaults that are overwritten.
+   *
+   * An array of exactly the record's positions, each already of its kind, becomes the
+   * record's values itself, with its nested lists replaced by their records in place: most
+   * frames need no coercion, and copying them would be the larger part of decoding. Writes
+   * to the record's positions then land in that array, so give each record an array of its
+   * own. Anything else takes the general path, which copies and coerces.
    */
-  constructor(array?: unknown) {
+  constructor(array?: unknown, adopting?: typeof adopted) {
+    if (adopting === adopted) {
+      this.values = array as unknown[];
+      return;
+    }
     const kinds = (this.constructor as typeof BaseCmd).kinds;
     const n = kinds.length;
+    if (Array.isArray(array) && array.length === n && fitsAll(kinds, array)) {
+      this.values = nestFitting(kinds, array);
+      return;
+    }
     const values = new Array<unknown>(n);
     if (Array.isArray(array)) {
       const given = array.length < n ? array.length : n;
@@ -42,6 +62,20 @@ export abstract class BaseCmd {
       for (let i = 0; i < n; i++) values[i] = defaultOf(kinds[i]!);
     }
     this.values = values;
+  }
+
+  /**
+   * The record over `values` as they are, nested records already in place: for the frames of
+   * a lesson's bulk, whose callers check their few shapes in code of their own. That is
+   * quicker than the check above, which serves every record class and so cannot be
+   * specialised to any; its values are no better checked, though, so the caller answers for
+   * them fitting exactly.
+   */
+  static adopt<T extends BaseCmd>(
+    this: new (array: unknown, adopting: typeof adopted) => T,
+    values: unknown[],
+  ): T {
+    return new this(values, adopted);
   }
 
   /** The record's class name, for log lines (bundlers rename classes). */
@@ -93,6 +127,68 @@ function number(value: unknown, owner: BaseCmd, index: number, expected: string)
   return value;
 }
 
+/** Whether every value is already what its position holds, so that nothing is coerced. */
+function fitsAll(kinds: readonly Kind[], values: readonly unknown[]): boolean {
+  for (let i = 0; i < kinds.length; i++) {
+    if (!fits(kinds[i]!, values[i])) return false;
+  }
+  return true;
+}
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case "int":
+      return Number.isInteger(value);
+    case "double":
+      return Number.isFinite(value);
+    case "text":
+      return typeof value === "string";
+    case "list":
+      return Array.isArray(value);
+    case "ints":
+      return Array.isArray(value) && value.every(Number.isInteger);
+    case "texts":
+      return Array.isArray(value) && value.every((v) => typeof v === "string");
+    default:
+      if (typeof kind === "function") return fitsRecord(kind, value);
+      return Array.isArray(value) && value.every((v) => fitsRecord(kind.listOf, v));
+  }
+}
+
+/**
+ * A nested record already made, or given as a list whose positions fit; extra positions are
+ * the nested record's own business (it copies them away).
+ */
+function fitsRecord(kind: RecordClass, value: unknown): boolean {
+  if (value instanceof kind) return true;
+  return Array.isArray(value) && fitsAll((kind as unknown as typeof BaseCmd).kinds, value);
+}
+
+/** `values`, which fit `kinds`, with their nested lists made records in place. */
+function nestFitting(kinds: readonly Kind[], values: unknown[]): unknown[] {
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i]!;
+    if (typeof kind === "string") continue;
+    if (typeof kind === "function") {
+      values[i] = recordFitting(kind, values[i]);
+    } else {
+      const list = values[i] as unknown[];
+      for (let j = 0; j < list.length; j++) list[j] = recordFitting(kind.listOf, list[j]);
+    }
+  }
+  return values;
+}
+
+/** The record of a value that fits its kind, checked already, so not checked again. */
+function recordFitting(kind: RecordClass, value: unknown): unknown {
+  if (value instanceof kind) return value;
+  const kinds = (kind as unknown as typeof BaseCmd).kinds;
+  const values = value as unknown[];
+  // Extra positions are copied away by the general path.
+  if (values.length !== kinds.length) return new kind(values);
+  return new (kind as unknown as Adopting)(nestFitting(kinds, values), adopted);
+}
+
 function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unknown {
   switch (kind) {
     case "int":
@@ -125,8 +221,10 @@ function coerce(kind: Kind, value: unknown, owner: BaseCmd, index: number): unkn
       }
       return value;
     default:
-      if (typeof kind === "function") return new kind(value);
+      if (typeof kind === "function") return value instanceof kind ? value : new kind(value);
       if (!Array.isArray(value)) fail(owner, index, "a list", value);
-      return value.map((element) => new kind.listOf(element));
+      return value.map((element) =>
+        element instanceof kind.listOf ? element : new kind.listOf(element),
+      );
   }
 }

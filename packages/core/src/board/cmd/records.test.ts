@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as cmd from ".";
 
@@ -110,6 +111,35 @@ describe("positional records", () => {
     expect(decode).toThrow(cmd.CmdDecodeError);
   });
 
+  it("a record that reads its array without copying holds what the general path decodes", () => {
+    // Every record class of the namespace, abstract bases too: what they decode is theirs.
+    const records = Object.values(cmd).filter(
+      (v): v is typeof cmd.BaseCmd => typeof v === "function" && v.prototype instanceof cmd.BaseCmd,
+    ) as unknown as (cmd.RecordClass & { kinds: readonly cmd.Kind[] })[];
+    expect(records.length).toBeGreaterThan(40);
+    fc.assert(
+      fc.property(
+        fc
+          .constantFrom(...records)
+          .chain((Record) => fc.tuple(fc.constant(Record), arrayFor(Record.kinds))),
+        ([Record, array]) => {
+          const copy = structuredClone(array);
+          expect(outcome(() => new Record(array))).toEqual(
+            outcome(() => new Record().decode(copy)),
+          );
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it("a nested record made in place is kept when the same array is read again", () => {
+    const array: unknown[] = [[7], 4, 1, 0, 3, 0, [1, 2], [300, 0, 0, 255], [0, 0], [0, 0]];
+    const first = new cmd.LineElement(array);
+    const again = new cmd.LineElement(array);
+    expect([first.values, again.color.argb]).toEqual([array, 0xff2c0000]);
+  });
+
   it("parseControl maps type codes and refuses unknown ones", () => {
     expect(cmd.parseControl([1, 2, 5]).typeName).toBe("HeartBeatCmd");
     expect(cmd.parseControl([102, 9])).toBeInstanceOf(cmd.LogoutCmd);
@@ -183,4 +213,79 @@ describe("outgoing frames", () => {
 
 function plain(record: cmd.BaseCmd): unknown[] {
   return record.values.map((v) => (v instanceof cmd.BaseCmd ? plain(v) : v));
+}
+
+/** What decoding gives: the plain values, or the error's class. */
+function outcome(decode: () => cmd.BaseCmd): unknown {
+  try {
+    return plain(decode());
+  } catch (err) {
+    return (err as Error).constructor.name;
+  }
+}
+
+const odd = fc.constantFrom<unknown>(
+  null,
+  "",
+  "7",
+  2.5,
+  -0,
+  -3.9,
+  1e21,
+  Infinity,
+  [],
+  [1],
+  {},
+  true,
+);
+
+/** A value for one position: mostly of its kind, at times of another. */
+function valueFor(kind: cmd.Kind): fc.Arbitrary<unknown> {
+  const int = fc.oneof(fc.integer({ min: -5, max: 300 }), fc.constantFrom(-0, 2 ** 53 + 2));
+  const double = fc.oneof(int, fc.double({ noNaN: true, noDefaultInfinity: true }));
+  let exact: fc.Arbitrary<unknown>;
+  switch (kind) {
+    case "int":
+      exact = int;
+      break;
+    case "double":
+      exact = double;
+      break;
+    case "text":
+      exact = fc.string({ maxLength: 3 });
+      break;
+    case "list":
+      exact = fc.array(fc.oneof(double, fc.string({ maxLength: 2 })), { maxLength: 4 });
+      break;
+    case "ints":
+      exact = fc.array(fc.oneof(int, double), { maxLength: 3 });
+      break;
+    case "texts":
+      exact = fc.array(fc.oneof(fc.string({ maxLength: 2 }), int), { maxLength: 3 });
+      break;
+    default:
+      exact =
+        typeof kind === "function"
+          ? arrayFor((kind as unknown as typeof cmd.BaseCmd).kinds)
+          : fc.array(arrayFor((kind.listOf as unknown as typeof cmd.BaseCmd).kinds), {
+              maxLength: 3,
+            });
+  }
+  return fc.oneof({ weight: 6, arbitrary: exact }, { weight: 1, arbitrary: odd });
+}
+
+/** An array for a record of these kinds: most often exactly its positions, at times shorter or longer. */
+function arrayFor(kinds: readonly cmd.Kind[]): fc.Arbitrary<unknown[]> {
+  return fc
+    .tuple(
+      fc.tuple(...kinds.map(valueFor)),
+      fc.oneof(fc.constant(0), fc.integer({ min: -2, max: 1 })),
+    )
+    .map(([values, change]) =>
+      change < 0
+        ? values.slice(0, Math.max(0, values.length + change))
+        : change > 0
+          ? [...values, 1]
+          : values,
+    );
 }

@@ -1,4 +1,4 @@
-import { capped, debug, info, LateInitializationError } from "@lumeno/common";
+import { capped, debug, info, isLogging, LateInitializationError } from "@lumeno/common";
 import * as cmd from "../cmd";
 import { BezierElement } from "../base/BezierElement";
 import { EraserElement } from "../base/EraserElement";
@@ -52,7 +52,7 @@ export class BoardPage extends Page<LineElement> {
   }
 
   private _process(command: cmd.BoardBase): boolean {
-    debug(() => `BoardPage(${this.id})@processCmd: ${command.typeName}`);
+    if (isLogging()) debug(`BoardPage(${this.id})@processCmd: ${command.typeName}`);
     switch (command.type) {
       case cmd.DataType.edit:
         if (command instanceof cmd.EditCmd) return this._edit(command);
@@ -290,15 +290,13 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? "a list" : typeof value;
 }
 
-/** Pairs the received flat coordinates; every value must be a number. */
-function pointsOf(values: readonly unknown[]): PointList {
-  for (let i = 0; i < values.length; i++) {
-    // JSON numbers beyond the double range arrive as Infinity, which no stroke can hold.
-    if (typeof values[i] !== "number" || !Number.isFinite(values[i])) {
-      throw new Error(`points[${i}] is ${kindOf(values[i])}, not a number`);
-    }
-  }
-  return PointList.fromFlat(values as readonly number[]);
+/** The received flat coordinates as the stroke's points; every value must be a number. */
+function pointsOf(values: unknown[]): PointList {
+  const points = PointList.adopt(values);
+  if (points !== undefined) return points;
+  // JSON numbers beyond the double range arrive as Infinity, which no stroke can hold.
+  const bad = values.findIndex((value) => !Number.isFinite(value));
+  throw new Error(`points[${bad}] is ${kindOf(values[bad])}, not a number`);
 }
 
 function colorText(argb: number): string {

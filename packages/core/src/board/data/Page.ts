@@ -1,4 +1,4 @@
-import { debug } from "@lumeno/common";
+import { debug, isLogging } from "@lumeno/common";
 import type * as cmd from "../cmd";
 import { ElementGroup } from "./ElementGroup";
 import { Layer } from "./Layer";
@@ -18,7 +18,7 @@ export abstract class Page<T = unknown> extends Layer<T> {
   }
 
   protected _refuse(command: cmd.BoardBase): false {
-    debug(`${this.typeName}@processCmd: ${command.typeName}`);
+    if (isLogging()) debug(`${this.typeName}@processCmd: ${command.typeName}`);
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debug, info } from "@lumeno/common";
+import { ChangeNotifier, debug, info, isLogging } from "@lumeno/common";
 import * as cmd from "../cmd";
 import { RecorderMode } from "../../recorder/RecorderMode";
 import { Size } from "../base/Size";
@@ -42,7 +42,7 @@ export class Section extends ChangeNotifier {
    * so commands take effect in arrival order whether or not the caller awaits.
    */
   dealCmd(command: cmd.BoardBase): Promise<boolean> {
-    debug(() => `section@dealCmd: ${command.typeName}`);
+    if (isLogging()) debug(`section@dealCmd: ${command.typeName}`);
     const layerId = command.address[0];
     if (layerId === undefined) throw new Error("section@dealCmd: command without an address");
     if (layerId !== 0) return this._layerProcessCmd(command);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import * as cmd from "../../../board/cmd";
@@ -160,4 +161,78 @@ describe("DataHandler data path", () => {
     await settle();
     expect(handleDataCalls()).toBe(1);
   });
+
+  it("decodes stroke frames in their own quick way exactly as in the general one", () => {
+    const logs = closeAfterTest(captureLogs());
+    const { handler } = setup();
+    fc.assert(
+      fc.property(strokeFrame, (frame) => {
+        // One more trailing position takes the general path, and changes nothing else.
+        const general = [...structuredClone(frame), "extra"];
+        const lines = logs.messages.length;
+        const quick = outcome(() => handler.buildRecord(frame));
+        const quickLines = logs.messages.splice(lines);
+        expect(quick).toEqual(outcome(() => handler.buildRecord(general)));
+        expect(quickLines).toEqual(logs.messages.splice(lines));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
+
+/** The record's values as plain lists, its pairs as [kind, values]; or the error's text. */
+function outcome(build: () => cmd.BoardBase): unknown {
+  const plain = (v: unknown): unknown =>
+    v instanceof cmd.BaseCmd
+      ? plain(v.values)
+      : v instanceof cmd.EditPair
+        ? [v.type, plain(v.detail)]
+        : Array.isArray(v)
+          ? v.map(plain)
+          : v;
+  try {
+    const record = build();
+    return [record.typeName, plain(record.values)];
+  } catch (err) {
+    return (err as Error).message;
+  }
+}
+
+// Stroke frames as a lesson sends them, and a little off at times: a value of the wrong
+// kind, a list too short or too long.
+const odd = fc.constantFrom<unknown>(2.5, -0, "1", null, [], [1], 1e21, 7);
+const sometimes = <T>(a: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 9, arbitrary: a as fc.Arbitrary<unknown> }, { weight: 1, arbitrary: odd });
+const int = sometimes(fc.integer({ min: -3, max: 300 }));
+const double = sometimes(
+  fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+);
+const list = <T>(item: fc.Arbitrary<T>, min: number, max: number) =>
+  sometimes(fc.array(item, { minLength: min, maxLength: max }));
+const strokeFrame: fc.Arbitrary<unknown[]> = fc.oneof(
+  fc.tuple(
+    list(int, 1, 2),
+    fc.constant(1),
+    int,
+    int,
+    list(
+      sometimes(
+        fc.oneof(fc.tuple(sometimes(fc.constant(5)), list(double, 1, 3)), fc.constant([5])),
+      ),
+      0,
+      2,
+    ),
+  ),
+  fc.tuple(
+    list(int, 1, 2),
+    fc.constant(4),
+    int,
+    int,
+    double,
+    int,
+    list(double, 0, 4),
+    list(int, 3, 5),
+    list(double, 1, 3),
+    list(double, 1, 3),
+  ),
+);

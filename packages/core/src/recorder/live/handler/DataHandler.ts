@@ -1,10 +1,11 @@
-import { capped, debug, describeError, error, isInt, Late } from "@lumeno/common";
+import { capped, debug, describeError, error, isInt, isLogging, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import { valueText } from "../../../board/cmd/valueText";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
 import { logText } from "./logText";
 import { settledValue } from "../../../board/data/settled";
 import { UserManager } from "../user/UserManager";
+import { isAppendPointsFrame, isLineFrame } from "./strokeFrames";
 
 const DONE: Promise<void> = Promise.resolve();
 
@@ -45,7 +46,10 @@ export class DataHandler {
     this._recorder.value = recorder;
   }
 
-  /** Hands a data frame (or each member of a group frame) to the board without waiting. */
+  /**
+   * Hands a data frame (or each member of a group frame) to the board without waiting. The
+   * board keeps parts of `array`, a stroke's points among them: give it a list of its own.
+   */
   dealData(array: unknown[]): void {
     const type = array[1];
     if (!isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
@@ -91,7 +95,7 @@ export class DataHandler {
   /** Decodes a control frame and dispatches it without waiting; an unknown type raises. */
   dealControl(array: unknown[]): void {
     const command = cmd.parseControl(array);
-    debug(() => `DataHandler@dealControl: will do ctrl(${command.type})`);
+    if (isLogging()) debug(`DataHandler@dealControl: will do ctrl(${command.type})`);
     // Nobody awaits the dispatch, so its failures are logged here instead of going unhandled.
     this.doControl(command).catch((err: unknown) => {
       error(`DataHandler@doControl: ${command.typeName} failed - ${describeError(err)}`);
@@ -124,10 +128,7 @@ export class DataHandler {
     if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
     const Detail = isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
     const detail = Detail === undefined ? null : new Detail(data);
-    debug(
-      () =>
-        `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${capped(logText(data))})`,
-    );
+    if (isLogging()) logPair(detail, data);
     if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${valueText(kind)}`);
     return new cmd.EditPair(kind as number, detail);
   }
@@ -135,15 +136,58 @@ export class DataHandler {
   /** The record of one data-frame array, its edit pairs decoded; raises for a bad frame. */
   buildRecord(array: unknown[]): cmd.BoardBase {
     const type = array[1];
-    if (!isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
-    const Record = dataRecordByType.get(type);
-    const record = Record === undefined ? cmd.parseElement(array) : new Record(array);
-    if (record === null) throw new cmd.CmdDecodeError(`no record for data type ${type}`);
-    if (record.address.length === 0) throw new cmd.CmdDecodeError("address has no layer id");
-    if (record instanceof cmd.EditCmd) {
-      const received = record.values[4] as unknown[];
-      record.pairs = received.map((pair) => this.parseEditPair(pair));
+    // Growing and drawn strokes are nearly all a lesson sends: their shapes are checked here
+    // and their records adopt the frame's lists.
+    let record: cmd.BoardBase | null;
+    if (type === cmd.DataType.edit) {
+      if (isAppendPointsFrame(array)) return this._appendPoints(array);
+      record = new cmd.EditCmd(array);
+    } else if (type === cmd.DataType.line) {
+      record = isLineFrame(array) ? adoptLine(array) : new cmd.LineElement(array);
+    } else {
+      if (!isInt(type)) throw new cmd.CmdDecodeError("data type is not an integer");
+      const Record = dataRecordByType.get(type);
+      record = Record === undefined ? cmd.parseElement(array) : new Record(array);
+      if (record === null) throw new cmd.CmdDecodeError(`no record for data type ${type}`);
     }
+    if (record.address.length === 0) throw new cmd.CmdDecodeError("address has no layer id");
+    if (record instanceof cmd.EditCmd) this._decodePairs(record);
     return record;
   }
+
+  /** An edit whose pairs are all points to append, checked by `isAppendPointsFrame`. */
+  private _appendPoints(array: unknown[]): cmd.EditCmd {
+    const record = cmd.EditCmd.adopt(array);
+    const received = array[4] as unknown[][];
+    const pairs = new Array<cmd.EditPair>(received.length);
+    for (let i = 0; i < received.length; i++) {
+      const data = received[i]![1] as unknown[];
+      const detail = cmd.AppendPoint.adopt(data);
+      if (isLogging()) logPair(detail, data);
+      pairs[i] = new cmd.EditPair(cmd.EditKind.appendPoint, detail);
+    }
+    record.pairs = pairs;
+    return record;
+  }
+
+  private _decodePairs(record: cmd.EditCmd): void {
+    const received = record.values[4] as unknown[];
+    const pairs = new Array<cmd.EditPair>(received.length);
+    for (let i = 0; i < received.length; i++) pairs[i] = this.parseEditPair(received[i]);
+    record.pairs = pairs;
+  }
+}
+
+/** A pen stroke checked by `isLineFrame`, its nested lists made records in place. */
+function adoptLine(array: unknown[]): cmd.LineElement {
+  array[7] = cmd.Color.adopt(array[7] as unknown[]);
+  array[8] = cmd.Point.adopt(array[8] as unknown[]);
+  array[9] = cmd.Size.adopt(array[9] as unknown[]);
+  return cmd.LineElement.adopt(array);
+}
+
+function logPair(detail: cmd.EditDetail | null, data: unknown[]): void {
+  debug(
+    () => `-----> prepare edit pair: ${detail?.typeName ?? "null"} (data ${capped(logText(data))})`,
+  );
 }

@@ -4,6 +4,7 @@ import {
   debug,
   describeError,
   error,
+  isLogging,
   systemClock,
   type Clock,
   type Timer,
@@ -372,8 +373,11 @@ export class _HeartbeatSocket {
       const data = messageText(message.data);
       if (data === undefined) error("WSClient@_HeartbeatSocket: message can't be recognized");
       const text = data ?? "";
-      debug(() => `WSClient@_HeartbeatSocket: receive message - ${capped(maskFrame(text))}`);
-      if (!(await this.checkWorkingState())) return false;
+      if (isLogging()) {
+        debug(() => `WSClient@_HeartbeatSocket: receive message - ${capped(maskFrame(text))}`);
+      }
+      // Working is the usual case, which needs no turn of the loop to find out.
+      if (!this.working && !(await this.checkWorkingState())) return false;
       this._lastReceiveTime = this._lastMessageTime = this._clock.now();
       if (text === "") continue;
       try {

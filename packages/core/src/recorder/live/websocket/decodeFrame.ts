@@ -1,5 +1,6 @@
 import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
-import { maxFrameDepth, nestsDeeperThan } from "./frameDepth";
+import { readAppendPointFrame } from "./appendPointFrame";
+import { maxFrameDepth, textNestsDeeperThan } from "./frameDepth";
 
 /** A received message, classified by its first character and decoded. */
 export type Frame =
@@ -14,7 +15,9 @@ export type Frame =
  */
 export function decodeFrame(text: string): Frame | null {
   const first = text.charCodeAt(0);
-  if (first === 0x5b /* [ */) return { kind: "data", array: parseList(text) };
+  if (first === 0x5b /* [ */) {
+    return { kind: "data", array: readAppendPointFrame(text) ?? parseList(text) };
+  }
   if (first === 0x63 /* c */) {
     const rest = text.charCodeAt(1) === 0x5b ? text.slice(1) : `[${text.slice(1)}`;
     return { kind: "control", array: parseList(rest) };
@@ -33,7 +36,7 @@ function parseList(json: string): unknown[] {
   if (!Array.isArray(value)) throw new CmdDecodeError("frame is not a list");
   // JSON.parse reads any depth, but what walks the value afterwards may recurse. A text
   // needs two brackets a level, so most frames are too short to be checked at all.
-  if (json.length > 2 * maxFrameDepth && nestsDeeperThan(value, maxFrameDepth)) {
+  if (json.length > 2 * maxFrameDepth && textNestsDeeperThan(json, maxFrameDepth)) {
     throw new CmdDecodeError(`frame nests deeper than ${maxFrameDepth} levels`);
   }
   return value;
