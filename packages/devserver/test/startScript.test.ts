@@ -6,7 +6,8 @@ import { describe, expect, it } from "vitest";
 
 describe("npm start", () => {
   it("serves on loopback, prints the address and the demo sign-in, and stops on Ctrl-C", async () => {
-    const child = spawn(join("node_modules", ".bin", "tsx"), ["scripts/start.ts"], {
+    // node itself, not the tsx wrapper, which relays the signal and may answer it on its own
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
       env: {
         ...process.env,
         LUMENO_PORT: "0",
