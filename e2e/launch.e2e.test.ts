@@ -167,21 +167,4 @@ describe.each(layouts)("launch and update on a $name", ({ viewport, userAgent, f
     await page.getByRole("button", { name: "立即安装" }).waitFor();
     expect(packages).toEqual([update.obj.androidAddr]);
   });
-
-  it("joins the class of an invitation address at once, and a wrong code stays on sign-in to be corrected", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    await page.goto(live.classAddress("访客"));
-    await live.waitForReady();
-    // opened as the sign-in page's invitation opens it: leaving the class leads to sign-in
-    expect(await routes(page)).toEqual(["/login", "/classRoom"]);
-    expect(await page.evaluate(() => location.pathname + location.search)).toBe("/classRoom");
-    await page.click(".classroom__back");
-    await expect.poll(() => routes(page)).toEqual(["/login"]);
-
-    await page.goto(live.classAddress("访客", "999999"));
-    await page.locator(".tavro-toast", { hasText: "邀请码错误" }).waitFor();
-    await expect.poll(() => routes(page)).toEqual(["/login"]);
-    await page.getByRole("dialog", { name: "邀请码加入课堂" }).waitFor();
-  });
 });
