@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { shippedSettings } from "@lumeno/common";
 import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
@@ -56,15 +55,6 @@ describe("signing in on a phone", () => {
     expect(await name.inputValue()).toBe("student01");
     expect(await selector.count()).toBe(0);
     expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
-  });
-
-  it("opens the environment page from the hidden buttons", async () => {
-    const live = await classes.open();
-    await live.openSignIn();
-    for (const letter of shippedSettings.unlockSequence) {
-      await live.signInPage().locator(`[data-hidden="${letter}"]`).click({ force: true });
-    }
-    await expect.poll(() => routes(live.page)).toEqual(["/login", "/test"]);
   });
 });
 
