@@ -43,6 +43,20 @@ async function recordIndicator(page: Page): Promise<void> {
 const indicatorSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { indicatorSeen: string[] }).indicatorSeen);
 
+/**
+ * The indicator showed these texts in this order, the last of them last; others may come in
+ * between, as a slow machine can leave a live class without frames long enough to look unstable.
+ */
+async function indicatorShowed(page: Page, texts: string[]): Promise<void> {
+  const seen = await indicatorSeen(page);
+  let at = 0;
+  for (const text of seen) if (text === texts[at]) at++;
+  expect({ seen, all: at === texts.length, last: seen.at(-1) }).toMatchObject({
+    all: true,
+    last: texts.at(-1),
+  });
+}
+
 /** The finished strokes of the board the page shows. */
 const finishedShown = (page: Page) =>
   page.evaluate(
@@ -114,11 +128,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
     await backInClass(live);
     await boardGoesOn(live);
     await shot(page, "back");
-    expect(await indicatorSeen(page)).toEqual([
-      "网络已连接",
-      "正在重新连接（第 1 次）",
-      "网络已连接",
-    ]);
+    await indicatorShowed(page, ["网络已连接", "正在重新连接（第 1 次）", "网络已连接"]);
   });
 
   it("after a silence says the network is unstable, reconnects on the socket's time-out, and is back by itself", async () => {
@@ -150,7 +160,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
     await backInClass(live);
     await boardGoesOn(live);
     await shot(page, "back");
-    expect(await indicatorSeen(page)).toEqual([
+    await indicatorShowed(page, [
       "网络已连接",
       "网络不稳定",
       "正在重新连接（第 1 次）",
@@ -199,7 +209,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
       await backInClass(live);
       await boardGoesOn(live);
       await shot(page, "back");
-      expect((await indicatorSeen(page)).at(-1)).toBe("网络已连接");
+      await indicatorShowed(page, ["网络已连接", "正在重新连接（第 1 次）", "网络已连接"]);
     },
   );
 
@@ -222,7 +232,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
     await backInClass(live);
     await boardGoesOn(live);
     await shot(page, "back");
-    expect((await indicatorSeen(page)).at(-1)).toBe("网络已连接");
+    await indicatorShowed(page, ["网络已连接", "正在重新连接（第 1 次）", "网络已连接"]);
     // the same invitation, from the same device
     expect(asked.length).toBeGreaterThan(0);
     const request = JSON.parse(asked.at(-1)!) as Record<string, string>;
