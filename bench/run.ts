@@ -1,4 +1,6 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
+import { browserSoakBench } from "./browserSoak";
+import { firstPageBench } from "./firstPage";
 import { largeFramesBench } from "./largeFrames";
 import { pipelineBench } from "./pipeline";
 import { renderBench } from "./render/renderBench";
@@ -9,6 +11,8 @@ const benches: Record<string, () => Promise<void>> = {
   frames: largeFramesBench,
   soak: soakBench,
   render: renderBench,
+  firstPage: firstPageBench,
+  browserSoak: browserSoakBench,
 };
 
 const chosen = process.argv.slice(2);

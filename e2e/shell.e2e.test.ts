@@ -137,7 +137,7 @@ describe("the application shell in the browser", () => {
 
     // the sign-in loading indicator over it closes only itself
     await page.evaluate(() => window.__lumenoShell!.showLoading());
-    await page.locator('dialog[open][aria-label="loading"]').waitFor();
+    await page.locator('dialog[open][aria-label="加载中"]').waitFor();
     await page.evaluate(() => window.__lumenoShell!.dismissLoading());
     expect([await dialogs(page), await forced.isVisible()]).toEqual([["发现新版本"], true]);
   });

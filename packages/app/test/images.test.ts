@@ -7,8 +7,14 @@ import { drawImage, publicFolder } from "../tools/drawImages";
 import { imageAssets } from "../tools/imageAssets";
 
 // Pixels: three per logical unit of the size the pages show them at (four for the launch
-// background, which covers whole screens).
+// background, which covers whole screens); the app's icons at their own sizes.
 const expected: Record<string, [number, number]> = {
+  // the app's icons, at the sizes launchers and browsers ask for
+  "icons/apple-touch-icon.png": [180, 180],
+  "icons/icon-192.png": [192, 192],
+  "icons/icon-512.png": [512, 512],
+  "icons/maskable-192.png": [192, 192],
+  "icons/maskable-512.png": [512, 512],
   "images/arrow_down.png": [72, 72],
   "images/arrow_up.png": [72, 72],
   "images/blank_default.png": [450, 450],

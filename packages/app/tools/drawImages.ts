@@ -12,7 +12,10 @@ export const publicFolder = fileURLToPath(new URL("../public/", import.meta.url)
 
 async function source(asset: ImageAsset): Promise<Image> {
   const svg = await loadImage(readFileSync(join(publicFolder, sourceOf(asset))));
-  if (svg.width !== asset.width || svg.height !== asset.height) {
+  const fits = asset.source
+    ? svg.width * asset.height === svg.height * asset.width && svg.width >= asset.width
+    : svg.width === asset.width && svg.height === asset.height;
+  if (!fits) {
     throw new Error(
       `${sourceOf(asset)} is ${svg.width} × ${svg.height}, not ${asset.width} × ${asset.height}`,
     );

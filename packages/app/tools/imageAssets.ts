@@ -11,6 +11,8 @@ export interface ImageAsset {
   readonly scale: number;
   /** An animation: the SVG turned a full circle over these many frames. */
   readonly turn?: { readonly frames: number; readonly delayMs: number };
+  /** An SVG drawn at several sizes (the app's icons): its shape must match, not its size. */
+  readonly source?: string;
 }
 
 const icon = (name: string, width: number, height = width): ImageAsset => ({
@@ -20,7 +22,23 @@ const icon = (name: string, width: number, height = width): ImageAsset => ({
   scale: 3,
 });
 
+// The icons the web app manifest and index.html name, at the sizes launchers and browsers ask
+// for: "any" icons keep their rounded tile, maskable ones fill the square for the launcher's
+// own shape (the Apple touch icon too: iOS rounds it itself).
+const appIcon = (name: string, source: string, size: number): ImageAsset => ({
+  name: `icons/${name}.png`,
+  width: size,
+  height: size,
+  scale: 1,
+  source: `icons/${source}.svg`,
+});
+
 export const imageAssets: readonly ImageAsset[] = [
+  appIcon("icon-192", "icon", 192),
+  appIcon("icon-512", "icon", 512),
+  appIcon("maskable-192", "maskable", 192),
+  appIcon("maskable-512", "maskable", 512),
+  appIcon("apple-touch-icon", "maskable", 180),
   icon("arrow_down", 24),
   icon("arrow_up", 24),
   icon("blank_default", 150),
@@ -61,7 +79,7 @@ export const imageAssets: readonly ImageAsset[] = [
   icon("text_clear", 28),
 ];
 
-/** The SVG an asset is drawn from: the same name with the extension .svg. */
+/** The SVG an asset is drawn from: its `source`, else the same name with the extension .svg. */
 export function sourceOf(asset: ImageAsset): string {
-  return asset.name.replace(/\.[a-z]+$/, ".svg");
+  return asset.source ?? asset.name.replace(/\.[a-z]+$/, ".svg");
 }

@@ -647,6 +647,7 @@ describe("files", () => {
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<html>client</html>");
     writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     const withApp = closeAfterTest(
       await start({ appDist: dist, lesson: "packages/devserver/data/lessons/short.json" }),
     );
@@ -655,6 +656,8 @@ describe("files", () => {
     }
     const js = await fetch(`${withApp.url}/assets/app.js`);
     expect(js.headers.get("content-type")).toContain("text/javascript");
+    const manifest = await fetch(`${withApp.url}/manifest.webmanifest`);
+    expect(manifest.headers.get("content-type")).toBe("application/manifest+json; charset=utf-8");
     expect((await fetch(`${withApp.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
   });

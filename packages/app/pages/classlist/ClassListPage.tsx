@@ -36,6 +36,7 @@ function ClassListPageBody() {
   if (!wide) {
     return (
       <div className="class-list-page" data-page="ClassListPage">
+        <h1 className="tavro-visually-hidden">课堂</h1>
         <StudentHeader />
         {tabs}
       </div>

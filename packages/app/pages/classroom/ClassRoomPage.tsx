@@ -47,6 +47,15 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
   const streams = cameraStreams(orgSetting());
   return (
     <LandscapeStage>
+      {/* first for the keyboard, as it is the first thing at the top; drawn over the class */}
+      <TavroButton
+        className="classroom__back"
+        label="返回"
+        size={{ width: 40, height: 40 }}
+        onPressed={() => state.leave()}
+      >
+        <img src={assetUrl("images/class_back.png")} width={40} height={40} alt="" />
+      </TavroButton>
       {!rejoining && (
         <LiveClassRoomWidget
           key={state.generation}
@@ -61,14 +70,6 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
           assetBase={assetUrl("")}
         />
       )}
-      <TavroButton
-        className="classroom__back"
-        label="返回"
-        size={{ width: 40, height: 40 }}
-        onPressed={() => state.leave()}
-      >
-        <img src={assetUrl("images/class_back.png")} width={40} height={40} alt="" />
-      </TavroButton>
     </LandscapeStage>
   );
 }

@@ -6,7 +6,8 @@ import "./legal.css";
 export function LegalPage({ text }: { text: LegalText }) {
   const titleId = useId();
   return (
-    <article className="legal" aria-labelledby={titleId}>
+    // focusable, so that the keyboard scrolls it too
+    <article className="legal" aria-labelledby={titleId} tabIndex={0}>
       <h2 id={titleId} className="legal__title">
         {text.title}
       </h2>

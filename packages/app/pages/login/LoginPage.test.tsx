@@ -85,6 +85,42 @@ describe("LoginPage", () => {
     expect([nameInput().value, $(".history-selector")]).toEqual(["student01", null]);
   });
 
+  it("on a phone: the name input's arrows go through the history, Enter takes a name, Escape closes", async () => {
+    await open(390, 844);
+    const key = (k: string) =>
+      act(
+        () =>
+          void nameInput().dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true })),
+      );
+    const state = () => {
+      const active = nameInput().getAttribute("aria-activedescendant");
+      return {
+        expanded: nameInput().getAttribute("aria-expanded"),
+        owns: nameInput().getAttribute("aria-controls") === $(".history-selector")?.id,
+        active: active === null ? null : document.getElementById(active)?.textContent,
+      };
+    };
+    expect(nameInput().getAttribute("role")).toBe("combobox");
+    focus(nameInput());
+    expect(state()).toEqual({ expanded: "true", owns: true, active: null });
+    key("ArrowUp");
+    expect(state().active).toBe("student01");
+    key("ArrowDown");
+    expect(state().active).toBe("student02");
+    key("Escape");
+    expect([state(), $(".history-selector")]).toEqual([
+      { expanded: "false", owns: false, active: null },
+      null,
+    ]);
+    // opened again, it starts over
+    key("ArrowDown");
+    expect(state()).toEqual({ expanded: "true", owns: true, active: null });
+    key("ArrowDown");
+    key("ArrowDown");
+    key("Enter");
+    expect([nameInput().value, $(".history-selector")]).toEqual(["student01", null]);
+  });
+
   it("keeps the input's focus when its buttons are pressed, and shows the password on the eye", async () => {
     await open(390, 844);
     focus(passwordInput());
@@ -106,9 +142,12 @@ describe("LoginPage", () => {
     expect($(".login-consent")).toBeNull();
     const entries = () => [...document.querySelectorAll(".history-list__entry")];
     expect(entries().map((e) => e.textContent)).toEqual(["陈一鸣", "林小雨"]);
-    click(entries()[1]!);
+    // each entry is a button, which the keyboard presses as a tap would
+    click(entries()[1]!.querySelector("button")!);
     expect(nameInput().value).toBe("student01");
     expect($(".history-list__entry--selected")!.textContent).toBe("林小雨");
+    const pressed = [...document.querySelectorAll(".history-list__entry > button")];
+    expect(pressed.map((b) => b.getAttribute("aria-pressed"))).toEqual(["false", "true"]);
     // typing another name lets the selection go; typing a listed one selects it
     type(nameInput(), "student0");
     expect($(".history-list__entry--selected")).toBeNull();

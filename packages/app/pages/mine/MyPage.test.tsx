@@ -113,7 +113,7 @@ describe("MyPage", () => {
       expect([$(".tavro-bar__title")!.textContent, $(".tavro-bar")!.style.backgroundColor]).toEqual(
         ["个人信息", "#F2F4F7"],
       );
-      expect(labels()).toEqual(["loading"]);
+      expect(labels()).toEqual(["加载中"]);
       expect($(".my-page__box")!.childElementCount).toBe(0);
 
       await page.answer(page.service.myInfo, answered(MyInfo.fromJson(student)));
@@ -178,7 +178,7 @@ describe("signing out from MyPage", () => {
   it("确定 signs out under the indicator and opens the sign-in page alone", async () => {
     const page = await loaded();
     press("确定");
-    expect([labels(), page.service.logouts.length]).toEqual([["loading"], 1]);
+    expect([labels(), page.service.logouts.length]).toEqual([["加载中"], 1]);
     await page.answer(page.service.logouts, answered(null));
     expect([labels(), page.signedOut, routes()]).toEqual([
       [],

@@ -32,6 +32,8 @@ function MyPageBody() {
   if (wide) {
     return (
       <div className="my-page my-page--wide" data-page="MyPage">
+        {/* the tab page shows no bar with the title */}
+        <h1 className="tavro-visually-hidden">{MyPage.title}</h1>
         <div className="my-page__box">{content}</div>
       </div>
     );

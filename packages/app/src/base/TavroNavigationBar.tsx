@@ -17,7 +17,7 @@ export function TavroNavigationBar({
     <header className="tavro-bar" style={{ backgroundColor: barColor, color: contentColor }}>
       <div className="tavro-bar__row">
         {onBack && (
-          <button type="button" className="tavro-bar__back" aria-label="back" onClick={onBack}>
+          <button type="button" className="tavro-bar__back" aria-label="返回" onClick={onBack}>
             <span className="tavro-bar__back-icon" />
           </button>
         )}

@@ -20,7 +20,8 @@ export function RouteStackView({ routes, table }: RouteStackViewProps) {
       {entries.map((entry, index) => {
         const top = index === entries.length - 1;
         return (
-          <div
+          // the shown page is the main landmark; the hidden ones count for nothing
+          <main
             key={entry.key}
             className="tavro-route"
             data-route={entry.name}
@@ -28,7 +29,7 @@ export function RouteStackView({ routes, table }: RouteStackViewProps) {
             inert={!top}
           >
             <RouteView table={table} entry={entry} below={index} />
-          </div>
+          </main>
         );
       })}
     </>

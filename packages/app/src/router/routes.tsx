@@ -1,6 +1,5 @@
 import { AgreementPage } from "../../pages/login/AgreementPage";
 import { ClassListPage } from "../../pages/classlist/ClassListPage";
-import { ClassRoomPage } from "../../pages/classroom/ClassRoomPage";
 import { LaunchPage } from "../../pages/launch/LaunchPage";
 import { LoginPage } from "../../pages/login/LoginPage";
 import { MyPage } from "../../pages/mine/MyPage";
@@ -8,9 +7,16 @@ import { PrivacyPage } from "../../pages/login/PrivacyPage";
 import { RootPage } from "../../pages/root/RootPage";
 import { TestPage } from "../../pages/login/TestPage";
 import type { TavroPage } from "../base/TavroPage";
+import { PageLoader } from "./PageLoader";
 import type { RouteDefinition, RouteTable } from "./RouteDefinition";
 
 const framed = (page: TavroPage): RouteDefinition => ({ kind: "framed", page });
+
+// The classroom with its board and video views is fetched when a class is entered, so the
+// first pages start without it.
+const classRoom = new PageLoader("ClassRoomPage", () =>
+  import("../../pages/classroom/ClassRoomPage").then((m) => m.ClassRoomPage),
+);
 
 /** Every route of the client by name. */
 export const routes: RouteTable = new Map<string, RouteDefinition>([
@@ -21,6 +27,6 @@ export const routes: RouteTable = new Map<string, RouteDefinition>([
   ["/login/agreement", framed(AgreementPage)],
   ["/classList", framed(ClassListPage)],
   ["/mine", framed(MyPage)],
-  ["/classRoom", framed(ClassRoomPage)],
+  ["/classRoom", { kind: "lazy", loader: classRoom }],
   ["/test", framed(TestPage)],
 ]);

@@ -89,7 +89,7 @@ function ConnectionEnded({ rejoin }: { rejoin: (() => void) | undefined }) {
         justifyContent: "center",
         padding: "0 24px",
         background: "#e9edf5",
-        color: "#9aa3b2",
+        color: "#5e6675",
         fontSize: 20,
         textAlign: "center",
       }}

@@ -75,6 +75,7 @@ export function LiveClassRoomWidget(props: LiveClassRoomWidgetProps) {
     windows.push(
       <PositionableWidget
         key="smallScreenWidget"
+        label={layout.smallWindow.shows === "board" ? "白板" : "主讲画面"}
         top={livingOffset.top}
         right={livingOffset.right}
         margin={windowMargin}
@@ -98,6 +99,7 @@ export function LiveClassRoomWidget(props: LiveClassRoomWidgetProps) {
     windows.push(
       <PositionableWidget
         key="myVideoWidget"
+        label="我的画面"
         top={myOffset.top}
         right={myOffset.right}
         margin={windowMargin}

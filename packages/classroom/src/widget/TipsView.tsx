@@ -18,7 +18,7 @@ export function TipsView({ text, overBoard = false }: TipsViewProps) {
         justifyContent: "center",
         padding: "0 24px",
         background: overBoard ? "rgba(0, 0, 0, 0.7)" : "#e9edf5",
-        color: overBoard ? "#d5d9e0" : "#9aa3b2",
+        color: overBoard ? "#d5d9e0" : "#5e6675",
         fontSize: 20,
         textAlign: "center",
       }}

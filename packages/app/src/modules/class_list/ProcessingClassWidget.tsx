@@ -1,4 +1,5 @@
 import type { Clock } from "@lumeno/common";
+import { useId } from "react";
 import type { ClassInfo } from "../../models/ClassInfo";
 import { assetUrl } from "../../widgets/assetUrl";
 import { TavroDefaultButton } from "../../widgets/TavroButton";
@@ -18,9 +19,10 @@ export interface ProcessingClassWidgetProps {
 export function ProcessingClassWidget({ info, clock, onEnter }: ProcessingClassWidgetProps) {
   const status = classStatus(info, clock);
   const timer = status.started ? "images/class_timer.png" : "images/class_timer_gray.png";
+  const titleId = useId();
   return (
-    <article className="class-card class-card--processing">
-      <ClassTimeLine info={info} />
+    <article className="class-card class-card--processing" aria-labelledby={titleId}>
+      <ClassTimeLine info={info} titleId={titleId} />
       <hr className="class-card__divider" />
       <div className="class-card__row">
         <img src={assetUrl(timer)} width={16} height={16} alt="" />
@@ -32,6 +34,8 @@ export function ProcessingClassWidget({ info, clock, onEnter }: ProcessingClassW
         <TavroDefaultButton
           className="class-card__enter"
           size={{ width: 80, height: 32 }}
+          // which class: every card's button says the same
+          aria-describedby={titleId}
           onPressed={status.canEnter ? onEnter : undefined}
         >
           进入课堂

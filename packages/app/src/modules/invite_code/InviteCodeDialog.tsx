@@ -1,6 +1,6 @@
 import { UserManager } from "@lumeno/classroom";
 import { useListenable } from "@lumeno/common/react";
-import type { FormEvent, MouseEvent, PointerEvent } from "react";
+import type { FocusEvent, FormEvent, MouseEvent, PointerEvent } from "react";
 import { network } from "../../http/NetworkImpl";
 import { appRequestScreen } from "../../http/RequestScreen";
 import { TavroRouter } from "../../router/TavroRouter";
@@ -75,6 +75,11 @@ export class InviteCodeDialog extends TavroDialog {
     return title;
   }
 
+  /** As its close button does. */
+  override escape(): void {
+    this.dismiss();
+  }
+
   override show(options?: DialogShowOptions): DialogHandle | undefined {
     const handle = super.show(options);
     if (handle && this._joinAtOnce) void this.form.doLogin();
@@ -113,7 +118,9 @@ function InviteCodeWidget({ form, onClose }: { form: InviteCodeForm; onClose: ()
       noValidate
     >
       <div className="invite-code__header">
-        <h2 className="invite-code__title">{title}</h2>
+        <h2 className="invite-code__title" data-dialog-title>
+          {title}
+        </h2>
         <TavroButton label="关闭" size={{ width: 24, height: 24 }} onPressed={onClose}>
           <img src={assetUrl("images/invite_code_close_ws.png")} width={24} height={24} alt="" />
         </TavroButton>
@@ -178,16 +185,27 @@ interface FieldProps {
   readonly onClear: () => void;
 }
 
-/** One labelled input with its clear button, whose place is kept while it is hidden. */
+/**
+ * One labelled input with its clear button, whose place is kept while it is hidden. The input
+ * and its button count as one for the focus, so that the keyboard reaches the button.
+ */
 function Field(props: FieldProps) {
   const { input } = props;
   const id = `invite-code-${props.name}`;
   const clear = () => {
     input.setValue("");
     props.onClear();
+    input.inputRef.current?.focus();
+  };
+  const blur = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) props.onFocus(false);
   };
   return (
-    <div className={`invite-field ${props.className}`}>
+    <div
+      className={`invite-field ${props.className}`}
+      onFocus={() => props.onFocus(true)}
+      onBlur={blur}
+    >
       <label className="invite-field__label" htmlFor={id}>
         {props.label}
       </label>
@@ -202,8 +220,6 @@ function Field(props: FieldProps) {
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
-        onFocus={() => props.onFocus(true)}
-        onBlur={() => props.onFocus(false)}
       />
       {props.canClear ? (
         <TavroButton

@@ -1,4 +1,5 @@
 import { useState, type PointerEvent, type MouseEvent } from "react";
+import type { HistoryKeys } from "../login/useHistoryKeys";
 import "./localHistory.css";
 
 export interface LocalHistoryNarrowScreenWidgetProps {
@@ -9,6 +10,8 @@ export interface LocalHistoryNarrowScreenWidgetProps {
   /** The name input, under which the selector floats. */
   readonly anchor: HTMLElement | null;
   readonly onChoose: (name: string) => void;
+  /** The name input's keys, which move along the rows. */
+  readonly keys?: HistoryKeys;
 }
 
 // Pressing a row must not take the focus from the name input: the selector would close
@@ -21,6 +24,7 @@ export function LocalHistoryNarrowScreenWidget({
   names,
   anchor,
   onChoose,
+  keys,
 }: LocalHistoryNarrowScreenWidgetProps) {
   // placed once, where the input was when the selector opened
   const [top] = useState(() => {
@@ -28,18 +32,29 @@ export function LocalHistoryNarrowScreenWidget({
     return box ? box.top + box.height + 4 : 0;
   });
   return (
-    <div className="history-selector" style={{ top }} role="listbox" aria-label="登录历史">
+    <div
+      id={keys?.listId}
+      className="history-selector"
+      style={{ top }}
+      role="listbox"
+      aria-label="登录历史"
+    >
       {names.map((name, index) => (
         <button
           key={`${index}-${name}`}
+          id={keys?.optionId(index)}
           type="button"
           role="option"
           aria-selected={name === text}
-          className={
-            name === text
-              ? "history-selector__row history-selector__row--current"
-              : "history-selector__row"
-          }
+          // reached through the name input's arrows, not by Tab
+          tabIndex={-1}
+          className={[
+            "history-selector__row",
+            name === text ? "history-selector__row--current" : "",
+            keys?.active === index ? "history-selector__row--active" : "",
+          ]
+            .filter(Boolean)
+            .join(" ")}
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
           onClick={() => onChoose(name)}

@@ -58,7 +58,7 @@ export function LocalHistoryWidescreenWidget({
             src={assetUrl("images/login_logo_top_ws.png")}
             alt=""
           />
-          <ul className="history-list__entries" role="listbox">
+          <ul className="history-list__entries">
             {users.map((user, at) => (
               <li
                 key={`${user.userId ?? "none"}-${at}`}
@@ -67,17 +67,22 @@ export function LocalHistoryWidescreenWidget({
                     ? "history-list__entry history-list__entry--selected"
                     : "history-list__entry"
                 }
-                role="option"
-                aria-selected={at === selected}
                 onClick={() => choose(at)}
               >
-                <TavroCachedImage
-                  url={user.avatar}
-                  placeholder="images/header_default.png"
-                  size={{ width: 32, height: 32 }}
-                  radius="full"
-                />
-                <span className="history-list__name">{user.userName ?? ""}</span>
+                {/* the entry's own press, for the keyboard; a tap anywhere on it does the same */}
+                <button
+                  type="button"
+                  className="history-list__choose"
+                  aria-pressed={at === selected}
+                >
+                  <TavroCachedImage
+                    url={user.avatar}
+                    placeholder="images/header_default.png"
+                    size={{ width: 32, height: 32 }}
+                    radius="full"
+                  />
+                  <span className="history-list__name">{user.userName ?? ""}</span>
+                </button>
                 {at === selected && (
                   // the tap stays with the button, not the entry under it
                   <span className="history-list__delete" onClick={stopHere}>

@@ -4,6 +4,9 @@ import { assetUrl } from "../../widgets/assetUrl";
 import { TavroButton } from "../../widgets/TavroButton";
 import type { LoginForm } from "./LoginForm";
 
+// a button's text takes its own colour, not the class's
+const linkStyle = { foregroundColor: "#0168FF" };
+
 /** A phone's consent box with the links to the user agreement and the privacy policy. */
 export function ConsentLine({ form }: { form: LoginForm }) {
   useListenable(form);
@@ -21,6 +24,7 @@ export function ConsentLine({ form }: { form: LoginForm }) {
       <span>我已阅读并同意</span>
       <TavroButton
         className="login-consent__link"
+        style={linkStyle}
         onPressed={() => TavroRouter.goto("/login/agreement")}
       >
         &quot;用户协议&quot;
@@ -28,6 +32,7 @@ export function ConsentLine({ form }: { form: LoginForm }) {
       <span>和</span>
       <TavroButton
         className="login-consent__link"
+        style={linkStyle}
         onPressed={() => TavroRouter.goto("/login/privacy")}
       >
         &quot;隐私政策&quot;

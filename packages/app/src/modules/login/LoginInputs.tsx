@@ -1,8 +1,10 @@
 import { useListenable } from "@lumeno/common/react";
-import type { KeyboardEvent, MouseEvent, PointerEvent, Ref } from "react";
+import { useRef } from "react";
+import type { FocusEvent, KeyboardEvent, MouseEvent, PointerEvent, Ref } from "react";
 import { assetUrl } from "../../widgets/assetUrl";
 import { TavroButton, TavroDefaultButton } from "../../widgets/TavroButton";
 import type { LoginForm } from "./LoginForm";
+import type { HistoryKeys } from "./useHistoryKeys";
 
 export interface LoginInputsProps {
   readonly form: LoginForm;
@@ -11,6 +13,8 @@ export interface LoginInputsProps {
   readonly width: number;
   /** The name input's box, under which a phone's history selector opens. */
   readonly nameBoxRef?: Ref<HTMLDivElement>;
+  /** A phone's login history, which the name input then offers. */
+  readonly historyKeys?: HistoryKeys;
   readonly onInvite: () => void;
 }
 
@@ -18,18 +22,39 @@ export interface LoginInputsProps {
 // tap lands.
 const keepFocus = (event: PointerEvent | MouseEvent) => event.preventDefault();
 
+/**
+ * An input and its own buttons count as one for the focus, so that the keyboard reaches the
+ * buttons without making them go.
+ */
+function fieldFocus(setFocused: (focused: boolean) => void) {
+  return {
+    onFocus: () => setFocused(true),
+    onBlur: (event: FocusEvent<HTMLElement>) => {
+      if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+    },
+  };
+}
+
 /** The name and password inputs, the sign-in button and the invitation entry. */
-export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginInputsProps) {
+export function LoginInputs(props: LoginInputsProps) {
+  const { form, wide, width, nameBoxRef, historyKeys, onInvite } = props;
+  const nameInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   useListenable(form);
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === "Enter" && form.canLogin) void form.doLogin();
   };
   return (
     <div className="login-inputs" style={{ width }}>
-      <div className="login-field" ref={nameBoxRef}>
+      <div
+        className="login-field"
+        ref={nameBoxRef}
+        {...fieldFocus((focused) => form.setNameFocused(focused))}
+      >
         <label className="login-field__text">
           <span className="login-field__label">用户名</span>
           <input
+            ref={nameInput}
             name="loginName"
             className="login-field__input"
             placeholder="请输入用户名"
@@ -38,15 +63,23 @@ export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginIn
             spellCheck={false}
             value={form.name}
             onChange={(event) => form.setName(event.target.value)}
-            onFocus={() => form.setNameFocused(true)}
-            onBlur={() => form.setNameFocused(false)}
+            {...(historyKeys && {
+              role: "combobox",
+              "aria-expanded": !form.historyFolded,
+              "aria-controls": form.historyFolded ? undefined : historyKeys.listId,
+              "aria-activedescendant": historyKeys.activeId,
+              onKeyDown: historyKeys.onKeyDown,
+            })}
           />
         </label>
         {form.nameCanClear ? (
           <IconButton
             image="images/text_clear.png"
             label="清除用户名"
-            onPressed={() => form.setName("")}
+            onPressed={() => {
+              form.setName("");
+              nameInput.current?.focus();
+            }}
           />
         ) : (
           <span className="login-field__space" />
@@ -59,10 +92,14 @@ export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginIn
           />
         )}
       </div>
-      <div className="login-field login-field--password">
+      <div
+        className="login-field login-field--password"
+        {...fieldFocus((focused) => form.setPasswordFocused(focused))}
+      >
         <label className="login-field__text">
           <span className="login-field__label">密码</span>
           <input
+            ref={passwordInput}
             name="password"
             className="login-field__input"
             type={form.obscurePassword ? "password" : "text"}
@@ -72,8 +109,6 @@ export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginIn
             spellCheck={false}
             value={form.password}
             onChange={(event) => form.setPassword(event.target.value)}
-            onFocus={() => form.setPasswordFocused(true)}
-            onBlur={() => form.setPasswordFocused(false)}
             onKeyDown={submitOnEnter}
           />
         </label>
@@ -82,7 +117,10 @@ export function LoginInputs({ form, wide, width, nameBoxRef, onInvite }: LoginIn
             <IconButton
               image="images/text_clear.png"
               label="清除密码"
-              onPressed={() => form.setPassword("")}
+              onPressed={() => {
+                form.setPassword("");
+                passwordInput.current?.focus();
+              }}
             />
             <IconButton
               image={form.obscurePassword ? "images/eye_close.png" : "images/eye_open.png"}

@@ -8,6 +8,7 @@ import { ConsentLine } from "./ConsentLine";
 import { HiddenEntry } from "./HiddenEntry";
 import { LoginInputs } from "./LoginInputs";
 import type { LoginForm } from "./LoginForm";
+import { useHistoryKeys } from "./useHistoryKeys";
 import "./login.css";
 
 export interface LoginWidgetProps {
@@ -23,6 +24,13 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
   useListenable(form);
   useScreenSize();
   const [nameBox, setNameBox] = useState<HTMLDivElement | null>(null);
+  const names = wide ? [] : historyNames();
+  const historyKeys = useHistoryKeys({
+    open: !form.historyFolded,
+    names,
+    toggle: () => form.switchNameSelFold(),
+    choose: (name) => form.chooseName(name),
+  });
 
   // a tap on the page itself, not on an input or a button
   const tapOutside = (event: MouseEvent) => {
@@ -42,6 +50,7 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
   }
   return (
     <div className="login login--narrow" onClick={tapOutside}>
+      <h1 className="tavro-visually-hidden">欢迎使用Lumeno</h1>
       <div className="login__header">
         <img className="login__header-background" src={assetUrl("images/launch_bg.png")} alt="" />
         <img
@@ -56,6 +65,7 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
         wide={false}
         width={fit(327)}
         nameBoxRef={setNameBox}
+        historyKeys={form.hasHistory ? historyKeys : undefined}
         onInvite={onInvite}
       />
       <div className="login__gap" />
@@ -64,8 +74,9 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
       {!form.historyFolded && (
         <LocalHistoryNarrowScreenWidget
           text={form.selectorText}
-          names={historyNames()}
+          names={names}
           anchor={nameBox}
+          keys={historyKeys}
           onChoose={(name) => form.chooseName(name)}
         />
       )}

@@ -85,12 +85,17 @@ function UpdateDialogBody({ dialog }: { dialog: UpdateDialog }) {
   const percent = Math.round(download.progress * 100);
   return (
     <div className="tavro-dialog-card update-dialog">
-      {info.title !== undefined && <h2 className="tavro-dialog-card__title">{info.title}</h2>}
+      {info.title !== undefined && (
+        <h2 className="tavro-dialog-card__title" data-dialog-title>
+          {info.title}
+        </h2>
+      )}
       {download.path === undefined ? (
         <>
           <div
             className="update-dialog__track"
             role="progressbar"
+            aria-label="下载进度"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}

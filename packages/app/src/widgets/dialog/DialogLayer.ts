@@ -9,6 +9,8 @@ export interface DialogShowing {
   readonly dark: boolean;
   /** The dialog's accessible name. */
   readonly label?: string;
+  /** What the Escape key does in the dialog; nothing when none. */
+  readonly escape?: () => void;
 }
 
 /** A dialog on the layer; `id` is unique for the run. */

@@ -43,6 +43,11 @@ export class TavroDefaultDialog extends TavroDialog {
     return <DefaultDialogCard dialog={this} />;
   }
 
+  /** Presses the cancel button, when there is one. */
+  override escape(): void {
+    if (this.cancelText) this.press("cancel");
+  }
+
   /** What a button press does: close first when asked to, then the button's callback. */
   press(which: "confirm" | "cancel"): void {
     if (this.autoDismiss) this.dismiss();
@@ -56,9 +61,19 @@ function DefaultDialogCard({ dialog }: { dialog: TavroDefaultDialog }) {
   const width = cancel && confirm ? 126 : 160;
   return (
     <div className="tavro-dialog-card">
-      {dialog.title !== undefined && <h2 className="tavro-dialog-card__title">{dialog.title}</h2>}
+      {dialog.title !== undefined && (
+        <h2 className="tavro-dialog-card__title" data-dialog-title>
+          {dialog.title}
+        </h2>
+      )}
       {dialog.content !== undefined && (
-        <div className="tavro-dialog-card__content">{dialog.content}</div>
+        // without a title the text is the dialog's name already
+        <div
+          className="tavro-dialog-card__content"
+          data-dialog-text={dialog.title === undefined ? undefined : ""}
+        >
+          {dialog.content}
+        </div>
       )}
       {(cancel || confirm) && (
         <div className="tavro-dialog-card__buttons">

@@ -21,8 +21,14 @@ export abstract class TavroDialog {
   }
 
   /**
-   * Shows the dialog over the whole application; only `dismiss` closes it, never Back, Escape or
-   * a tap beside it. Before the application root is mounted nothing is shown.
+   * What the Escape key does while the dialog has the focus: nothing, unless the dialog has a
+   * button that closes it, which Escape then presses.
+   */
+  escape(): void {}
+
+  /**
+   * Shows the dialog over the whole application; only `dismiss` closes it, never Back, a close
+   * request or a tap beside it. Before the application root is mounted nothing is shown.
    */
   show({ barrier }: DialogShowOptions = {}): DialogHandle | undefined {
     const navigator = kNavigator.currentState;
@@ -34,6 +40,7 @@ export abstract class TavroDialog {
       body: () => this.body(),
       dark: barrier ?? true,
       label: this.label,
+      escape: () => this.escape(),
     });
     this._handles = [...this._handles.filter((h) => h.isOpen), handle];
     return handle;

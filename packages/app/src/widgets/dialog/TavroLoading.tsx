@@ -17,7 +17,7 @@ export class TavroLoading extends TavroDialog {
   }
 
   override get label(): string {
-    return "loading";
+    return "加载中";
   }
 
   /** Shows the indicator once, over a transparent barrier unless `barrier` is true. */

@@ -98,6 +98,79 @@ describe("TavroDefaultDialog", () => {
   });
 });
 
+describe("a dialog for the keyboard and screen readers", () => {
+  const escape = (target: Element) =>
+    act(
+      () =>
+        void target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+    );
+
+  it("is modal, named by its title and described by its text; without a title its text names it", () => {
+    mountApp();
+    act(() => {
+      new TavroDefaultDialog({
+        title: "发现新版本",
+        content: "请升级",
+        confirmText: "立即升级",
+      }).show();
+      new TavroDefaultDialog({ content: "确定要退出当前登录吗？", cancelText: "取消" }).show();
+    });
+    const [titled, plain] = [...document.querySelectorAll("dialog")];
+    const text = (id: string | null) =>
+      id === null ? null : document.getElementById(id)?.textContent;
+    expect([
+      titled!.getAttribute("aria-modal"),
+      text(titled!.getAttribute("aria-labelledby")),
+      text(titled!.getAttribute("aria-describedby")),
+    ]).toEqual(["true", "发现新版本", "请升级"]);
+    expect([
+      plain!.getAttribute("aria-label"),
+      plain!.getAttribute("aria-labelledby"),
+      plain!.getAttribute("aria-describedby"),
+    ]).toEqual(["确定要退出当前登录吗？", null, null]);
+  });
+
+  it("presses its cancel button on Escape, and with none does nothing", () => {
+    mountApp();
+    const seen: string[] = [];
+    const forced = new TavroDefaultDialog({ title: "forced", confirmText: "立即升级" });
+    act(() => void forced.show());
+    escape(document.querySelector("dialog button")!);
+    const question = new TavroDefaultDialog({
+      title: "question",
+      confirmText: "确定",
+      cancelText: "取消",
+      onCancel: (d) => {
+        seen.push("cancel");
+        d.dismiss();
+      },
+    });
+    act(() => void question.show());
+    const composing = new KeyboardEvent("keydown", {
+      key: "Escape",
+      bubbles: true,
+      isComposing: true,
+    });
+    act(() => void document.querySelectorAll("dialog")[1]!.dispatchEvent(composing));
+    expect([seen, shownDialogs()]).toEqual([[], ["forced", "question"]]);
+    escape(document.querySelectorAll("dialog")[1]!);
+    expect([seen, shownDialogs()]).toEqual([["cancel"], ["forced"]]);
+  });
+
+  it("gives the focus back to what had it when the dialog opened", () => {
+    mountApp();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const dialog = new TavroDefaultDialog({ title: "标题", cancelText: "取消" });
+    act(() => void dialog.show());
+    document.querySelector<HTMLButtonElement>("dialog button")!.focus();
+    act(() => dialog.dismiss());
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe("dismiss closes exactly its own dialog", () => {
   it("closes a covered dialog and leaves the one over it", () => {
     mountApp();
@@ -127,7 +200,7 @@ describe("dismiss closes exactly its own dialog", () => {
       TavroLoading.shared.show();
       TavroLoading.shared.show({ barrier: true });
     });
-    expect(shownDialogs()).toEqual(["loading"]);
+    expect(shownDialogs()).toEqual(["加载中"]);
     expect(document.querySelector("dialog")!.className).toBe("tavro-dialog");
     act(() => TavroLoading.shared.dismiss());
     expect([shownDialogs(), TavroLoading.shared.isShowing]).toEqual([[], false]);
@@ -139,7 +212,7 @@ describe("dismiss closes exactly its own dialog", () => {
     expect(TavroLoading.shared.isShowing).toBe(false);
     mountApp();
     act(() => void TavroLoading.shared.show());
-    expect([shownDialogs(), TavroLoading.shared.isShowing]).toEqual([["loading"], true]);
+    expect([shownDialogs(), TavroLoading.shared.isShowing]).toEqual([["加载中"], true]);
   });
 
   it("closes every dialog with the application root", () => {
