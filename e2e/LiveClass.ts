@@ -53,12 +53,22 @@ export class LiveClass {
 
   /**
    * Stops the service and starts it again on its port, with the same clock and options: the
-   * new one knows none of the tickets the old one gave.
+   * new one knows none of the tickets the old one gave. `whileStopped` runs in between.
    */
-  async restartService(): Promise<void> {
+  async restartService(whileStopped?: () => Promise<void>): Promise<void> {
     const port = Number(new URL(this.server.url).port);
     await this.server.stop();
+    await whileStopped?.();
     this.server = await start({ ...this._options, port });
+  }
+
+  /** Every toast the page asked for, in order, from its log: queued ones show one by one. */
+  toastsAsked(): string[] {
+    const marker = "TavroToast@show: ";
+    return this.consoleLines.flatMap((line) => {
+      const at = line.indexOf(marker);
+      return at < 0 ? [] : [line.slice(at + marker.length)];
+    });
   }
 
   get inviteCode(): string {
@@ -90,6 +100,11 @@ export class LiveClass {
   /** Signs the demo student in on the sign-in page, consenting first where it is asked for. */
   async signIn(consent: boolean): Promise<void> {
     await this.openSignIn();
+    await this.signInHere(consent);
+  }
+
+  /** The same on the sign-in page already shown. */
+  async signInHere(consent: boolean): Promise<void> {
     const form = this.signInPage();
     if (consent) await form.getByRole("button", { name: "同意用户协议与隐私政策" }).click();
     await form.locator('input[name="loginName"]').fill("student01");

@@ -16,6 +16,8 @@ export const phoneUserAgent =
 export interface BrowserOptions {
   /** A made-up camera and microphone, which the page may use. */
   readonly camera?: boolean;
+  /** A made-up camera and microphone, which the browser refuses the page, as a student who says no. */
+  readonly refuseDevices?: boolean;
   /** A touch screen, as a phone has. */
   readonly touch?: boolean;
 }
@@ -27,7 +29,7 @@ export interface BrowserOptions {
 export async function launchBrowser(
   viewport = { width: 1000, height: 700 },
   userAgent?: string,
-  { camera = false, touch = false }: BrowserOptions = {},
+  { camera = false, refuseDevices = false, touch = false }: BrowserOptions = {},
 ): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), "lumeno-e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
@@ -38,9 +40,12 @@ export async function launchBrowser(
     ...(touch ? { hasTouch: true } : {}),
     deviceScaleFactor: 1,
     permissions: camera ? ["camera", "microphone"] : [],
+    // without the fake prompt that grants them, a headless browser denies the devices
     args: camera
       ? [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]
-      : chromiumArgs,
+      : refuseDevices
+        ? [...chromiumArgs, "--use-fake-device-for-media-stream"]
+        : chromiumArgs,
   });
   return {
     context,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { FaultRequest } from "@lumeno/devserver";
-import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
@@ -30,110 +29,6 @@ function sentNames(page: Page): string[] {
     }
   });
   return names;
-}
-
-const layouts = [
-  {
-    name: "phone",
-    viewport: { width: 390, height: 844 },
-    userAgent: phoneUserAgent,
-    card: { width: 320, height: 320 },
-  },
-  {
-    name: "desktop",
-    viewport: { width: 1440, height: 900 },
-    userAgent: undefined,
-    card: { width: 390, height: 320 },
-  },
-] as const;
-
-for (const layout of layouts) {
-  describe(`joining by invitation code on a ${layout.name}`, () => {
-    const classes = useLiveClasses(layout.viewport, layout.userAgent, {
-      touch: layout.name === "phone",
-    });
-
-    it("joins from the sign-in page's dialog into the live class, and leaves", async () => {
-      const live = await classes.open();
-      const { page } = live;
-      const answered = page.waitForResponse((r) => r.url().endsWith(inviteRequest));
-      await live.openSignIn();
-      await live.signInPage().getByRole("button", { name: "邀请码加入课堂" }).click();
-      const dialog = inviteDialog(page);
-      const card = await dialog.locator("form").boundingBox();
-      expect([card!.width, card!.height]).toEqual([layout.card.width, layout.card.height]);
-      // centred
-      expect(Math.abs(card!.x * 2 + card!.width - layout.viewport.width)).toBeLessThanOrEqual(1);
-      expect(await dialog.locator("input[name=code]").getAttribute("inputmode")).toBe("numeric");
-      await keepScreenshot(page, `invite-${layout.name}-empty`);
-
-      await dialog.locator('input[name="nickname"]').fill("林同学");
-      await dialog.locator('input[name="code"]').fill(live.inviteCode.slice(0, 5));
-      expect(await confirm(dialog).isDisabled()).toBe(true);
-      await dialog.locator('input[name="code"]').press(live.inviteCode.at(-1)!);
-      expect(await confirm(dialog).isEnabled()).toBe(true);
-      await keepScreenshot(page, `invite-${layout.name}-filled`);
-      // Enter in the code presses "确定"
-      await dialog.locator('input[name="code"]').press("Enter");
-      await live.waitForReady();
-      expect(await routes(page)).toEqual(["/login", "/classRoom"]);
-      expect(await dialogs(page)).toEqual([]);
-      await page.waitForSelector('.live-classroom[data-live="on"]');
-      // the classroom keeps the invitation, to ask it again should the service lose the ticket
-      expect((await page.evaluate(() => window.__lumenoShell!.params())).at(-1)).toMatchObject({
-        inviteMode: true,
-        code: live.inviteCode,
-        nickname: "林同学",
-      });
-
-      // Neither the session ticket of the address nor the RTC token is shown or logged.
-      const { obj } = (await (await answered).json()) as { obj: { url: string; query: string } };
-      const ticket = new URLSearchParams(obj.query).get("ticket")!;
-      const notice = live.framesReceived.find((f) => f.startsWith("c[108"))!;
-      const rtcToken = (JSON.parse(notice.slice(1)) as unknown[])[4] as string;
-      expect(ticket.length).toBeGreaterThan(8);
-      expect(rtcToken.length).toBeGreaterThan(8);
-      const shown = await page.evaluate(() => document.body.innerText);
-      for (const secret of [ticket, rtcToken]) {
-        expect(shown).not.toContain(secret);
-        expect(live.consoleLines.filter((line) => line.includes(secret))).toEqual([]);
-      }
-
-      const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
-      expect(room.connections.size).toBe(1);
-      await page.click(".classroom__back");
-      await live.signInPage().locator('input[name="loginName"]').waitFor();
-      await expect.poll(() => room.connections.size, { timeout: 5_000 }).toBe(0);
-      expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
-    });
-
-    it("opens from an invitation address filled in and joins at once, the name cut between characters", async () => {
-      const live = await classes.open();
-      const { page } = live;
-      const sent = sentNames(page);
-      await page.goto(live.classAddress("一二三四五六七八九😀😀"));
-      await live.waitForReady();
-      expect(await routes(page)).toEqual(["/login", "/classRoom"]);
-      expect(sent).toEqual(["一二三四五六七八九😀"]);
-    });
-
-    it("keeps an address's wrong code in the dialog, says so, and lets it be corrected", async () => {
-      const live = await classes.open();
-      const { page } = live;
-      await page.goto(live.classAddress("访客", "999999"));
-      const dialog = inviteDialog(page);
-      await page.locator(".tavro-toast", { hasText: wrongText }).waitFor();
-      await expect.poll(() => dialog.getByRole("alert").textContent()).toBe(wrongText);
-      expect(await dialog.locator("input[name=nickname]").inputValue()).toBe("访客");
-      expect(await dialogs(page)).toEqual(["邀请码加入课堂"]);
-      expect(await routes(page)).toEqual(["/login"]);
-      await keepScreenshot(page, `invite-${layout.name}-wrong-code`);
-
-      await dialog.locator("input[name=code]").fill(live.inviteCode);
-      await confirm(dialog).click();
-      await live.waitForReady();
-    });
-  });
 }
 
 describe("joining by invitation code on a desktop", () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { shippedSettings } from "@lumeno/common";
 import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
@@ -57,26 +56,6 @@ describe("signing in on a phone", () => {
     expect(await selector.count()).toBe(0);
     expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
-
-  it("tells how many attempts are left after a wrong password", async () => {
-    const live = await classes.open();
-    await live.openSignIn();
-    await live.signInPage().getByRole("button", { name: "同意用户协议与隐私政策" }).click();
-    await fill(live, "student01", "wrong-password");
-    await signInButton(live).click();
-    await expect.poll(() => toast(live.page).textContent()).toBe("用户名或密码错误，还可以输入4次");
-    expect(await routes(live.page)).toEqual(["/login"]);
-    expect(await live.page.evaluate(() => window.__lumenoShell!.loadingShowing())).toBe(false);
-  });
-
-  it("opens the environment page from the hidden buttons", async () => {
-    const live = await classes.open();
-    await live.openSignIn();
-    for (const letter of shippedSettings.unlockSequence) {
-      await live.signInPage().locator(`[data-hidden="${letter}"]`).click({ force: true });
-    }
-    await expect.poll(() => routes(live.page)).toEqual(["/login", "/test"]);
-  });
 });
 
 describe("signing in on a desktop", () => {
@@ -104,14 +83,5 @@ describe("signing in on a desktop", () => {
     );
     await keepScreenshot(page, "login-wide-history");
     expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
-  });
-
-  it("tells how many attempts are left after a wrong password", async () => {
-    const live = await classes.open();
-    await live.openSignIn();
-    await fill(live, "student01", "wrong-password");
-    await live.signInPage().locator('input[name="password"]').press("Enter");
-    await expect.poll(() => toast(live.page).textContent()).toBe("用户名或密码错误，还可以输入4次");
-    expect(await routes(live.page)).toEqual(["/login"]);
   });
 });

@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import type { FaultRequest } from "@lumeno/devserver";
 import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
 const myInfoPath = "/manage/tk/student/getSelfUserInfo";
-const logoutPath = "/manage/tk/doLoginOut";
 
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const loadingShowing = (page: Page) => page.evaluate(() => window.__lumenoShell!.loadingShowing());
-const signedIn = (page: Page) => page.evaluate(() => window.__lumenoSession!.hasAccessToken());
 // the machine running these may be slow: waits are generous, and cost nothing when it is not
 const waiting = { timeout: 15_000 };
 
@@ -85,63 +82,6 @@ async function box(profile: Locator) {
 /** Whether the page scrolls: its content is taller than it. */
 const scrolls = (profile: Locator) => profile.evaluate((e) => e.scrollHeight > e.clientHeight);
 
-const question = (page: Page) => page.getByRole("dialog", { name: "确定要退出当前登录吗？" });
-
-/** "退出登录", then "确定" in the question. */
-async function confirmSignOut(page: Page, profile: Locator): Promise<void> {
-  await profile.getByRole("button", { name: "退出登录" }).click();
-  await question(page).getByRole("button", { name: "确定" }).click();
-}
-
-/**
- * The sign-in page is shown alone, after these toasts: nothing to go back to, no token to sign
- * in again with.
- */
-async function signedOutToLogin(live: LiveClass, toasts: string[]): Promise<void> {
-  const { page } = live;
-  await expect.poll(() => routes(page), waiting).toEqual(["/login"]);
-  await live.signInPage().locator('input[name="loginName"]').waitFor(waiting);
-  expect([
-    await signedIn(page),
-    await loadingShowing(page),
-    await page.evaluate(() => window.__lumenoShell!.dialogs()),
-    await toastsAsked(page),
-  ]).toEqual([false, false, [], toasts]);
-  await page.goBack({ waitUntil: "commit" }).catch(() => null);
-  expect(await routes(page)).toEqual(["/login"]);
-  await page.reload();
-  await page.waitForFunction(
-    () => window.__lumenoShell?.routes().at(-1) === "/login",
-    undefined,
-    waiting,
-  );
-  expect(live.consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
-}
-
-/** Asks, is refused once, then signs out for real; `layout` names the question's screenshot. */
-async function signOut(
-  live: LiveClass,
-  profile: Locator,
-  shownAt: string[],
-  layout: string,
-): Promise<void> {
-  const { page } = live;
-  const logouts: number[] = [];
-  page.on("response", (r) => {
-    if (r.url().endsWith(logoutPath)) logouts.push(r.status());
-  });
-  await profile.getByRole("button", { name: "退出登录" }).click();
-  await question(page).waitFor(waiting);
-  await keepScreenshot(page, `mine-${layout}-question`);
-  await question(page).getByRole("button", { name: "取消" }).click();
-  await expect.poll(() => question(page).count(), waiting).toBe(0);
-  expect([await routes(page), logouts]).toEqual([shownAt, []]);
-
-  await confirmSignOut(page, profile);
-  await signedOutToLogin(live, []);
-  expect(logouts).toEqual([200]);
-}
-
 describe("the profile on a phone", () => {
   const classes = useLiveClasses({ width: 390, height: 844 }, phoneUserAgent);
 
@@ -154,7 +94,7 @@ describe("the profile on a phone", () => {
     await expect.poll(() => routes(page), waiting).toEqual(["/classList", "/mine"]);
   }
 
-  it("opens from the student's header, fills the screen under its bar, and signs out", async () => {
+  it("opens from the student's header and fills the screen under its bar", async () => {
     const live = await classes.open();
     const { page } = live;
     await openProfile(live);
@@ -177,9 +117,6 @@ describe("the profile on a phone", () => {
     await expect.poll(async () => (await box(profile)).height, waiting).toBe(578);
     expect(await scrolls(profile)).toBe(true);
     await keepScreenshot(page, "mine-narrow-short");
-    await page.setViewportSize({ width: 390, height: 844 });
-
-    await signOut(live, profile, ["/classList", "/mine"], "narrow");
   });
 
   it("after a failed load shows its bar alone, goes back, and shows the profile when opened again", async () => {
@@ -201,50 +138,12 @@ describe("the profile on a phone", () => {
     await page.getByRole("button", { name: "个人信息" }).click();
     expect(await texts(await shownProfile(page))).toEqual(demoStudent);
   });
-
-  it.each<[string, FaultRequest]>([
-    ["an HTTP error", { kind: "http", mode: "500", path: logoutPath, times: 1 }],
-    [
-      "an answer that cannot be read",
-      { kind: "http", mode: "garbled", path: logoutPath, times: 1 },
-    ],
-  ])(
-    "keeps the student signed in after %s: 退出失败，请稍后重试, and signs out when asked again",
-    async (_, fault) => {
-      const live = await classes.open();
-      const { page } = live;
-      await openProfile(live);
-      const profile = await shownProfile(page);
-      live.server.faults.apply(fault);
-      await confirmSignOut(page, profile);
-      await expect.poll(() => toastsAsked(page), waiting).toEqual(["退出失败，请稍后重试"]);
-      expect([await routes(page), await signedIn(page), await loadingShowing(page)]).toEqual([
-        ["/classList", "/mine"],
-        true,
-        false,
-      ]);
-      expect(await texts(profile)).toEqual(demoStudent);
-
-      await confirmSignOut(page, profile);
-      await signedOutToLogin(live, ["退出失败，请稍后重试"]);
-    },
-  );
-
-  it("signed in elsewhere: the sign-out's refused token shows only that, on the sign-in page", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    await openProfile(live);
-    const profile = await shownProfile(page);
-    live.server.faults.apply({ kind: "http", mode: "code2", path: logoutPath, times: 1 });
-    await confirmSignOut(page, profile);
-    await signedOutToLogin(live, ["你的帐号已在别处登录"]);
-  });
 });
 
 describe("the profile on a desktop", () => {
   const classes = useLiveClasses({ width: 1440, height: 900 });
 
-  it("is the tab page's first tab, a box in the middle, and signs out", async () => {
+  it("is the tab page's first tab, a box in the middle", async () => {
     const live = await classes.open();
     const { page } = live;
     await signIn(live, false);
@@ -264,11 +163,5 @@ describe("the profile on a desktop", () => {
       420, 274, 52, 24,
     ]);
     await keepScreenshot(page, "mine-wide");
-
-    await signOut(live, profile, ["/root"], "wide");
-    // the account is still offered beside the form
-    await expect
-      .poll(() => live.signInPage().locator(".history-list__entry").allTextContents(), waiting)
-      .toEqual(["林小雨"]);
   });
 });

@@ -5,28 +5,6 @@ import { useLiveClasses } from "./useLiveClasses";
 const classes = useLiveClasses();
 
 describe("the live session in the page", () => {
-  it("shows the connection reconnecting after a drop and connected again", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    await live.joinClass();
-    await page.evaluate(() => {
-      const label = document.querySelector(".live-classroom")!;
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      new MutationObserver(() => seen.push(label.getAttribute("data-connection")!)).observe(label, {
-        attributes: true,
-      });
-    });
-    live.server.faults.apply({ kind: "drop" });
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { seen: string[] }).seen.includes("reconnecting") &&
-        document.querySelector('[data-connection="connected"][data-ready="true"]') !== null,
-      undefined,
-      { timeout: 15_000 },
-    );
-  });
-
   it("tells the student the connection ended after a close above 4000, and joins again", async () => {
     const live = await classes.open();
     const { page } = live;
@@ -63,27 +41,6 @@ describe("the live session in the page", () => {
     await live.waitForReady();
     expect(await tip.count()).toBe(0);
     await page.waitForSelector('.live-classroom[data-live="on"]');
-  });
-
-  it("comes back by itself after the service restarted, asking the invitation again", async () => {
-    const live = await classes.open();
-    const { page } = live;
-    await live.joinClass();
-    const asked: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().endsWith("/getMeetConfByInviteCode")) asked.push(r.postData() ?? "");
-    });
-    await live.restartService();
-    const meetingId = live.server.data.inviteCodes[0]!.meetingId;
-    await expect
-      .poll(() => live.server.live.room(meetingId)?.connections.size ?? 0, { timeout: 20_000 })
-      .toBe(1);
-    await live.waitForReady();
-    expect(await page.locator(".live-connection-ended").count()).toBe(0);
-    // the same invitation, from the same device
-    expect(asked.length).toBeGreaterThan(0);
-    const request = JSON.parse(asked[0]!) as Record<string, string>;
-    expect([request.iCode, request.userName]).toEqual([live.inviteCode, "林同学"]);
   });
 
   it("shows the teacher's shared desk in the board area while it is shared", async () => {

@@ -1,28 +1,19 @@
-// A student's class from sign-in to the end, as a person goes through it: the class list, the
-// demo class with the teacher's board and video, the student put on the video wall, the shared
-// desk with its exchange, the broadcast off, and the log-out that another sign-in causes.
+// A student's class day, as a person goes through it: the client's first launch, sign-in, the
+// class list, the class with the teacher's board and video, the student put on the video wall,
+// the shared desk with its exchange, the broadcast off, the log-out that another sign-in causes
+// and the class list loaded again.
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { BoardSnapshot } from "@lumeno/app";
 import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { lessonFiles } from "@lumeno/devserver";
-import { phoneUserAgent } from "./browser";
-import { keepScreenshot } from "./keepScreenshot";
-import type { LiveClass } from "./LiveClass";
-import { boxesOverBoard, under, type Box } from "./overBoard";
-import { centreLine, type Point } from "./strokeGeometry";
-import { useLiveClasses } from "./useLiveClasses";
-import { viewportTransform } from "./viewportTransform";
-
-const layouts = [
-  {
-    name: "phone",
-    viewport: { width: 390, height: 844 },
-    userAgent: phoneUserAgent,
-    first: "/classList",
-  },
-  { name: "desktop", viewport: { width: 1440, height: 900 }, userAgent: undefined, first: "/root" },
-] as const;
+import type { LiveClass } from "../LiveClass";
+import { boxesOverBoard, under, type Box } from "../overBoard";
+import { centreLine, type Point } from "../strokeGeometry";
+import { useLiveClasses } from "../useLiveClasses";
+import { viewportTransform } from "../viewportTransform";
+import { layouts, press as pressIn } from "./layouts";
+import { stepShots } from "./steps";
 
 const LIST_REQUEST = "/liveclass/tk/liveclass/getStudentLiveClassList";
 
@@ -111,22 +102,32 @@ async function strokesWithoutInk(page: Page): Promise<{ missing: string[]; seen:
   return { missing, seen };
 }
 
-describe.each(layouts)("a class day on a $name", ({ name, viewport, userAgent, first }) => {
+describe.each(layouts)("a class day on a $name", (layout) => {
+  const { name, viewport, userAgent, touch, classPage: first } = layout;
   const phone = name === "phone";
-  const classes = useLiveClasses(viewport, userAgent, { camera: true, touch: phone });
-  // a person taps on a phone and clicks on a desktop
-  const press = (target: Locator) => (phone ? target.tap() : target.click());
-  const shot = (page: Page, scene: string) => keepScreenshot(page, `class-day-${name}-${scene}`);
+  const classes = useLiveClasses(viewport, userAgent, { camera: true, touch });
+  const press = (target: Locator) => pressIn(layout, target);
 
-  it("signs in, takes part in the demo class scene by scene, and is back on the class list when signed in elsewhere", async () => {
+  it("launches for the first time, signs in, takes part in the demo class scene by scene, and is back on the class list when signed in elsewhere", async () => {
+    const shot = stepShots(`class-day-${name}`);
     const live = await classes.open({ lesson: lessonFiles.classroom, logoutReason: 3 });
     const { page } = live;
     const list = page.locator('[data-page="ClassListPage"]');
 
-    // sign-in, then the class list with the class that has started
-    await live.signIn(phone);
+    // the first launch, with nothing stored, goes on to sign-in; then the class list with the
+    // class that has started
+    await live.openSignIn();
+    await page.waitForFunction(
+      () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      undefined,
+      patiently,
+    );
+    await shot(page, "sign-in");
+    await live.signInHere(phone);
     await expect.poll(() => routes(page), patiently).toEqual([first]);
     const card = list.locator(".class-card").filter({ hasText: "数学 · 三角形的认识" });
+    await card.waitFor(patiently);
+    await shot(page, "class-list");
     await press(card.getByRole("button", { name: "进入课堂" }));
     await expect.poll(() => routes(page), patiently).toEqual([first, "/classRoom"]);
     await live.waitForReady();
