@@ -192,26 +192,21 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
     }
   }
 
-  // The reconnection's lookup of the live server gets no answer while the service is away,
-  // and the client ends the class ("课堂已结束") instead of trying again.
-  it.fails(
-    "after the service restarts says it is reconnecting while the service is away, and is back by itself",
-    async () => {
-      const shot = stepShots(`reconnect-${layout.name}-restart`);
-      const live = await classes.open({ lesson: lessonFiles.demo });
-      const { page } = live;
-      await page.clock.install();
-      await enterClass(live);
-      await recordIndicator(page);
-      await shot(page, "in-class");
+  it("after the service restarts says it is reconnecting while the service is away, and is back by itself", async () => {
+    const shot = stepShots(`reconnect-${layout.name}-restart`);
+    const live = await classes.open({ lesson: lessonFiles.demo });
+    const { page } = live;
+    await page.clock.install();
+    await enterClass(live);
+    await recordIndicator(page);
+    await shot(page, "in-class");
 
-      await restartWhileInClass(live, shot);
-      await backInClass(live);
-      await boardGoesOn(live);
-      await shot(page, "back");
-      await indicatorShowed(page, ["网络已连接", "正在重新连接（第 1 次）", "网络已连接"]);
-    },
-  );
+    await restartWhileInClass(live, shot);
+    await backInClass(live);
+    await boardGoesOn(live);
+    await shot(page, "back");
+    await indicatorShowed(page, ["网络已连接", "正在重新连接（第 1 次）", "网络已连接"]);
+  });
 
   it("a visitor after the service restarts says it is reconnecting while the service is away, and comes back by asking the invitation again", async () => {
     const shot = stepShots(`reconnect-${layout.name}-restart-visitor`);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BoardPage, cmd, WSEventType } from "@lumeno/core";
 import { UserManager } from "../src/user/UserManager";
 import { LiveHarness } from "@lumeno/classroom/testing";
+import { lessonFiles, start } from "@lumeno/devserver";
 
 let h: LiveHarness;
 
@@ -80,6 +81,21 @@ describe("a live class", () => {
     expect(h.events.map((e) => e.status)).toEqual(
       expect.arrayContaining(["disconnected", "reconnecting"]),
     );
+  });
+
+  it("comes back by itself when the service was away for a while, the class not ended", async () => {
+    h = await LiveHarness.open({ lessonLoop: true });
+    await connected();
+    await h.play(10_000);
+    const logins = h.sent.filter(isLogin).length;
+    const port = Number(new URL(h.server.url).port);
+    await h.server.stop();
+    // every lookup of the live server meanwhile goes unanswered
+    await h.play(8_000, 250);
+    h.server = await start({ port, clock: h.clock, lesson: lessonFiles.short, lessonLoop: true });
+    for (let i = 0; i < 300 && h.sent.filter(isLogin).length === logins; i++) await h.play(100);
+    expect(h.sent.filter(isLogin).length).toBeGreaterThan(logins);
+    expect(h.events.map((e) => e.status)).not.toContain(WSEventType.closed);
   });
 
   it("stays closed after a close code above 4000", async () => {

@@ -16,6 +16,8 @@ import { WSEvent, WSEventType } from "./WSEvent";
 
 const maxRetries = 5;
 const retryDelayMs = 2_000;
+/** The request layer's code for a request that got no response. */
+const noAnswer = -2;
 
 /** What the socket client hands decoded frames to. */
 export interface FrameHandler {
@@ -38,6 +40,8 @@ export class WSClient {
   retryCount = maxRetries;
   private _connections = 0;
   private _inviteUrl: string | undefined;
+  /** The last address the service gave, kept for when it cannot be asked. */
+  private _heldUrl: string | undefined;
   private readonly _inviteMode = new Late<boolean>("_inviteMode");
   private readonly _socket = new Late<_HeartbeatSocket>("_socket");
   private readonly _clock: Clock;
@@ -124,7 +128,14 @@ export class WSClient {
       const code = resp.code;
       if (code === BalanceCode.ok && resp.data !== undefined) {
         this.retryCount = maxRetries;
-        return `${resp.data.url}?${resp.data.query}`;
+        this._heldUrl = `${resp.data.url}?${resp.data.query}`;
+        return this._heldUrl;
+      }
+      // No answer, or an HTTP failure, is a service that is away, not a class that is over:
+      // the held address keeps the class reconnecting, and a failed handshake asks again.
+      if ((code === undefined || code === noAnswer) && this._heldUrl !== undefined) {
+        debug("WSClient@getMeetingConfig: no answer, trying the address held");
+        return this._heldUrl;
       }
       if (code === BalanceCode.noAddressYet && this.retryCount > 0) {
         await this._wait(retryDelayMs);
