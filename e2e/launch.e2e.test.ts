@@ -1,20 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { RunningDevServer } from "@lumeno/devserver";
-import { phoneUserAgent } from "./browser";
 import { keepScreenshot } from "./keepScreenshot";
 import { refreshPath, relaunchSignedIn } from "./relaunchSignedIn";
 import { useLiveClasses } from "./useLiveClasses";
-
-const layouts = [
-  {
-    name: "phone",
-    viewport: { width: 390, height: 844 },
-    userAgent: phoneUserAgent,
-    first: "/classList",
-  },
-  { name: "desktop", viewport: { width: 1440, height: 900 }, userAgent: undefined, first: "/root" },
-] as const;
+import { layouts } from "./layouts";
 
 const routes = (page: Page) => page.evaluate(() => window.__lumenoShell?.routes() ?? []);
 
@@ -27,7 +17,7 @@ async function refreshCode(server: RunningDevServer, refreshToken: string): Prom
   return ((await res.json()) as { code: number }).code;
 }
 
-describe.each(layouts)("the launch on a $name", ({ viewport, userAgent, first }) => {
+describe.each(layouts)("the launch on a $name", ({ viewport, userAgent, classPage: first }) => {
   const classes = useLiveClasses(viewport, userAgent);
   const size = `${viewport.width}x${viewport.height}`;
 

@@ -12,7 +12,7 @@ import { boxesOverBoard, under, type Box } from "../overBoard";
 import { centreLine, type Point } from "../strokeGeometry";
 import { useLiveClasses } from "../useLiveClasses";
 import { viewportTransform } from "../viewportTransform";
-import { layouts, press as pressIn } from "./layouts";
+import { layouts, press as pressIn } from "../layouts";
 import { stepShots } from "./steps";
 
 const LIST_REQUEST = "/liveclass/tk/liveclass/getStudentLiveClassList";

@@ -9,7 +9,7 @@ import { lessonFiles, start } from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
 import type { LiveClass } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";

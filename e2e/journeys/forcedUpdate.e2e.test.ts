@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { relaunchSignedIn, updatePath } from "../relaunchSignedIn";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const patiently = { timeout: 15_000 };

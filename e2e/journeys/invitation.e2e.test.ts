@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const inviteRequest = "/balance/getMeetConfByInviteCode";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { LiveClass } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";

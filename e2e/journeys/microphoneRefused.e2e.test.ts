@@ -9,13 +9,13 @@ import type { Page } from "playwright-core";
 import { lessonFiles } from "@lumeno/devserver";
 import type { LiveClass, ServerStroke } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts } from "../layouts";
+import { enterStartedClass } from "./enterStartedClass";
 import { stepShots } from "./steps";
 
 const patiently = { timeout: 15_000 };
 const MICROPHONE = 0x1;
 
-const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const localMedia = (page: Page) => page.locator("[data-local-media]");
 
 // Drawn at once right after the microphone is turned on and off: the service's board tells
@@ -96,13 +96,7 @@ describe.each(layouts)("the microphone refused on a $name", (layout) => {
     const shot = stepShots(`microphone-refused-${layout.name}`);
     const live = await classes.open({ lesson });
     const { page } = live;
-    await live.signIn(layout.name === "phone");
-    await expect.poll(() => routes(page), patiently).toEqual([layout.classPage]);
-    const card = page
-      .locator('[data-page="ClassListPage"] .class-card')
-      .filter({ hasText: "数学 · 三角形的认识" });
-    await press(layout, card.getByRole("button", { name: "进入课堂" }));
-    await live.waitForReady();
+    await enterStartedClass(live, layout);
     await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 5);
     await boardAsSent(live);
     await shot(page, "class");

@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { lessonFiles } from "@lumeno/devserver";
 import type { LiveClass } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts } from "../layouts";
+import { enterStartedClass } from "./enterStartedClass";
 import { stepShots } from "./steps";
 
 const BALANCE = "/balance/getMeetingConfig";
@@ -17,7 +18,6 @@ const ready = '[data-connection="connected"][data-ready="true"]';
 
 type Shot = ReturnType<typeof stepShots>;
 
-const routes = (page: Page) => page.evaluate(() => window.__lumenoShell!.routes());
 const indicator = (page: Page) => page.getByRole("status", { name: "课堂连接" });
 
 /** Keeps every text the connection indicator shows from now on, in order, "" while it is gone. */
@@ -91,14 +91,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
 
   /** Signed in and in the demo class from the class list, a few strokes on its board. */
   async function enterClass(live: LiveClass): Promise<void> {
-    const { page } = live;
-    await live.signIn(layout.name === "phone");
-    await expect.poll(() => routes(page), patiently).toEqual([layout.classPage]);
-    const card = page
-      .locator('[data-page="ClassListPage"] .class-card')
-      .filter({ hasText: "数学 · 三角形的认识" });
-    await press(layout, card.getByRole("button", { name: "进入课堂" }));
-    await live.waitForReady();
+    await enterStartedClass(live, layout);
     await boardGoesOn(live);
   }
 

@@ -6,7 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import type { FaultRequest } from "@lumeno/devserver";
 import type { LiveClass } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "./layouts";
+import { layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const logoutPath = "/manage/tk/doLoginOut";

@@ -1,5 +1,5 @@
 import type { Locator } from "playwright-core";
-import { phoneUserAgent } from "../browser";
+import { phoneUserAgent } from "./browser";
 
 /** A student's screen: a phone held upright and touched, or a desktop with a mouse. */
 export interface Layout {
