@@ -4,6 +4,8 @@ export { ValueNotifier } from "./notifier/ValueNotifier";
 export { Late, LateInitializationError } from "./notifier/Late";
 export { systemClock, later } from "./clock/Clock";
 export type { Clock, Timer } from "./clock/Clock";
+export { documentVisibility } from "./visibility/PageVisibility";
+export type { PageVisibility } from "./visibility/PageVisibility";
 export { debug, info, error, setLogPrinter, describeError, discardLogs } from "./log/log";
 export { capped, loggedTextLimit } from "./log/capped";
 export type { LogLevel, LogPrinter } from "./log/log";
