@@ -153,6 +153,16 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+/** Hides or shows the page as the browser does when the student leaves or comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    const state = hidden ? "hidden" : "visible";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
 const onWall = "window.harness.controller && document.querySelector('[data-user-tile]') !== null";
 
 describe("the classroom in the browser", () => {
@@ -194,6 +204,42 @@ describe("the classroom in the browser", () => {
     await page.waitForFunction(() => harness.controller?.snapshot.swapped === true);
     await keep(page, "desktop-desk-share-exchanged");
     expect(await page.locator('[data-layer="fullScreen"] [data-speaker-view]').count()).toBe(1);
+  });
+
+  it("pauses the videos while the page is hidden, keeps the camera going, and plays them again on return", async () => {
+    const page = await open(allowing, 1440, 900);
+    await playUntil(page, onWall);
+    const videos = ["[data-speaker-view] video", "[data-user-tile] video"];
+    await page.waitForFunction(
+      (selectors) =>
+        selectors.every((selector) => {
+          const v = document.querySelector<HTMLVideoElement>(selector);
+          return v !== null && !v.paused && v.readyState >= 2;
+        }),
+      videos,
+      { timeout: 10_000 },
+    );
+    const state = (selectors: string[]) =>
+      page.evaluate(
+        (selectors) =>
+          selectors.map((selector) => {
+            const v = document.querySelector<HTMLVideoElement>(selector)!;
+            const tracks = (v.srcObject as MediaStream | null)?.getVideoTracks() ?? [];
+            return { paused: v.paused, live: tracks.some((t) => t.readyState === "live") };
+          }),
+        selectors,
+      );
+
+    await setHidden(page, true);
+    expect(await state(videos)).toEqual([
+      { paused: true, live: true },
+      { paused: true, live: true },
+    ]);
+    await setHidden(page, false);
+    expect(await state(videos)).toEqual([
+      { paused: false, live: true },
+      { paused: false, live: true },
+    ]);
   });
 
   it("keeps the windows inside a phone on its side, and says when the camera and the microphone are refused", async () => {

@@ -13,6 +13,8 @@ export {
   describeError,
   discardLogs,
 } from "./log/log";
+export { documentVisibility } from "./visibility/PageVisibility";
+export type { PageVisibility } from "./visibility/PageVisibility";
 export { capped, loggedTextLimit } from "./log/capped";
 export type { LogLevel, LogPrinter } from "./log/log";
 export { isInt } from "./json/isInt";

@@ -8,3 +8,4 @@ export { startTestServer } from "./httpTestServer";
 export type { Answer, SeenRequest, TestServer } from "./httpTestServer";
 export { resetSettings } from "../src/settings/settings";
 export { ManualClock } from "./ManualClock";
+export { ManualVisibility } from "./ManualVisibility";

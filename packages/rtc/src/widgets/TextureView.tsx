@@ -15,7 +15,6 @@ export function TextureView({ textureId }: { textureId: number }) {
       data-texture-id={textureId}
       muted
       playsInline
-      autoPlay
       style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
     />
   );

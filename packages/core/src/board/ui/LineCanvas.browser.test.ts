@@ -77,6 +77,37 @@ describe("stroke canvases of a large board in Chromium", () => {
     await page.close();
   });
 
+  it("draw nothing while the page is hidden, and catch up on return from the first frame", async () => {
+    const page = await chromium.open(1280, 720, 1);
+    await page.evaluate((f) => harness.startRecorder(f, 1280, 720), [room, board(7)]);
+    await page.evaluate(() => harness.frames());
+    const hide = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        const state = hidden ? "hidden" : "visible";
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await hide(true);
+    const drawn = await page.evaluate(() => harness.strokesEverywhere());
+    await page.evaluate((text) => harness.feed([text]), keyframe(3_000));
+    for (let i = 0; i < 5; i++) await page.evaluate(() => harness.frames());
+    expect(await page.evaluate(() => harness.finished(7))).toEqual({ strokes: 3_000, drawn: 0 });
+    expect(await page.evaluate(() => harness.strokesEverywhere())).toBe(drawn);
+
+    await hide(false);
+    const first = await page.evaluate(() => harness.finished(7));
+    expect(first.drawn).toBeGreaterThan(0);
+    expect(first.drawn).toBeLessThan(3_000);
+    await framesUntil(page, () => harness.finished(7).drawn === 3_000);
+    expect(await page.evaluate(() => harness.compareWithOneShot(7, "finished"))).toMatchObject({
+      differing: 0,
+    });
+    await page.close();
+  });
+
   it("mend the area of a deleted stroke or one taken back into progress, to the same pixels", async () => {
     const page = await chromium.open(1280, 720, 2);
     await page.evaluate((f) => harness.startRecorder(f, 1280, 720), [room, keyframe(2_000)]);

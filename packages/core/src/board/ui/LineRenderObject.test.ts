@@ -12,6 +12,7 @@ import {
   ManualFrames,
   record,
 } from "@lumeno/core/testing";
+import { ManualVisibility } from "@lumeno/common/testing";
 import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
 import { LineRenderObject, type LineRenderOptions } from "./LineRenderObject";
@@ -261,7 +262,7 @@ describe("LineRenderObject", () => {
 
 describe("page canvases", () => {
   /** Board 5 of 100 × 60 with an image box at (0, 0) 50 × 60; a view of the same size. */
-  function page() {
+  function page(visibility?: ManualVisibility) {
     const section = new Section(fakeRecorder());
     void section.dealCmd(record([[0], 102, 0, 0, [], [100, 60]]));
     const board = boardFrame(5);
@@ -274,8 +275,11 @@ describe("page canvases", () => {
     const current = view(boardPage.size, 100, 60, boardPage.offset);
     const finishedCanvas = canvas(1, 1);
     const inProgressCanvas = canvas(1, 1);
-    const finished = renderer(boardPage.finished, finishedCanvas, frames);
-    const inProgress = renderer(boardPage.inProgress, inProgressCanvas, frames);
+    const finished = renderer(boardPage.finished, finishedCanvas, frames, { visibility });
+    const inProgress = renderer(boardPage.inProgress, inProgressCanvas, frames, {
+      visibility,
+      alsoFollows: boardPage.finished,
+    });
     finished.setView(current);
     inProgress.setView(current);
     /** The page's layers stacked: colour, a blue background image, finished, in progress. */
@@ -290,7 +294,16 @@ describe("page canvases", () => {
       context.drawImage(inProgressCanvas, 0, 0);
       return out;
     };
-    return { page: boardPage, deal, frames, finished, inProgress, composed };
+    return {
+      page: boardPage,
+      deal,
+      frames,
+      finished,
+      inProgress,
+      composed,
+      finishedCanvas,
+      inProgressCanvas,
+    };
   }
 
   it("repaints only the in-progress canvas while a stroke grows", () => {
@@ -344,5 +357,56 @@ describe("page canvases", () => {
     expect(pixel(out, 25, 5)).toEqual([0, 0, 255, 255]);
     expect(pixel(out, 75, 5)).toEqual([255, 255, 255, 255]);
     expect([pixel(out, 25, 40), pixel(out, 75, 40)]).toEqual([green, green]);
+  });
+
+  it("draws nothing while the page is hidden, and catches up in one paint when it is shown", () => {
+    const visibility = new ManualVisibility();
+    const {
+      page: board,
+      deal,
+      frames,
+      finished,
+      inProgress,
+      composed,
+      ...canvases
+    } = page(visibility);
+    deal(lineFrame(5, 1, 0, [10, 10, 90, 10, 95, 10]));
+    deal(lineFrame(5, 2, 1, [10, 30, 40, 30]));
+    frames.run();
+    const before = Buffer.from(pixels(composed()));
+    const paints = [finished.paints, inProgress.paints];
+    // A frame asked for just before the page is hidden draws nothing either.
+    deal(editFrame(5, 4, 2, [[5, [60, 30]]]));
+    expect(frames.pending).toBeGreaterThan(0);
+    visibility.hidden = true;
+
+    deal(lineFrame(5, 3, 0, [10, 50, 90, 50, 95, 50]));
+    deal(editFrame(5, 4, 2, [[5, [80, 35]]]));
+    deal(editFrame(5, 4, 2, [[6, 0]]));
+    // Taken back into progress: the finished canvas would mend its area.
+    deal(editFrame(5, 4, 1, [[6, 1]]));
+    deal(lineFrame(5, 4, 1, [20, 5, 70, 55]));
+    for (let i = 0; i < 5; i++) frames.run();
+    // A new view while hidden, as a phone turned in a pocket.
+    const turned = view(board.size, 60, 100, board.offset);
+    finished.setView(turned);
+    inProgress.setView(turned);
+    expect(frames.pending).toBe(0);
+    expect([finished.paints, inProgress.paints]).toEqual(paints);
+    expect(Buffer.from(pixels(composed())).equals(before)).toBe(true);
+    // The model took every frame meanwhile.
+    expect(board.finished.elements.map((e) => e.id)).toEqual([3, 2]);
+    expect(board.inProgress.elements.map((e) => e.id)).toEqual([1, 4]);
+
+    visibility.hidden = false;
+    expect([finished.paints, inProgress.paints]).toEqual([paints[0]! + 1, paints[1]! + 1]);
+    expect(frames.pending).toBe(0);
+    expect(samePixels(canvases.finishedCanvas, oneShot(board.finished.elements, turned))).toBe(
+      true,
+    );
+    expect(samePixels(canvases.inProgressCanvas, oneShot(board.inProgress.elements, turned))).toBe(
+      true,
+    );
+    expect(visibility.hasListeners).toBe(false);
   });
 });

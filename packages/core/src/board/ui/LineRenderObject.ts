@@ -1,3 +1,4 @@
+import type { PageVisibility } from "@lumeno/common";
 import type { LineElement } from "../base/LineElement";
 import { Rect } from "../base/Rect";
 import type { ElementGroup } from "../data/ElementGroup";
@@ -34,6 +35,8 @@ const SMALL_GROUP = 2_000;
 
 export interface LineRenderOptions {
   frames?: FrameSource;
+  /** Whether the page is hidden, when nothing is drawn; the document's by default. */
+  visibility?: PageVisibility;
   /** Points drawn per frame; Infinity paints everything at once. */
   segmentsPerFrame?: number;
   /** Flattening tolerance in device pixels; 0 draws exact curves. */
@@ -68,7 +71,8 @@ interface PixelRect {
  * - a new view, or a change to most of the canvas, clears it and paints it all.
  *
  * Painting is in order and an area is repainted as a full repaint draws it, so at every
- * step the bitmap equals a full repaint of the strokes it has reached.
+ * step the bitmap equals a full repaint of the strokes it has reached. While the page is
+ * hidden nothing is drawn; it catches up from where it was when the page is shown again.
  */
 export class LineRenderObject {
   private readonly _scheduler: FrameScheduler;
@@ -110,7 +114,7 @@ export class LineRenderObject {
     this._alsoFollows = given.alsoFollows ?? null;
     this._tolerance = given.tolerance;
     this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
-    this._scheduler = new FrameScheduler(() => this.paint(), given.frames);
+    this._scheduler = new FrameScheduler(() => this.paint(), given.frames, given.visibility);
     this.resume();
   }
 
@@ -166,7 +170,9 @@ export class LineRenderObject {
   setView(view: ViewportView): void {
     if (this._view !== null && sameView(view, this._view)) return;
     this._view = view;
-    this.paint();
+    // A hidden page shows no frame: it paints the new view when it is shown.
+    if (this._scheduler.hidden) this.markNeedsPaint();
+    else this.paint();
   }
 
   markNeedsPaint(): void {
