@@ -110,8 +110,10 @@ describe("FlatteningSink", () => {
           );
         }
         for (const q of exact) expect(distanceToPolyline(line, q)).toBeLessThanOrEqual(slack);
-        expect(line[0]).toEqual(points.slice(0, 2));
-        expect(line.at(-1)).toEqual(exact.at(-1));
+        // -0 and 0 are the same place
+        const at = (p: readonly number[] | undefined) => p?.map((v) => v + 0);
+        expect(at(line[0])).toEqual(points.slice(0, 2).map((v) => v + 0));
+        expect(at(line.at(-1))).toEqual(at(exact.at(-1)));
       }),
       { numRuns: 200 },
     );
