@@ -11,16 +11,18 @@ if (!lesson || !out) {
   process.exit(2);
 }
 const steps = loadLesson(lesson, { imageBase: `${origin}/static/board/`, screenUid: 10002 });
-const lines = steps.map((step) => {
+const lines = steps.flatMap((step) => {
   switch (step.kind) {
     case "data":
-      return dataText(step.frame);
+      return [dataText(step.frame)];
     case "control":
-      return controlText(step.frame);
+      return [controlText(step.frame)];
     case "raw":
-      return step.text;
+      return [step.text];
     case "stage":
-      return controlText(permission(step.enable, ["student01"], step.bits));
+      return [controlText(permission(step.enable, ["student01"], step.bits))];
+    case "pause":
+      return [];
   }
 });
 writeFileSync(out, `${lines.join("\n")}\n`);

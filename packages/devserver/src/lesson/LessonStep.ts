@@ -6,6 +6,8 @@ export type LessonStep =
   | { readonly delayMs: number; readonly kind: "control"; readonly frame: unknown[] }
   /** A frame sent exactly as written, as in a recorded session. */
   | { readonly delayMs: number; readonly kind: "raw"; readonly text: string }
+  /** Nothing: a wait at the end of a script, so its last scene lasts. */
+  | { readonly delayMs: number; readonly kind: "pause" }
   /** Stage bits for the students in the class, whoever they are. */
   | {
       readonly delayMs: number;

@@ -118,6 +118,15 @@ describe("compileLesson", () => {
     ]);
   });
 
+  it("keeps a wait at the end as a pause, so the last scene lasts, but not a stroke's own pause", () => {
+    expect(lesson([{ live: false }, { wait: 5000 }]).at(-1)).toEqual({
+      delayMs: 5000,
+      kind: "pause",
+    });
+    const stroke = lesson([{ line: { board: 2, points: [0, 0, 100, 0] } }]);
+    expect(stroke.at(-1)!.kind).toBe("data");
+  });
+
   it.each([
     ["a pace faster than a hand", { pointsPerSecond: 200, steps: [] }, /60 to 120/],
     ["no steps", {}, /lesson.steps/],

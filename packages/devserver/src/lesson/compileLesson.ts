@@ -60,12 +60,14 @@ export function compileLesson(raw: unknown, context: LessonContext): LessonStep[
   if (pace.spacing <= 0) throw new DataError("lesson.spacing: expected a positive number");
   const compiler = new Compiler(pace, context);
   list(script.steps, "lesson.steps").forEach((s, i) => compiler.step(s, `lesson.steps[${i}]`));
-  return compiler.steps;
+  return compiler.finish();
 }
 
 class Compiler {
   readonly steps: LessonStep[] = [];
   private _wait = 0;
+  /** Whether the script itself asked for some of `_wait`, not only a stroke's pause. */
+  private _waitAsked = false;
   private _nextId = 1;
   private readonly _labels = new Map<string, { board: number; id: number; type: number }>();
   /** Inside "together": data frames are collected into one group frame instead. */
@@ -75,6 +77,14 @@ class Compiler {
     private readonly _pace: Pace,
     private readonly _context: LessonContext,
   ) {}
+
+  /** The steps, a wait left at the end kept as a pause. */
+  finish(): LessonStep[] {
+    if (this._waitAsked) this.steps.push({ delayMs: this._wait, kind: "pause" });
+    this._wait = 0;
+    this._waitAsked = false;
+    return this.steps;
+  }
 
   step(value: unknown, path: string): void {
     const step = object(value, path);
@@ -86,6 +96,7 @@ class Compiler {
     switch (key) {
       case "wait":
         this._wait += num(arg, at);
+        this._waitAsked = true;
         return;
       case "room": {
         const size = coords(arg, at);
@@ -144,6 +155,7 @@ class Compiler {
   private _push(step: LessonStep): void {
     this.steps.push({ ...step, delayMs: step.delayMs + this._wait });
     this._wait = 0;
+    this._waitAsked = false;
   }
 
   private _data(frame: DataFrame, delayMs = 0): void {

@@ -7,7 +7,7 @@ const address = /"(https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)[/"]/g;
 export function imageOrigins(lesson: readonly LessonStep[]): string[] {
   const origins = new Set<string>();
   for (const step of lesson) {
-    if (step.kind === "stage") continue;
+    if (step.kind === "stage" || step.kind === "pause") continue;
     const text = step.kind === "raw" ? step.text : JSON.stringify(step.frame);
     for (const [, origin] of text.matchAll(address)) origins.add(origin!.toLowerCase());
   }

@@ -231,6 +231,8 @@ export class Room implements ConnectionHandler {
         this._raw(step.text);
         this._lessonFrame(step.text);
         return;
+      case "pause":
+        return;
       case "stage": {
         const names: string[] = [];
         for (const s of this._students.values()) {
