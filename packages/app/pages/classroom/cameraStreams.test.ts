@@ -24,7 +24,7 @@ describe("the camera's stream sizes from the organisation setting", () => {
       [320, 180],
     ],
     [
-      "the spec's two pairs",
+      "the usual two pairs",
       [
         [1280, 720],
         [320, 180],
