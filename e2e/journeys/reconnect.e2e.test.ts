@@ -89,19 +89,24 @@ async function backInClass(live: LiveClass): Promise<void> {
 describe.each(layouts)("reconnecting on a $name", (layout) => {
   const classes = useLiveClasses(layout.viewport, layout.userAgent, { touch: layout.touch });
 
-  /** Signed in and in the demo class from the class list, a few strokes on its board. */
-  async function enterClass(live: LiveClass): Promise<void> {
+  /**
+   * Signed in and in the demo class from the class list, a few strokes on its board, the
+   * indicator followed; `pageClock` puts the page's time in the test's hands.
+   */
+  async function inClass(name: string, pageClock = false) {
+    const shot = stepShots(`reconnect-${layout.name}-${name}`);
+    const live = await classes.open({ lesson: lessonFiles.demo });
+    const { page } = live;
+    if (pageClock) await page.clock.install();
     await enterStartedClass(live, layout);
     await boardGoesOn(live);
+    await recordIndicator(page);
+    await shot(page, "in-class");
+    return { shot, live, page };
   }
 
   it("after a drop says it is reconnecting while the service is slow to answer, and is back by itself", async () => {
-    const shot = stepShots(`reconnect-${layout.name}-drop`);
-    const live = await classes.open({ lesson: lessonFiles.demo });
-    const { page } = live;
-    await enterClass(live);
-    await recordIndicator(page);
-    await shot(page, "in-class");
+    const { shot, live, page } = await inClass("drop");
 
     // the reconnection's lookup of the live server waits for the service's clock
     live.server.faults.apply({
@@ -125,13 +130,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
   });
 
   it("after a silence says the network is unstable, reconnects on the socket's time-out, and is back by itself", async () => {
-    const shot = stepShots(`reconnect-${layout.name}-silence`);
-    const live = await classes.open({ lesson: lessonFiles.demo });
-    const { page } = live;
-    await page.clock.install();
-    await enterClass(live);
-    await recordIndicator(page);
-    await shot(page, "in-class");
+    const { shot, live, page } = await inClass("silence", true);
 
     live.server.faults.apply({ kind: "silent" });
     // the page's time moves a second at a time: a heartbeat goes unanswered
@@ -186,13 +185,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
   }
 
   it("after the service restarts says it is reconnecting while the service is away, and is back by itself", async () => {
-    const shot = stepShots(`reconnect-${layout.name}-restart`);
-    const live = await classes.open({ lesson: lessonFiles.demo });
-    const { page } = live;
-    await page.clock.install();
-    await enterClass(live);
-    await recordIndicator(page);
-    await shot(page, "in-class");
+    const { shot, live, page } = await inClass("restart", true);
 
     await restartWhileInClass(live, shot);
     await backInClass(live);
