@@ -468,6 +468,16 @@ describe("the live classroom's connection", () => {
     expect(said(connectionNotice(r.snapshot))).toBe("closed");
   });
 
+  // what the student is told over three log-ins, the first two left unanswered
+  const loggedInThrice = [
+    "connecting",
+    "connected",
+    "reconnecting 1",
+    "connected",
+    "reconnecting 2",
+    "connected",
+  ];
+
   it("has closed for good after paced retries when the service never answers its log-in", async () => {
     h = await LiveHarness.open({ faults: [{ kind: "loginUnanswered" }] });
     const r = enter();
@@ -478,15 +488,7 @@ describe("the live classroom's connection", () => {
     await playUntil(() => r.snapshot.connectionEnded, "closed for good");
     // the connections were up and heard from all along: only the log-ins went unanswered
     expect(r.recorder!.client.socket.lastMessageTime).toBeDefined();
-    expect(n.said).toEqual([
-      "connecting",
-      "connected",
-      "reconnecting 1",
-      "connected",
-      "reconnecting 2",
-      "connected",
-      "closed",
-    ]);
+    expect(n.said).toEqual([...loggedInThrice, "closed"]);
     expect(r.snapshot).toMatchObject({ ready: false, ended: false });
     // each log-in had the socket's 15 s, and the waits between them were the handshake's
     const loggedIn = h.lines("WSClient@send: message - c[100,").map((l) => l.at);
@@ -510,14 +512,7 @@ describe("the live classroom's connection", () => {
     const n = notices(r);
     await playUntil(() => r.streamsApplied, "ready");
     await h.play(60_000, 500);
-    expect(n.said.slice(0, 6)).toEqual([
-      "connecting",
-      "connected",
-      "reconnecting 1",
-      "connected",
-      "reconnecting 2",
-      "connected",
-    ]);
+    expect(n.said.slice(0, 6)).toEqual(loggedInThrice);
     expect(h.lines("WSClient@send: message - c[100,")).toHaveLength(3);
     expect(r.snapshot).toMatchObject({
       ready: true,
