@@ -43,6 +43,34 @@ describe("the live session in the page", () => {
     await page.waitForSelector('.live-classroom[data-live="on"]');
   });
 
+  it("tells the student the connection ended when the service never answers the log-in, and joins again", async () => {
+    const live = await classes.open({ faults: [{ kind: "loginUnanswered", times: 3 }] });
+    const { page } = live;
+    // the socket's time-outs and the waits between the log-ins pass on the page's clock
+    await page.clock.install();
+    await page.goto(live.classAddress());
+    const connecting = page.getByText("正在连接，请稍后");
+    await connecting.waitFor({ timeout: 15_000 });
+    await page.waitForSelector('[data-connection="connected"]', { timeout: 15_000 });
+    const tip = page.getByText("课堂连接已结束，请重新加入");
+    for (let s = 0; (await tip.count()) === 0; s++) {
+      if (s > 90) throw new Error("still connecting 90 s after the log-in");
+      await page.clock.runFor(1_000);
+    }
+    // what the student sees in the middle of the class is the end of the connection
+    const middle = await page.evaluate(() => {
+      const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return at?.closest(".live-connection-ended") !== null;
+    });
+    expect(middle).toBe(true);
+    // the class has not ended: the connection has, and the way back is offered
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(live.framesReceived.filter((f) => f.startsWith("c[108,"))).toEqual([]);
+    await page.getByRole("button", { name: "重新加入" }).click();
+    await live.waitForReady();
+    expect(await tip.count()).toBe(0);
+  });
+
   it("shows the teacher's shared desk in the board area while it is shared", async () => {
     const live = await classes.open();
     const { page } = live;

@@ -42,6 +42,8 @@ function platform(): LiveClassRoomPlatform {
   return {
     clock: h.clock,
     webSocketFactory: webSocketFactory(WebSocket as never),
+    // the middle of every wait's range
+    random: () => 0.5,
     wakeLock: { keepAwake: () => lock.push("awake"), allowSleep: () => lock.push("sleep") },
     network,
   };
@@ -464,6 +466,59 @@ describe("the live classroom's connection", () => {
     // the way back is the same without a network
     network.set(false);
     expect(said(connectionNotice(r.snapshot))).toBe("closed");
+  });
+
+  // what the student is told over three log-ins, the first two left unanswered
+  const loggedInThrice = [
+    "connecting",
+    "connected",
+    "reconnecting 1",
+    "connected",
+    "reconnecting 2",
+    "connected",
+  ];
+
+  it("has closed for good after paced retries when the service never answers its log-in", async () => {
+    h = await LiveHarness.open({ faults: [{ kind: "loginUnanswered" }] });
+    const r = enter();
+    const n = notices(r);
+    const messages: (string | undefined)[] = [];
+    const socket = r.recorder!.socketEvent;
+    socket.addListener(() => messages.push(socket.value?.message));
+    await playUntil(() => r.snapshot.connectionEnded, "closed for good");
+    // the connections were up and heard from all along: only the log-ins went unanswered
+    expect(r.recorder!.client.socket.lastMessageTime).toBeDefined();
+    expect(n.said).toEqual([...loggedInThrice, "closed"]);
+    expect(r.snapshot).toMatchObject({ ready: false, ended: false });
+    // each log-in had the socket's 15 s, and the waits between them were the handshake's
+    const loggedIn = h.lines("WSClient@send: message - c[100,").map((l) => l.at);
+    const unanswered = h.lines("WSClient@_HeartbeatSocket: log-in unanswered").map((l) => l.at);
+    expect(unanswered.map((at, i) => at - loggedIn[i]!)).toEqual([15_000, 15_000, 15_000]);
+    const failed = "ws handshake failed: log-in unanswered for 15000 ms";
+    expect(messages.filter((m) => m?.startsWith(failed))).toEqual([
+      `${failed}; retry 1 in 1000 ms`,
+      `${failed}; retry 2 in 2000 ms`,
+      failed,
+    ]);
+    expect(r.snapshot.connection).toBe(WSEventType.closed);
+  });
+
+  it("comes into class when a log-in retried after unanswered ones is answered, and stays", async () => {
+    h = await LiveHarness.open({
+      faults: [{ kind: "loginUnanswered", times: 2 }],
+      lessonLoop: true,
+    });
+    const r = enter();
+    const n = notices(r);
+    await playUntil(() => r.streamsApplied, "ready");
+    await h.play(60_000, 500);
+    expect(n.said.slice(0, 6)).toEqual(loggedInThrice);
+    expect(h.lines("WSClient@send: message - c[100,")).toHaveLength(3);
+    expect(r.snapshot).toMatchObject({
+      ready: true,
+      connection: "connected",
+      connectionEnded: false,
+    });
   });
 
   it("ends with the class's own message, not the connection's, on a log-out", async () => {

@@ -74,6 +74,8 @@ export class LiveHarness {
     this.recorder = LiveRecorder.getRecorder(new InfoHelper(url ? undefined : info, url), handler, {
       clock: this.clock,
       webSocketFactory: webSocketFactory(WebSocket as never),
+      // the middle of every wait's range, so that the waits are exact
+      random: () => 0.5,
     });
     this.recorder.engine = engine;
     this.recorder.socketEvent.addListener(() => {

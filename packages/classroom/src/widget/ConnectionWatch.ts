@@ -18,8 +18,8 @@ export interface ConnectionWatchOptions {
 /**
  * What the student is told of the connection beyond the socket's status: whether the device
  * is offline, whether a connected socket has gone quiet, and which reconnection attempt is
- * under way. A network that comes back ends the socket's wait before its next attempt; the
- * socket's own time-out and reconnections are left as they are.
+ * under way. A network that comes back ends the socket's wait before its next attempt and
+ * starts its waits over; the socket's own time-out and reconnections are left as they are.
  */
 export class ConnectionWatch extends ChangeNotifier {
   private _online: boolean;

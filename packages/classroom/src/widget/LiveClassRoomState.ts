@@ -34,7 +34,7 @@ export interface LiveClassRoomSnapshot {
   readonly connection: WSEventType | null;
   /**
    * The connection ended for good while the class went on (a close code above 4000, the
-   * invitation refused): joining again is the way back.
+   * invitation refused, log-ins left unanswered): joining again is the way back.
    */
   readonly connectionEnded: boolean;
   /** The class has ended for this student; the page has its message. */

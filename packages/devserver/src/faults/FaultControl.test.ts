@@ -24,6 +24,22 @@ describe("FaultControl", () => {
     expect(codes).toEqual([12, 12, 180003, undefined]);
   });
 
+  it("leaves log-ins unanswered for the class named, as many times as asked", () => {
+    const faults = new FaultControl();
+    faults.apply({ kind: "loginUnanswered", times: 2, meetingId: "m-live" });
+    const taken = ["m-other", "m-live", "m-live", "m-live"].map((m) =>
+      faults.takeUnansweredLogin(m),
+    );
+    expect(taken).toEqual([false, true, true, false]);
+    faults.apply({ kind: "loginUnanswered" });
+    expect([faults.takeUnansweredLogin("m-other"), faults.takeUnansweredLogin("m-live")]).toEqual([
+      true,
+      true,
+    ]);
+    faults.clear();
+    expect(faults.takeUnansweredLogin("m-live")).toBe(false);
+  });
+
   it("hands live faults to the rooms listening at that moment", () => {
     const faults = new FaultControl();
     const seen: unknown[] = [];
@@ -41,6 +57,7 @@ describe("FaultControl", () => {
     [{ kind: "close", code: 5000 }, /4001 to 4999/],
     [{ kind: "balance12" }, /times/],
     [{ kind: "balance12", times: 0 }, /times/],
+    [{ kind: "loginUnanswered", times: 1.5 }, /times/],
     [{ kind: "http", mode: "teapot" }, /mode/],
     [{ kind: "http", mode: "500", path: "school" }, /starts with/],
     [{ kind: "malformed", on: "yes" }, /on: true/],

@@ -21,6 +21,7 @@ const MAX_DELAY_MS = 60_000;
 export class FaultControl {
   private readonly _http: (Counted<HttpFault> & { path?: string })[] = [];
   private readonly _balance: Counted<12 | 180003>[] = [];
+  private readonly _unansweredLogins: (Counted<true> & { meetingId?: string })[] = [];
   private _malformedEvery = 0;
   private readonly _liveListeners = new Set<(fault: LiveFault) => void>();
 
@@ -34,6 +35,13 @@ export class FaultControl {
       case "silent":
       case "close":
         for (const listener of [...this._liveListeners]) listener(checked);
+        break;
+      case "loginUnanswered":
+        this._unansweredLogins.push({
+          value: true,
+          left: checked.times ?? null,
+          ...(checked.meetingId ? { meetingId: checked.meetingId } : {}),
+        });
         break;
       case "malformed":
         this._malformedEvery = checked.on ? (checked.every ?? 10) : 0;
@@ -61,6 +69,7 @@ export class FaultControl {
   clear(): void {
     this._http.length = 0;
     this._balance.length = 0;
+    this._unansweredLogins.length = 0;
     this._malformedEvery = 0;
   }
 
@@ -69,6 +78,11 @@ export class FaultControl {
     return [
       ...this._http.map((h) => ({ kind: "http", ...h.value, path: h.path, left: h.left })),
       ...this._balance.map((b) => ({ kind: `balance${b.value}`, left: b.left })),
+      ...this._unansweredLogins.map((l) => ({
+        kind: "loginUnanswered",
+        meetingId: l.meetingId,
+        left: l.left,
+      })),
       ...(this._malformedEvery ? [{ kind: "malformed", every: this._malformedEvery }] : []),
     ];
   }
@@ -81,6 +95,14 @@ export class FaultControl {
   /** The code the next balance lookup answers instead of an address. */
   takeBalance(): 12 | 180003 | undefined {
     return take(this._balance, () => true);
+  }
+
+  /** Whether the next log-in to a class is to be left unanswered; used up by this log-in. */
+  takeUnansweredLogin(meetingId: string): boolean {
+    return (
+      take(this._unansweredLogins, (l) => l.meetingId === undefined || l.meetingId === meetingId) ??
+      false
+    );
   }
 
   /** After how many lesson frames a malformed one is mixed in; 0 when off. */
@@ -117,6 +139,14 @@ function check(request: unknown): FaultRequest | string {
       if (!isInt(r.code) || r.code <= 4000 || r.code > 4999)
         return "close needs a code from 4001 to 4999";
       return { kind: "close", code: r.code, ...target };
+    case "loginUnanswered":
+      if (r.times !== undefined && (!isInt(r.times) || r.times < 1))
+        return "times must be a positive integer";
+      return {
+        kind: "loginUnanswered",
+        ...(r.times === undefined ? {} : { times: r.times }),
+        ...target,
+      };
     case "malformed":
       if (typeof r.on !== "boolean") return "malformed needs on: true or false";
       if (r.every !== undefined && (!isInt(r.every) || r.every < 1))

@@ -6,6 +6,11 @@ export type FaultRequest =
   | { readonly kind: "silent"; readonly meetingId?: string }
   /** Close the live connections with a code above 4000. */
   | { readonly kind: "close"; readonly code: number; readonly meetingId?: string }
+  /**
+   * The next `times` log-ins (all until cleared) are read and never answered: no user list,
+   * no RTC join, no lesson; heartbeats are still answered.
+   */
+  | { readonly kind: "loginUnanswered"; readonly times?: number; readonly meetingId?: string }
   /** Mix a malformed or unknown frame into the lesson after every `every` lesson frames. */
   | { readonly kind: "malformed"; readonly on: boolean; readonly every?: number }
   /** The next `times` balance lookups answer 12 (no address yet). */

@@ -85,6 +85,12 @@ export class Room implements ConnectionHandler {
 
   login(conn: LiveConnection, nickName: string, groupId: string, groupName: string): void {
     if (this._ended) return;
+    if (this._o.faults.takeUnansweredLogin(this.meeting.meetingId)) {
+      info(`Room@login: ${conn.name}'s log-in left unanswered`);
+      // heard as a log-in, kept out of the room as if it had never come
+      conn.loggedIn = false;
+      return;
+    }
     const { name, identity } = conn;
     for (const other of this._connections) {
       if (other !== conn && other.loggedIn && other.identity === identity) {

@@ -34,6 +34,7 @@ function harness(answer: (call: number) => OptionsAnswer, platform: HeartbeatSoc
       received.push(text);
       if (text === "boom") throw new Error("bad frame");
       if (text === "slow") await slow.promise;
+      if (text === "welcome") socket.loginAnswered();
       return false;
     },
   };
@@ -420,19 +421,20 @@ describe("_HeartbeatSocket failed attempts", () => {
     expect(h.optionCalls).toHaveLength(1);
   });
 
-  it("retries a failed handshake after 1, 2 and 4 s with fresh options, then starts over", async () => {
+  it("retries a failed handshake after about 1, 2 and 4 s with fresh options, then starts over", async () => {
     useFakeTime();
     const server = closeAfterTest(await startSocketServer());
     const refusing = closeAfterTest(await startRefusingServer(403));
     const refused = await unusedAddress();
     const urls = [refused, refusing.url, "not a url?key=K3Y", server.url, refused];
-    const h = harness((call) => optionsFor(urls[call - 1] ?? server.url));
+    // the bottom of every range: a quarter early
+    const h = harness((call) => optionsFor(urls[call - 1] ?? server.url), { random: () => 0 });
     const life = h.socket.start();
     const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
     const attempts = () =>
       h.events.filter((e) => e.status === "reconnecting").map((e) => [e.attempt, !!e.message]);
 
-    for (const [index, delay] of [1_000, 2_000, 4_000].entries()) {
+    for (const [index, delay] of [750, 1_500, 3_000].entries()) {
       await until(() => failures().length === index + 1, `failure ${index + 1}`);
       await vi.advanceTimersByTimeAsync(delay - 1);
       expect(h.optionCalls).toHaveLength(index + 1);
@@ -445,9 +447,9 @@ describe("_HeartbeatSocket failed attempts", () => {
       "reconnecting",
       "reconnecting",
     ]);
-    expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 1000 ms$/);
-    expect(failures()[1]?.message).toMatch(/403.*retry 2 in 2000 ms$/);
-    expect(failures()[2]?.message).toMatch(/retry 3 in 4000 ms$/);
+    expect(failures()[0]?.message).toMatch(/ECONNREFUSED.*retry 1 in 750 ms$/);
+    expect(failures()[1]?.message).toMatch(/403.*retry 2 in 1500 ms$/);
+    expect(failures()[2]?.message).toMatch(/retry 3 in 3000 ms$/);
     // each wait is for the attempt it leads to, which then reports the same number
     expect(attempts()).toEqual([
       [1, true],
@@ -469,7 +471,7 @@ describe("_HeartbeatSocket failed attempts", () => {
     await vi.advanceTimersByTimeAsync(settledConnectionMs);
     server.connections[0]?.terminate();
     await until(() => failures().length === 4, "failure after the drop");
-    expect(failures()[3]?.message).toMatch(/retry 1 in 1000 ms$/);
+    expect(failures()[3]?.message).toMatch(/retry 1 in 750 ms$/);
     expect(h.failedBefore.at(-1)).toBe(0);
     // counted again from the settled connection: the reconnection at once was the first
     expect(attempts().slice(6)).toEqual([
@@ -486,33 +488,136 @@ describe("_HeartbeatSocket failed attempts", () => {
   });
 });
 
-describe("_HeartbeatSocket retrying now", () => {
-  it("ends the wait after a failed handshake at once, and has nothing to end otherwise", async () => {
+describe("_HeartbeatSocket waiting for the answer to a log-in", () => {
+  /** A server that answers heartbeats, and the log-in of the connections `welcomed` names. */
+  async function loginServer(welcomed: (index: number) => boolean = () => false) {
+    const server = closeAfterTest(
+      await startSocketServer((ws) => {
+        if (welcomed(server.connections.length - 1)) ws.send("welcome");
+        ws.on("message", (data) => {
+          if (String(data).startsWith("c[1,2,")) ws.send("c[1,3]");
+        });
+      }),
+    );
+    const h = harness(() => optionsFor(server.url, { awaitLoginAnswer: true }), {
+      random: () => 0.5,
+    });
+    return { server, h };
+  }
+
+  const unanswered = "ws handshake failed: log-in unanswered for 15000 ms";
+
+  it("retries a log-in left unanswered for the time-out like a failed handshake, twice, then closes for good", async () => {
+    useFakeTime();
+    const { server, h } = await loginServer();
+    const life = h.socket.start();
+    for (const [index, delay] of [1_000, 2_000].entries()) {
+      await until(() => h.connectedCount() === index + 1, `connection ${index + 1}`);
+      await vi.advanceTimersByTimeAsync(15_000 - 1);
+      expect(h.statuses().at(-1)).toBe("connected");
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => h.events.at(-1)?.message?.startsWith(unanswered) === true, "retry");
+      expect(h.events.at(-1)?.message).toBe(`${unanswered}; retry ${index + 1} in ${delay} ms`);
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    await until(() => h.connectedCount() === 3, "connection 3");
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await life).toBe(true);
+    expect(h.events.at(-1)).toMatchObject({ status: "closed", message: unanswered });
+    // heard from all along, each connection let go of
+    expect(h.received.filter((t) => t === "c[1,3]").length).toBeGreaterThan(0);
+    await until(() => server.connections.every((ws) => ws.readyState === WebSocket.CLOSED), "gone");
+    expect(h.failedBefore).toEqual([0, 1, 2]);
+    expect(logs).toContain("ERROR WSClient@_HeartbeatSocket: log-in unanswered for 15000 ms");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.optionCalls).toHaveLength(3);
+  });
+
+  it("completes the handshake on the answer: the connection stays, and the count starts over", async () => {
+    useFakeTime();
+    const { server, h } = await loginServer((index) => index === 1);
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => h.events.at(-1)?.message?.startsWith(unanswered) === true, "retry");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => h.received.includes("welcome"), "answered");
+    // past the time-out, short of the silence the heartbeat would see
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(h.connectedCount()).toBe(2);
+    expect(h.statuses().slice(-1)).toEqual(["connected"]);
+
+    // the drop of an answered connection: at once, and told of no failure
+    server.connections[1]?.terminate();
+    await until(() => h.connectedCount() === 3, "reconnected");
+    expect(h.failedBefore).toEqual([0, 1, 0]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => h.events.at(-1)?.message?.startsWith(unanswered) === true, "retry");
+    expect(h.events.at(-1)?.message).toBe(`${unanswered}; retry 1 in 1000 ms`);
+    await h.socket.close();
+  });
+
+  it("counts a connection dropped before its log-in was answered as one that never settled", async () => {
+    useFakeTime();
+    const { server, h } = await loginServer();
+    void h.socket.start();
+    await until(() => h.connectedCount() === 1, "connected");
+    await vi.advanceTimersByTimeAsync(12_000);
+    server.connections[0]?.terminate();
+    await until(() => h.events.at(-1)?.message?.startsWith("ws dropped") === true, "waiting");
+    expect(h.events.at(-1)?.message).toBe("ws dropped after 12000 ms; retry 1 in 300 ms");
+    await h.socket.close();
+  });
+});
+
+describe("_HeartbeatSocket retrying now, as the network is back", () => {
+  it("ends the wait after a failed handshake at once, starts the waits over, and has nothing to end otherwise", async () => {
     useFakeTime();
     const server = closeAfterTest(await startSocketServer());
     const refused = await unusedAddress();
-    const h = harness((call) => optionsFor(call <= 2 ? refused : server.url));
+    const h = harness((call) => optionsFor(call <= 3 ? refused : server.url), {
+      random: () => 0.5,
+    });
     const life = h.socket.start();
     expect(h.socket.retryNow()).toBe(false);
-    const waiting = (n: number) => () =>
-      h.events.filter((e) => e.message?.startsWith("ws handshake failed")).length === n;
+    const failures = () => h.events.filter((e) => e.message?.startsWith("ws handshake failed"));
 
-    await until(waiting(1), "first wait");
+    await until(() => failures().length === 1, "first wait");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => failures().length === 2, "second wait");
+    expect(failures()[1]?.message).toMatch(/retry 2 in 2000 ms$/);
     expect(h.socket.retryNow()).toBe(true);
-    await until(() => h.optionCalls.length === 2, "second attempt");
-    await until(waiting(2), "second wait");
-    // the delays after further failures are as before: 2 s now
-    expect(h.events.at(-1)?.message).toMatch(/retry 2 in 2000 ms$/);
+    await until(() => failures().length === 3, "third wait");
+    // the shortest wait again, though the failures go on counting
+    expect(failures()[2]?.message).toMatch(/retry 3 in 1000 ms$/);
+    expect(h.failedBefore).toEqual([0, 1, 2]);
     expect(h.socket.retryNow()).toBe(true);
     expect(h.socket.retryNow()).toBe(false);
     await until(() => h.connectedCount() === 1, "connected");
-    expect(h.optionCalls).toHaveLength(3);
+    expect(h.optionCalls).toHaveLength(4);
     expect(h.socket.retryNow()).toBe(false);
 
     // the waits that were ended left no timer behind
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(h.optionCalls).toHaveLength(3);
+    expect(h.optionCalls).toHaveLength(4);
     expect(server.connections).toHaveLength(1);
+    await h.socket.close();
+    expect(await life).toBe(false);
+  });
+
+  it("starts the waits after quick drops over", async () => {
+    useFakeTime();
+    const server = closeAfterTest(await startSocketServer((ws) => ws.terminate()));
+    const h = harness(() => optionsFor(server.url), { random: () => 0.5 });
+    const life = h.socket.start();
+    const waits = () => h.events.filter((e) => e.message?.startsWith("ws dropped"));
+    await until(() => waits().length === 1, "first drop");
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => waits().length === 2, "second drop");
+    expect(waits()[1]?.message).toMatch(/retry 2 in 1200 ms$/);
+    expect(h.socket.retryNow()).toBe(true);
+    await until(() => waits().length === 3, "third drop");
+    expect(waits()[2]?.message).toBe("ws dropped after 0 ms; retry 1 in 300 ms");
     await h.socket.close();
     expect(await life).toBe(false);
   });

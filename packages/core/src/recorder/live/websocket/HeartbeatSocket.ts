@@ -9,10 +9,11 @@ import {
   type Clock,
   type Timer,
 } from "@lumeno/common";
-import { dropRetryDelay, pickDelay, settledConnectionMs } from "./dropRetryDelay";
+import { dropRetryDelay, settledConnectionMs } from "./dropRetryDelay";
 import { handshakeRetryDelay } from "./handshakeRetryDelay";
 import { maskFrame, maskUrl, maskUrlIn } from "./maskSocketText";
 import { messageText } from "./messageText";
+import { pickDelay } from "./pickDelay";
 import type { _Pulse } from "./Pulse";
 import { SocketChannel } from "./SocketChannel";
 import type { SocketOptions } from "./SocketOptions";
@@ -39,9 +40,13 @@ export type OptionsCallback = (attempt: AttemptInfo) => Promise<SocketOptions | 
 export interface HeartbeatSocketPlatform {
   clock?: Clock;
   webSocketFactory?: WebSocketFactory;
-  /** Spreads the waits after quick drops; answers in [0, 1). */
+  /** Spreads the waits before the next attempt; answers in [0, 1). */
   random?: () => number;
 }
+
+// A server that keeps taking the connection and ignoring the log-in has refused it; unlike
+// one that is away, it is not retried for long.
+const maxUnansweredLogins = 3;
 
 type AttemptStatus = typeof WSEventType.connecting | typeof WSEventType.reconnecting;
 
@@ -67,6 +72,8 @@ interface Open {
   readonly openedAt: number;
   // started once the owner has heard of the connection
   heartbeat: Timer | undefined;
+  // running from then until the server answers the owner's log-in, when it waits for one
+  loginDeadline: Timer | undefined;
 }
 
 interface WaitingToRetry {
@@ -109,6 +116,10 @@ export class _HeartbeatSocket {
   private readonly _openSocket: WebSocketFactory;
   private readonly _random: () => number;
   private _handshakeFailures = 0;
+  // failed handshakes the next wait is counted from: since the last complete handshake, or
+  // since the network came back
+  private _handshakeWaits = 0;
+  private _unansweredLogins = 0;
   // connections in a row that dropped before they had settled
   private _unsettledDrops = 0;
   // attempts since the last connection that had settled
@@ -210,16 +221,32 @@ export class _HeartbeatSocket {
   }
 
   /**
-   * Ends a wait before the next attempt, as when the network is back: the attempt starts now.
-   * Answers whether there was a wait to end.
+   * The network is back: the waits start again from the shortest, and a wait before the next
+   * attempt ends, the attempt starting now. Answers whether there was a wait to end.
    */
   retryNow(): boolean {
+    // what failed while the network was away says nothing of what comes next
+    this._handshakeWaits = 0;
+    this._unsettledDrops = 0;
     const state = this._state;
     // a timer that is no longer active has ended its wait already
     if (state.kind !== "waitingToRetry" || !state.wait.timer.isActive) return false;
     state.wait.timer.cancel();
     state.wait.resolve(true);
     return true;
+  }
+
+  /**
+   * The server answered the owner's log-in on the open connection: its handshake is complete.
+   * Does nothing when the options wait for no answer or it came already.
+   */
+  loginAnswered(): void {
+    const state = this._state;
+    if (state.kind !== "open" || state.loginDeadline === undefined) return;
+    state.loginDeadline.cancel();
+    state.loginDeadline = undefined;
+    this._unansweredLogins = 0;
+    this._handshakeComplete();
   }
 
   /** Answers yes when working; otherwise clears the socket and answers no. */
@@ -296,9 +323,16 @@ export class _HeartbeatSocket {
       return this._retryAfterFailure(attempt, reason);
     }
     if (this._state !== attempt) return this._overtakenByClose();
-    this._handshakeFailures = 0;
+    if (!options.awaitLoginAnswer) this._handshakeComplete();
     const openedAt = this._clock.now();
-    const open: Open = { kind: "open", options, channel, openedAt, heartbeat: undefined };
+    const open: Open = {
+      kind: "open",
+      options,
+      channel,
+      openedAt,
+      heartbeat: undefined,
+      loginDeadline: undefined,
+    };
     this._state = open;
     this._update(WSEventType.connected);
     debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
@@ -311,15 +345,19 @@ export class _HeartbeatSocket {
     if (this._state !== open) return this._overtakenByClose();
     let reconnection: Promise<AttemptEnd> | undefined;
     try {
-      // A silence clears the connection and goes on without waiting for a message still
-      // being handled.
-      const silence = new Promise<void>((resolve) =>
+      // A silence or a log-in left unanswered clears the connection and goes on without
+      // waiting for a message still being handled.
+      const silence = new Promise<void>((resolve) => {
         this._startHeartbeat(open, () => {
           this._noteConnectionEnd(open);
           reconnection = this._reconnect();
           resolve();
-        }),
-      );
+        });
+        this._awaitLoginAnswer(open, () => {
+          reconnection = this._loginUnanswered(open);
+          resolve();
+        });
+      });
       if ((await Promise.race([this._listen(open.channel), silence])) === false) return false;
     } catch (err) {
       error(`WSClient@_HeartbeatSocket: Exception - ${describeError(err)}`);
@@ -353,7 +391,8 @@ export class _HeartbeatSocket {
   /** Counts a connection that ended before it had settled; one that had resets the count. */
   private _noteConnectionEnd(open: Open): number {
     const upMs = this._clock.now() - open.openedAt;
-    const settled = upMs >= settledConnectionMs;
+    // one whose log-in is still awaited has not settled, however long it was up
+    const settled = upMs >= settledConnectionMs && open.loginDeadline === undefined;
     this._unsettledDrops = settled ? 0 : this._unsettledDrops + 1;
     if (settled) this._reconnectAttempts = 0;
     return upMs;
@@ -417,9 +456,23 @@ export class _HeartbeatSocket {
     });
   }
 
+  private _awaitLoginAnswer(open: Open, unanswered: () => void): void {
+    const { options } = open;
+    if (!options.awaitLoginAnswer) return;
+    open.loginDeadline = this._clock.timer(options.timeout, () => {
+      open.loginDeadline = undefined;
+      unanswered();
+    });
+  }
+
   private async _reconnect(): Promise<AttemptEnd> {
     await this._clear();
     return "next";
+  }
+
+  private _handshakeComplete(): void {
+    this._handshakeFailures = 0;
+    this._handshakeWaits = 0;
   }
 
   // A failed handshake is retried after a growing delay with fresh options, so the class comes
@@ -427,11 +480,36 @@ export class _HeartbeatSocket {
   private async _retryAfterFailure(attempt: Connecting, reason: string): Promise<AttemptEnd> {
     if (!this.working || this._state !== attempt) return false;
     if (!this.canReconnect) return this._closeForGood(undefined, `ws handshake failed: ${reason}`);
+    return this._waitAfterFailedHandshake(attempt.options, attempt.channel, reason);
+  }
+
+  /**
+   * A connection whose log-in the server never answered: a handshake that failed, retried a
+   * few times like any other, then closed for good.
+   */
+  private async _loginUnanswered(open: Open): Promise<AttemptEnd> {
+    const reason = `log-in unanswered for ${open.options.timeout} ms`;
+    error(`WSClient@_HeartbeatSocket: ${reason}`);
+    this._unansweredLogins += 1;
+    if (!open.options.reconnect || this._unansweredLogins >= maxUnansweredLogins) {
+      return this._closeForGood(undefined, `ws handshake failed: ${reason}`);
+    }
+    await this._clear();
+    if (isClosedForGood(this._state)) return this._overtakenByClose();
+    return this._waitAfterFailedHandshake(open.options, undefined, reason);
+  }
+
+  private _waitAfterFailedHandshake(
+    options: SocketOptions,
+    channel: SocketChannel | undefined,
+    reason: string,
+  ): Promise<AttemptEnd> {
     this._handshakeFailures += 1;
-    const delay = handshakeRetryDelay(this._handshakeFailures);
+    this._handshakeWaits += 1;
+    const delay = pickDelay(handshakeRetryDelay(this._handshakeWaits), this._random);
     return this._waitToRetry(
-      attempt.options,
-      attempt.channel,
+      options,
+      channel,
       delay,
       `ws handshake failed: ${reason}; retry ${this._handshakeFailures} in ${delay} ms`,
     );
@@ -503,7 +581,9 @@ export class _HeartbeatSocket {
   }
 
   private _clearHeartbeat(held: SocketState): void {
-    if (held.kind === "open") held.heartbeat?.cancel();
+    if (held.kind !== "open") return;
+    held.heartbeat?.cancel();
+    held.loginDeadline?.cancel();
   }
 
   private _clearRetry(held: SocketState): void {

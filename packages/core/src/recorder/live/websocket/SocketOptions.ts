@@ -6,4 +6,10 @@ export interface SocketOptions {
   /** Receive timeout: longer silence than this reconnects. */
   readonly timeout: number;
   readonly heartbeatInterval: number;
+  /**
+   * The owner logs in on every connection and calls `loginAnswered` once the server answers:
+   * the handshake is complete only then, and a log-in left unanswered for `timeout` counts as
+   * a failed handshake.
+   */
+  readonly awaitLoginAnswer?: boolean;
 }

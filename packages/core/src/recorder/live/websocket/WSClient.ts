@@ -87,7 +87,13 @@ export class WSClient {
       ? await this._getInviteAddress(attempt)
       : await this._getSocketAddress();
     if (typeof result === "string") {
-      return { url: result, reconnect: true, timeout: 15_000, heartbeatInterval: 9_000 };
+      return {
+        url: result,
+        reconnect: true,
+        timeout: 15_000,
+        heartbeatInterval: 9_000,
+        awaitLoginAnswer: true,
+      };
     }
     if (result instanceof WSEvent) {
       this.recorder.dealEvent(result);
@@ -193,6 +199,8 @@ export class WSClient {
       this.handler.dealData(frame.array);
       return false;
     }
+    // the server's answer to the log-in is the student's own RTC join
+    if (frame.array[0] === cmd.ControlType.notice) this.socket.loginAnswered();
     if (frame.array[0] === cmd.ControlType.logout) await this._dealControl(frame.array);
     this.handler.dealControl(frame.array);
     return false;

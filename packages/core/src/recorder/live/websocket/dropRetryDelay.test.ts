@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dropRetryDelay, pickDelay } from "./dropRetryDelay";
+import { dropRetryDelay } from "./dropRetryDelay";
 
 describe("dropRetryDelay", () => {
   it.each([
@@ -17,21 +17,5 @@ describe("dropRetryDelay", () => {
     [2.7, 900, 1_500],
   ])("attempt %s waits between %s and %s ms", (attempt, minMs, maxMs) => {
     expect(dropRetryDelay(attempt)).toEqual({ minMs, maxMs });
-  });
-});
-
-describe("pickDelay", () => {
-  const range = { minMs: 900, maxMs: 1_500 };
-  it.each([
-    [0, 900],
-    [0.5, 1_200],
-    [0.999_999, 1_500],
-    // a source outside its bounds still gives a wait in range
-    [1, 1_500],
-    [7, 1_500],
-    [-1, 900],
-    [NaN, 900],
-  ])("random %s picks %s ms", (random, delay) => {
-    expect(pickDelay(range, () => random)).toBe(delay);
   });
 });

@@ -3,20 +3,20 @@ import { handshakeRetryDelay } from "./handshakeRetryDelay";
 
 describe("handshakeRetryDelay", () => {
   it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [4, 8000],
-    [5, 16_000],
-    [6, 30_000],
-    [7, 30_000],
-    [1000, 30_000],
-    [Infinity, 30_000],
-    [0, 1000],
-    [-3, 1000],
-    [NaN, 1000],
-    [2.7, 2000],
-  ])("attempt %s waits %s ms", (attempt, delay) => {
-    expect(handshakeRetryDelay(attempt)).toBe(delay);
+    [1, 750, 1_250],
+    [2, 1_500, 2_500],
+    [3, 3_000, 5_000],
+    [4, 6_000, 10_000],
+    [5, 12_000, 20_000],
+    [6, 22_500, 37_500],
+    [7, 22_500, 37_500],
+    [1000, 22_500, 37_500],
+    [Infinity, 22_500, 37_500],
+    [0, 750, 1_250],
+    [-3, 750, 1_250],
+    [NaN, 750, 1_250],
+    [2.7, 1_500, 2_500],
+  ])("attempt %s waits between %s and %s ms", (attempt, minMs, maxMs) => {
+    expect(handshakeRetryDelay(attempt)).toEqual({ minMs, maxMs });
   });
 });
