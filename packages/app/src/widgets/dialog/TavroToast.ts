@@ -16,9 +16,4 @@ export const TavroToast = {
     if (navigator) navigator.toasts.show(message, options);
     else nativeToast(message);
   },
-
-  /** `action` ended with nothing to tell (a success): its earlier toasts are past. */
-  settle(action: string): void {
-    kNavigator.currentState?.toasts.settle(action);
-  },
 };
