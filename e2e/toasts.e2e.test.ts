@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
-import { layouts, press } from "./layouts";
+import { consentIfAsked, layouts, press } from "./layouts";
 
 const classListPath = "/liveclass/tk/liveclass/getStudentLiveClassList";
 const patiently = { timeout: 15_000 };
@@ -38,12 +38,7 @@ describe.each(layouts)("toasts on a $name", (layout) => {
     const { page } = live;
     await page.clock.install();
     await live.openSignIn();
-    if (layout.name === "phone") {
-      await press(
-        layout,
-        live.signInPage().getByRole("button", { name: "同意用户协议与隐私政策" }),
-      );
-    }
+    await consentIfAsked(layout, live.signInPage());
     // from here the page's time moves only when the test moves it; the clock is the browser
     // context's, and runs again for the next test
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -20,13 +20,22 @@ const dialogs = (page: Page) => page.evaluate(() => window.__lumenoShell?.dialog
 
 const [phone, desktop] = layouts as [Layout, Layout];
 
-/** The client at "/" after a sign-in, with the forced offer shown over the class page. */
-async function offeredOverClasses(
-  live: LiveClass,
+/**
+ * A client too old for the service, launched again after a sign-in: the forced offer shown
+ * over the class page, and the package addresses the page fetches.
+ */
+async function forcedOffer(
+  classes: ReturnType<typeof useLiveClasses>,
   layout: Layout,
   shot: ReturnType<typeof stepShots>,
-): Promise<Locator> {
+): Promise<{ live: LiveClass; page: Page; offer: Locator; packages: string[] }> {
+  const live = await classes.open({ updateMinVersion: "1.12.0", updateCurVersion: "1.12.0" });
   const { page } = live;
+  await page.clock.install();
+  const packages: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/static/update/")) packages.push(r.url());
+  });
   const { release } = await relaunchSignedIn(live);
   // a second after the answer (the unit tests time it exactly)
   await page.clock.fastForward(1000);
@@ -39,7 +48,7 @@ async function offeredOverClasses(
   release();
   await expect.poll(() => routes(page), patiently).toEqual([layout.classPage]);
   expect(await dialogs(page)).toEqual(["发现新版本"]);
-  return offer;
+  return { live, page, offer, packages };
 }
 
 describe("a forced update on an Android phone", () => {
@@ -48,14 +57,7 @@ describe("a forced update on an Android phone", () => {
 
   it("offers a forced update a second after the answer, kept over the launch's navigation, and downloads it", async () => {
     const shot = stepShots(`forced-update-${layout.name}`);
-    const live = await classes.open({ updateMinVersion: "1.12.0", updateCurVersion: "1.12.0" });
-    const { page } = live;
-    await page.clock.install();
-    const packages: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().includes("/static/update/")) packages.push(r.url());
-    });
-    const offer = await offeredOverClasses(live, layout, shot);
+    const { live, page, offer, packages } = await forcedOffer(classes, layout, shot);
     const update = (await (await fetch(`${live.server.apiBase}${updatePath}`)).json()) as {
       obj: { androidAddr: string; androidHash: string };
     };
@@ -110,14 +112,7 @@ describe("a forced update on a desktop", () => {
 
   it("loads the newest client from the service, offered again until a newer one runs, and never a package", async () => {
     const shot = stepShots("forced-update-desktop");
-    const live = await classes.open({ updateMinVersion: "1.12.0", updateCurVersion: "1.12.0" });
-    const { page } = live;
-    await page.clock.install();
-    const packages: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().includes("/static/update/")) packages.push(r.url());
-    });
-    const offer = await offeredOverClasses(live, layout, shot);
+    const { live, page, offer, packages } = await forcedOffer(classes, layout, shot);
     await shot(page, "offer-over-class-list");
 
     /** "立即升级", and the client loaded again with its update check answered. */
