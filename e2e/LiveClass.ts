@@ -52,13 +52,18 @@ export class LiveClass {
   }
 
   /**
-   * Stops the service and starts it again on its port, with the same clock and options: the
-   * new one knows none of the tickets the old one gave. `whileStopped` runs in between.
+   * Stops the service and starts it again on its port, with the same clock and options but
+   * `changes`: the new one knows none of the tickets the old one gave. `whileStopped` runs in
+   * between.
    */
-  async restartService(whileStopped?: () => Promise<void>): Promise<void> {
+  async restartService(
+    whileStopped?: () => Promise<void>,
+    changes: StartOptions = {},
+  ): Promise<void> {
     const port = Number(new URL(this.server.url).port);
     await this.server.stop();
     await whileStopped?.();
+    this._options = { ...this._options, ...changes };
     this.server = await start({ ...this._options, port });
   }
 

@@ -100,9 +100,12 @@ describe.each(layouts)(
       const offer = page.locator("dialog[open]", { hasText: "发现新版本" });
       await offer.waitFor(patiently);
       await check(page, "update offer");
-      await press(offer.getByRole("button", { name: "立即升级" }));
-      await page.locator(".update-dialog__text").waitFor();
-      await check(page, "update download");
+      // a package is downloaded on an Android phone only; a desktop loads the newest client
+      if (phone) {
+        await press(offer.getByRole("button", { name: "立即升级" }));
+        await page.locator(".update-dialog__text").waitFor();
+        await check(page, "update download");
+      }
 
       // the standard dialog and the rest over a page with no update to offer
       const plain = await classes.open();

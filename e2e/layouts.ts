@@ -33,3 +33,9 @@ export const layouts: readonly Layout[] = [
 export function press(layout: Layout, target: Locator): Promise<void> {
   return layout.touch ? target.tap() : target.click();
 }
+
+/** Ticks the consent box of the sign-in page, where the layout asks for consent (a phone). */
+export async function consentIfAsked(layout: Layout, signInPage: Locator): Promise<void> {
+  if (layout.name !== "phone") return;
+  await press(layout, signInPage.getByRole("button", { name: "同意用户协议与隐私政策" }));
+}

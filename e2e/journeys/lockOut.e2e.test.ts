@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { LiveClass } from "../LiveClass";
 import { useLiveClasses } from "../useLiveClasses";
-import { layouts, press } from "../layouts";
+import { consentIfAsked, layouts, press } from "../layouts";
 import { stepShots } from "./steps";
 
 const LOGIN = "/manage/nc/login/doLoginForClient";
@@ -65,12 +65,7 @@ describe.each(layouts)("locked out on a $name", (layout) => {
     const { page } = live;
     await page.clock.install();
     await live.openSignIn();
-    if (layout.name === "phone") {
-      await press(
-        layout,
-        live.signInPage().getByRole("button", { name: "同意用户协议与隐私政策" }),
-      );
-    }
+    await consentIfAsked(layout, live.signInPage());
     await shot(page, "sign-in");
 
     for (let left = 4; left >= 1; left--) {

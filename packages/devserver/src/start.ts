@@ -205,6 +205,7 @@ function clientSettings(
     ...(settings.balanceToken === shippedSettings.balanceToken
       ? {}
       : { balanceToken: settings.balanceToken }),
+    ...(settings.clientVersion === "" ? {} : { clientVersion: settings.clientVersion }),
   };
 }
 

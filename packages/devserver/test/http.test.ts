@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { applySettings, baseAddressOf, settings } from "@lumeno/common";
+import { applySettings, baseAddressOf, settings, shippedSettings } from "@lumeno/common";
 import { closeAfterTest, resetSettings, turns, until, ManualClock } from "@lumeno/common/testing";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { isLoopback } from "../src/http/HttpFront";
@@ -604,6 +604,7 @@ describe("files", () => {
     const current = settings();
     expect(baseAddressOf(current.defaultEnvironment)).toBe(server.apiBase);
     expect(current.balanceToken).toBe(server.settings.balanceToken);
+    expect(current.clientVersion).toBe(shippedSettings.clientVersion);
     // the balance client's first address is the web root, joined with a path that starts with "/"
     const res = await fetch(`${current.webRoot}/balance/getMeetingConfig`, {
       method: "POST",
@@ -611,6 +612,13 @@ describe("files", () => {
       body: "{}",
     });
     expect(((await res.json()) as { code: number }).code).toBe(4);
+  });
+
+  it("names the version of the client it serves, when one is set", async () => {
+    const newer = closeAfterTest(await start({ lesson: SHORT, clientVersion: "1.12.0" }));
+    onTestFinished(resetSettings);
+    expect(applySettings(await (await fetch(`${newer.url}/settings.json`)).json())).toEqual([]);
+    expect(settings().clientVersion).toBe("1.12.0");
   });
 
   it("offers the other services it is given as environments, and lets its pages reach them", async () => {

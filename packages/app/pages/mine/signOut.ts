@@ -1,9 +1,11 @@
 import { describeError, error } from "@lumeno/common";
+import { actionScreen } from "../../src/http/actionScreen";
 import { request } from "../../src/http/request";
 import { TavroDefaultDialog } from "../../src/widgets/dialog/TavroDefaultDialog";
 import type { MyPageDeps } from "./MyPageDeps";
 
 export const signOutFailureText = "退出失败，请稍后重试";
+const signOutAction = "signOut";
 
 /** Asks before signing out; either button closes the question. */
 export function confirmSignOut(deps: MyPageDeps): void {
@@ -22,16 +24,17 @@ export function confirmSignOut(deps: MyPageDeps): void {
  * to. A failure keeps the session. Answers whether the user was signed out.
  */
 export async function signOut(deps: MyPageDeps): Promise<boolean> {
+  const screen = actionScreen(deps.screen, signOutAction);
   try {
     const result = await request(
       () => deps.service.logout(),
       { loading: true, failureText: signOutFailureText },
-      deps.screen,
+      screen,
     );
     if (!result.ok) return false;
   } catch (err) {
     error(`MyPage@logout: ${describeError(err)}`);
-    deps.screen.toast(signOutFailureText);
+    screen.toast(signOutFailureText);
     return false;
   }
   deps.session.clear();

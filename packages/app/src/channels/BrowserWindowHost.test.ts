@@ -18,14 +18,24 @@ function setUp(options: { refuse?: boolean; askBeforeClose?: boolean } = {}) {
   });
   const window = new EventTarget();
   const open = vi.fn();
-  const page = { document, window, open } as unknown as BrowserWindowPage;
+  const location = { origin: "http://127.0.0.1:8770", assign: vi.fn() };
+  const page = { document, window, location, open } as unknown as BrowserWindowPage;
   const messenger = new PlatformMessenger();
   const host = new BrowserWindowHost(messenger, { page, askBeforeClose: options.askBeforeClose });
   const uninstall = host.install();
   const channel = new TavroMethodChannel(messenger, () => {
     throw new Error("not asked here");
   });
-  return { root, document, window, open, messenger, channel, uninstall };
+  return { root, document, window, location, open, messenger, channel, uninstall };
+}
+
+/** Whether the page asks before it is left. */
+function leave(window: EventTarget): boolean {
+  const event = new Event("beforeunload", { cancelable: true });
+  // a browser's BeforeUnloadEvent takes a text
+  Object.defineProperty(event, "returnValue", { value: "", writable: true });
+  window.dispatchEvent(event);
+  return event.defaultPrevented;
 }
 
 describe("the browser's host", () => {
@@ -74,6 +84,7 @@ describe("the browser's host", () => {
     ["installUpdate", { url: 7 }],
     ["installUpdate", { url: "http://apps.example.com/lumeno" }],
     ["installUpdate", { url: "javascript:alert(1)" }],
+    ["installUpdate", { url: "http://127.0.0.1:8770.example.com/" }],
   ])("ignores %s with %j and logs it", async (method, args) => {
     const s = setUp();
     const logs = captureLogs();
@@ -86,21 +97,25 @@ describe("the browser's host", () => {
     expect(s.root.requestFullscreen).not.toHaveBeenCalled();
     expect(s.root.style).toEqual({});
     expect(s.open).not.toHaveBeenCalled();
+    expect(s.location.assign).not.toHaveBeenCalled();
     expect(logs.entries.filter((l) => l.level === "ERROR")).toHaveLength(1);
   });
 
   it("asks before the page closes only when told to, until it is taken away", () => {
-    const leave = (window: EventTarget) => {
-      const event = new Event("beforeunload", { cancelable: true });
-      // a browser's BeforeUnloadEvent takes a text
-      Object.defineProperty(event, "returnValue", { value: "", writable: true });
-      window.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
     const asking = setUp({ askBeforeClose: true });
     expect(leave(asking.window)).toBe(true);
     asking.uninstall();
     expect(leave(asking.window)).toBe(false);
     expect(leave(setUp().window)).toBe(false);
+  });
+
+  it("loads an update at the client's own origin in this page, leaving without asking", async () => {
+    const s = setUp({ askBeforeClose: true });
+    await s.channel.installUpdate("http://127.0.0.1:8770/");
+    expect([s.location.assign.mock.calls, s.open.mock.calls]).toEqual([
+      [["http://127.0.0.1:8770/"]],
+      [],
+    ]);
+    expect(leave(s.window)).toBe(false);
   });
 });

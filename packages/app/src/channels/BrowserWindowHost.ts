@@ -7,6 +7,7 @@ import { TavroMethodChannel } from "./TavroMethodChannel";
 export interface BrowserWindowPage {
   readonly document: Pick<Document, "documentElement" | "fullscreenElement" | "exitFullscreen">;
   readonly window: Pick<Window, "addEventListener" | "removeEventListener">;
+  readonly location: Pick<Location, "origin" | "assign">;
   readonly open?: WindowOpener;
 }
 
@@ -22,18 +23,20 @@ export interface BrowserWindowHostOptions {
 /**
  * The host application of the browser, in the page itself: full screen through the Fullscreen
  * API, the minimum size on the root element, an update by its store address in a new browsing
- * context. Nothing it is asked fails the caller: a browser refuses full screen without a user's
- * gesture, and that is only logged.
+ * context, or by an address of the client's own origin, which this page then loads in place of
+ * the running client. Nothing it is asked fails the caller: a browser refuses full screen
+ * without a user's gesture, and that is only logged.
  */
 export class BrowserWindowHost {
   private readonly _page: BrowserWindowPage;
   private readonly _askBeforeClose: boolean;
+  private _replacing = false;
 
   constructor(
     private readonly _messenger: PlatformMessenger,
     options: BrowserWindowHostOptions = {},
   ) {
-    this._page = options.page ?? { document, window };
+    this._page = options.page ?? { document, window, location };
     this._askBeforeClose = options.askBeforeClose ?? false;
   }
 
@@ -43,6 +46,7 @@ export class BrowserWindowHost {
     this._messenger.setHostHandler(channel, (call) => this._handle(call));
     const { window } = this._page;
     const ask = (event: BeforeUnloadEvent) => {
+      if (this._replacing) return;
       event.preventDefault();
       // older browsers ask only when a text is set; none shows it
       event.returnValue = "是否退出Lumeno？";
@@ -65,11 +69,29 @@ export class BrowserWindowHost {
         return this._setMinSize(call, args["width"], args["height"]);
       case "installUpdate":
         if (typeof args["url"] !== "string") return refused(call, "no url");
-        openStorePage(args["url"], this._page.open);
+        if (this._isOwn(args["url"])) this._replaceClient(args["url"]);
+        else openStorePage(args["url"], this._page.open);
         return null;
       default:
         throw new MissingPluginError(TavroMethodChannel.channelName, call.method);
     }
+  }
+
+  private _isOwn(address: string): boolean {
+    try {
+      const url = new URL(address);
+      // an opaque origin ("null") is no origin of ours
+      const web = url.protocol === "https:" || url.protocol === "http:";
+      return web && url.origin === this._page.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Loads the newer client in this page; the user asked for it, so leaving it is not asked. */
+  private _replaceClient(address: string): void {
+    this._replacing = true;
+    this._page.location.assign(address);
   }
 
   private async _setFullScreen(fullScreen: boolean): Promise<void> {

@@ -9,6 +9,7 @@ export interface SignOutScreen {
 }
 
 export const appSignOutScreen: SignOutScreen = {
-  toast: (message) => TavroToast.show(message),
+  // said on the way to the sign-in page, and for it
+  toast: (message) => TavroToast.show(message, { nextPage: true }),
   goToLogin: () => TavroRouter.goto("/login", { clear: true }),
 };

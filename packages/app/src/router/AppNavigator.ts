@@ -16,13 +16,18 @@ export class AppNavigator {
   readonly routes: RouteStack;
   readonly dialogs = new DialogLayer();
   readonly toasts: ToastQueue;
+  private readonly _unfollow: () => void;
 
   constructor(known: (name: string) => boolean, options: AppNavigatorOptions = {}) {
     this.routes = new RouteStack(known, options.first ?? "/", options.search);
     this.toasts = new ToastQueue(options.clock ?? systemClock);
+    const follow = () => this.toasts.pageShown(this.routes.top.key);
+    follow();
+    this._unfollow = this.routes.listen(follow);
   }
 
   dispose(): void {
+    this._unfollow();
     this.dialogs.clear();
     this.dialogs.dispose();
     this.toasts.dispose();

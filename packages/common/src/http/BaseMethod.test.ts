@@ -108,6 +108,8 @@ describe("BaseMethod envelope decoding", () => {
     ["a fractional code", '{"code":1.5}'],
     ["a numeric msg", '{"code":0,"msg":3}'],
     ["a numeric errMsg", '{"code":0,"errMsg":3}'],
+    ["a numeric errMsg beside a msg", '{"code":0,"msg":"ok","errMsg":3}'],
+    ["an object errMsg beside a msg", '{"code":4,"msg":"x","errMsg":{"text":"y"}}'],
     ["a numeric reqId", '{"code":0,"reqId":7}'],
     ["a text expire", '{"code":0,"expire":"soon"}'],
     ["a text expireDelta", '{"code":0,"expireDelta":"60"}'],

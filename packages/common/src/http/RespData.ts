@@ -44,12 +44,15 @@ export class RespData<T = unknown> {
     }
     const map = json as Record<string, unknown>;
     optionalText(map, "reqId");
+    // both read, so a wrong "errMsg" fails even when "msg" makes it unused
+    const msg = optionalText(map, "msg");
+    const errMsg = optionalText(map, "errMsg");
     return new RespData<T>(
       {
         code: optionalInteger(map, "code"),
         expire: optionalInteger(map, "expire"),
         expireDelta: optionalInteger(map, "expireDelta"),
-        msg: optionalText(map, "msg") ?? optionalText(map, "errMsg"),
+        msg: msg ?? errMsg,
         raw: map,
         res: map["obj"],
       },

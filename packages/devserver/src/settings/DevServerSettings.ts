@@ -19,6 +19,11 @@ export interface DevServerSettings {
   /** Newest and oldest allowed client versions answered by the update check. */
   readonly updateCurVersion: string;
   readonly updateMinVersion: string;
+  /**
+   * The version the client served from here runs as (its `clientVersion` setting); empty for
+   * the build's own. A newer one stands for a newer client deployed.
+   */
+  readonly clientVersion: string;
   /** Demo accounts, classes and records. */
   readonly dataFile: string;
   /** Lesson script (.json) or recorded session (.frames) played in every live class. */
@@ -73,6 +78,7 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   balanceToken: shippedSettings.balanceToken,
   updateCurVersion: "1.11.0",
   updateMinVersion: "1.0.0",
+  clientVersion: "",
   dataFile: here("../../data/demo.json"),
   lesson: lessonFiles.demo,
   lessonLoop: false,

@@ -10,6 +10,7 @@ describe("settingsFromEnv", () => {
         LUMENO_LESSON_LOOP: "true",
         LUMENO_SPEED: "2.5",
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
+        LUMENO_CLIENT_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
         PATH: "/usr/bin",
       }),
@@ -20,6 +21,7 @@ describe("settingsFromEnv", () => {
         lessonLoop: true,
         speed: 2.5,
         updateCurVersion: "1.12.0",
+        clientVersion: "1.12.0",
         serveSourceMaps: true,
       },
       problems: [],
@@ -33,6 +35,7 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LOGOUT_REASON", "1.5"],
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
+    ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});

@@ -9,6 +9,7 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_BALANCE_TOKEN: "balanceToken",
   LUMENO_UPDATE_CUR_VERSION: "updateCurVersion",
   LUMENO_UPDATE_MIN_VERSION: "updateMinVersion",
+  LUMENO_CLIENT_VERSION: "clientVersion",
   LUMENO_DATA: "dataFile",
   LUMENO_LESSON: "lesson",
   LUMENO_LESSON_LOOP: "lessonLoop",
@@ -21,6 +22,11 @@ const names: Record<string, keyof DevServerSettings> = {
 const numeric = new Set<keyof DevServerSettings>(["port", "logoutReason", "speed"]);
 const flags = new Set<keyof DevServerSettings>(["lessonLoop", "serveSourceMaps"]);
 const versionPattern = /^\d+(\.\d+)*$/;
+const versions = new Set<keyof DevServerSettings>([
+  "updateCurVersion",
+  "updateMinVersion",
+  "clientVersion",
+]);
 
 /**
  * Settings given as environment variables (LUMENO_PORT=8770 …). Answers the recognised values
@@ -52,10 +58,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       } else {
         (settings as Record<string, unknown>)[key] = text === "true" || text === "1";
       }
-    } else if (
-      (key === "updateCurVersion" || key === "updateMinVersion") &&
-      !versionPattern.test(text)
-    ) {
+    } else if (versions.has(key) && !versionPattern.test(text)) {
       problems.push(`${variable}: expected a dotted version, got "${text}"`);
     } else {
       (settings as Record<string, unknown>)[key] = text;

@@ -10,6 +10,8 @@ export const inviteCodeWrongText = "邀请码错误";
 /** The nickname's limit, in characters a person sees. */
 export const nicknameMax = 10;
 export const codeLength = 6;
+/** The action of the form's toasts: each join's outcome replaces the one before. */
+export const invitationAction = "invitation";
 
 /** What the form reaches outside itself; the dialog gives the real pieces. */
 export interface InviteCodeFormDeps {
@@ -159,7 +161,7 @@ export class InviteCodeForm extends ChangeNotifier {
 
   private _failed(text: string): void {
     this._setFailure(text);
-    this._deps.screen.toast(text);
+    this._deps.screen.toast(text, { action: invitationAction });
   }
 
   private _edited(): void {

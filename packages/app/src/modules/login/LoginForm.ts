@@ -2,6 +2,8 @@ import { ChangeNotifier } from "@lumeno/common";
 import { UserInfo } from "../../models/UserInfo";
 import type { EventBus } from "../../tools/EventBus";
 import { TavroEvent } from "../../tools/TavroEvent";
+import type { ToastOptions } from "../../widgets/dialog/ToastQueue";
+import { signInAction } from "./signInAction";
 
 export const consentText = "请勾选“用户协议”与“隐私政策”";
 
@@ -18,7 +20,7 @@ export interface LoginFormDeps {
   /** Where a signed-in student goes, with the navigation history cleared. */
   readonly signedIn: (wide: boolean) => void;
   readonly openTestPage: () => void;
-  readonly toast: (message: string) => void;
+  readonly toast: (message: string, options?: ToastOptions) => void;
   /** Takes the focus from both inputs. */
   readonly blurInputs: () => void;
 }
@@ -166,7 +168,7 @@ export class LoginForm extends ChangeNotifier {
     if (this._busy) return;
     const wide = this._deps.wide();
     if (!wide && !this._agreed) {
-      this._deps.toast(consentText);
+      this._deps.toast(consentText, { action: signInAction });
       this._consentTouched = true;
       this._checkCanLogin();
       return;

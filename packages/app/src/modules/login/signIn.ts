@@ -1,4 +1,5 @@
 import { describeError, error, systemClock, type Clock, type RespData } from "@lumeno/common";
+import { actionScreen } from "../../http/actionScreen";
 import { network } from "../../http/NetworkImpl";
 import { networkFailureText, request } from "../../http/request";
 import { appRequestScreen, type RequestScreen } from "../../http/RequestScreen";
@@ -9,6 +10,7 @@ import { AppInfo } from "../../tools/AppInfo";
 import { LocalHistoryStorage } from "../local_history/LocalHistoryStorage";
 import { getOrgSetting } from "../local_history/orgSetting";
 import { loginFailureText } from "./loginFailureText";
+import { signInAction } from "./signInAction";
 
 export const notStudentText = "非学生暂不支持登录";
 
@@ -46,7 +48,7 @@ export async function signIn(
   password: string,
   deps: SignInDeps = appSignInDeps(),
 ): Promise<UserInfo | undefined> {
-  const { screen } = deps;
+  const screen = actionScreen(deps.screen, signInAction);
   let result;
   try {
     const params = new LoginParams(loginName, password);

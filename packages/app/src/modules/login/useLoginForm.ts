@@ -18,7 +18,7 @@ export function appLoginFormDeps(): LoginFormDeps {
     signIn: (name, password) => signIn(name, password),
     signedIn: (wide) => TavroRouter.goto(wide ? "/root" : "/classList", { clear: true }),
     openTestPage: () => TavroRouter.goto("/test"),
-    toast: (message) => TavroToast.show(message),
+    toast: (message, options) => TavroToast.show(message, options),
     // at most one of them has the focus
     blurInputs: () => {
       const focused = document.activeElement;

@@ -1,6 +1,7 @@
 import { capped, ChangeNotifier, describeError, error, info } from "@lumeno/common";
 import type { DownloadProgress } from "@lumeno/common";
 import type { Downloads } from "./Downloads";
+import { packageUrl } from "./updateAddress";
 
 /**
  * The download of the installation package: its progress, and the local path once the whole
@@ -81,16 +82,5 @@ export class PackageDownload extends ChangeNotifier {
       this.notifyListeners();
     }
     return path !== undefined;
-  }
-}
-
-/** An absolute http or https address; anything else is no address to fetch. */
-function packageUrl(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
-  } catch {
-    return undefined;
   }
 }

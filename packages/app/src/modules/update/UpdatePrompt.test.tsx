@@ -73,6 +73,7 @@ function setUp(
     iosAddr: "https://apps.example.com/lumeno",
     ...fields,
   });
+  const reloads: ((loading: boolean) => void)[] = [];
   const prompt = new UpdatePrompt(
     { kind, info },
     {
@@ -80,11 +81,12 @@ function setUp(
       downloads,
       clock,
       openWindow: (...args) => opened.push(args),
+      reload: () => new Promise((answer) => reloads.push(answer)),
       toast: (message) => toasts.push(message),
     },
   );
   act(() => prompt.show());
-  return { downloads, clock, opened, toasts, prompt };
+  return { downloads, clock, opened, reloads, toasts, prompt };
 }
 
 const dialogs = () =>
@@ -183,17 +185,6 @@ describe("a forced update", () => {
     expect([s.downloads.calls.length, cardText()]).toEqual([2, "发现新版本正在下载，请稍后...0%"]);
   });
 
-  it("fetches nothing from an address that is not http or https", async () => {
-    const s = setUp("forced", { fields: { androidAddr: "javascript:alert(1)" } });
-    press("立即升级");
-    await flush();
-    expect([s.downloads.calls, buttons(), s.toasts]).toEqual([
-      [],
-      ["立即升级"],
-      ["下载失败，请稍后重试"],
-    ]);
-  });
-
   it("passes no hash when the service gives none", () => {
     const s = setUp("forced", { fields: { androidHash: "" } });
     press("立即升级");
@@ -219,15 +210,34 @@ describe("a forced update", () => {
     ]);
     expect([dialogs(), s.downloads.calls]).toEqual([["发现新版本"], []]);
   });
+});
 
-  it.each(["http://apps.example.com/lumeno", "javascript:alert(1)", ""])(
-    "opens no store page at %j",
-    (iosAddr) => {
-      const s = setUp("forced", { platform: "ios", fields: { iosAddr } });
-      press("立即升级");
-      expect([s.opened, dialogs()]).toEqual([[], ["发现新版本"]]);
-    },
-  );
+describe("an update whose address the platform cannot use", () => {
+  it.each<[string, Platform, Record<string, unknown>]>([
+    [
+      "a package address that is not http or https",
+      "android",
+      { androidAddr: "javascript:alert(1)" },
+    ],
+    ["no package address", "android", { androidAddr: "" }],
+    ["a store address that is not https", "ios", { iosAddr: "http://apps.example.com/lumeno" }],
+    ["a store address that is a script", "ios", { iosAddr: "javascript:alert(1)" }],
+    ["no store address", "ios", { iosAddr: undefined }],
+  ])("says so in place of the button: %s", async (_what, platform, fields) => {
+    const forced = setUp("forced", { platform, fields });
+    await flush();
+    expect([buttons(), cardText(), forced.downloads.calls, forced.opened]).toEqual([
+      [],
+      "发现新版本修复了一些问题\n升级地址无效，暂时无法升级",
+      [],
+      [],
+    ]);
+    unmountAll();
+    setUp("optional", { platform, fields });
+    expect(buttons()).toEqual(["稍后再说"]);
+    press("稍后再说");
+    expect(dialogs()).toEqual([]);
+  });
 });
 
 describe("an optional update", () => {
@@ -264,3 +274,32 @@ describe("an optional update", () => {
     expect([s.opened.length, dialogs()]).toEqual([1, []]);
   });
 });
+
+describe.each<Platform>(["windows", "macos", "linux"])(
+  "an update of the web client on %s",
+  (platform) => {
+    it("loads the newest client when forced, staying until it runs, and says when it cannot", async () => {
+      const s = setUp("forced", { platform });
+      press("立即升级");
+      expect([s.reloads.length, dialogs(), s.downloads.calls, s.opened]).toEqual([
+        1,
+        ["发现新版本"],
+        [],
+        [],
+      ]);
+      s.reloads[0]!(false);
+      await flush();
+      expect([s.toasts, dialogs()]).toEqual([["网络异常，请稍后重试"], ["发现新版本"]]);
+      press("立即升级");
+      s.reloads[1]!(true);
+      await flush();
+      expect([s.toasts, dialogs()]).toEqual([["网络异常，请稍后重试"], ["发现新版本"]]);
+    });
+
+    it("closes an optional offer and loads the newest client", () => {
+      const s = setUp("optional", { platform, fields: { androidAddr: "", iosAddr: "" } });
+      press("立即升级");
+      expect([s.reloads.length, dialogs(), s.downloads.calls]).toEqual([1, [], []]);
+    });
+  },
+);

@@ -1,4 +1,5 @@
 import { capped, error } from "@lumeno/common";
+import { storeUrl } from "./updateAddress";
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
@@ -10,16 +11,11 @@ export function openStorePage(
   address: string | undefined,
   open: WindowOpener = (url, target, features) => window.open(url, target, features),
 ): boolean {
-  let url: URL | undefined;
-  try {
-    url = new URL((address ?? "").trim());
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== "https:") {
+  const url = storeUrl(address);
+  if (url === undefined) {
     error(() => capped(`openStorePage: not an https address, not opened (${address})`, 200));
     return false;
   }
-  open(url.href, "_blank", "noopener,noreferrer");
+  open(url, "_blank", "noopener,noreferrer");
   return true;
 }

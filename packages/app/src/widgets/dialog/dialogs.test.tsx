@@ -5,11 +5,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../router/RouteDefinition";
 import { kNavigator } from "../../router/kNavigator";
 import { TavroApp } from "../../router/TavroApp";
+import { TavroRouter } from "../../router/TavroRouter";
 import { TavroDefaultDialog, type TavroDefaultDialogOptions } from "./TavroDefaultDialog";
 import { TavroLoading } from "./TavroLoading";
 import { TavroToast } from "./TavroToast";
 
-const table: RouteTable = new Map([["/", { kind: "plain", view: () => <p>home</p> }]]);
+const table: RouteTable = new Map([
+  ["/", { kind: "plain", view: () => <p>home</p> }],
+  ["/next", { kind: "plain", view: () => <p>next</p> }],
+]);
 
 function mountApp() {
   return mountView(<TavroApp routes={table} />);
@@ -249,5 +253,22 @@ describe("TavroToast", () => {
     });
     expect(document.querySelector(".tavro-toast")?.textContent).toBe("一");
     expect(kNavigator.currentState!.toasts.waiting).toEqual(["二"]);
+  });
+
+  it("drops the toasts of a page once another is shown, but not those for the next page", async () => {
+    mountApp();
+    act(() => {
+      TavroToast.show("一");
+      TavroToast.show("二");
+      TavroToast.show("下一页的", { nextPage: true });
+    });
+    TavroRouter.goto("/next");
+    // the router pushes on a later turn
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const { toasts } = kNavigator.currentState!;
+    expect([toasts.current, toasts.waiting]).toEqual([
+      { id: 1, message: "一", leaving: true },
+      ["下一页的"],
+    ]);
   });
 });
