@@ -4,6 +4,9 @@ export { ValueNotifier } from "./notifier/ValueNotifier";
 export { Late, LateInitializationError } from "./notifier/Late";
 export { systemClock, later } from "./clock/Clock";
 export type { Clock, Timer } from "./clock/Clock";
+export { pickDelay, spreadDelay } from "./retry/pickDelay";
+export type { DelayRange } from "./retry/pickDelay";
+export { dropRetryDelay, settledConnectionMs } from "./retry/dropRetryDelay";
 export {
   debug,
   info,
