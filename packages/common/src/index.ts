@@ -27,7 +27,13 @@ export { RespData } from "./http/RespData";
 export { JSONParameterMixin } from "./http/JSONParameterMixin";
 export { IdParameter } from "./http/IdParameter";
 export { HttpDecodeError } from "./http/HttpDecodeError";
-export { settings, applySettings, baseAddressOf, shippedSettings } from "./settings/settings";
+export {
+  settings,
+  applySettings,
+  baseAddressOf,
+  mediaAddressOf,
+  shippedSettings,
+} from "./settings/settings";
 export {
   download,
   readDownloaded,

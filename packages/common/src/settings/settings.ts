@@ -6,6 +6,8 @@ export interface EnvironmentSetting {
   readonly name: string;
   /** Scheme, host, port and path, for example the embedded service on 127.0.0.1. */
   readonly baseAddress?: string;
+  /** Base address of the media server (WHIP/WHEP), for example an SFU cluster of its own. */
+  readonly mediaAddress?: string;
 }
 
 /** Values that differ between deployments and builds. */
@@ -94,6 +96,19 @@ export function baseAddressOf(environment: string, from: Settings = current): st
   return env.baseAddress ?? `https://${env.name}.${from.serviceDomain}/school`;
 }
 
+/**
+ * The media server's base address in one environment: its own `mediaAddress`, else "/rtc" at
+ * the origin of its full base address, else "https://" + host prefix + "." + service domain +
+ * "/rtc". None for an environment that is not configured.
+ */
+export function mediaAddressOf(environment: string, from: Settings = current): string | undefined {
+  const env = from.environments.find((e) => e.name === environment);
+  if (env === undefined) return undefined;
+  if (env.mediaAddress !== undefined) return env.mediaAddress;
+  if (env.baseAddress !== undefined) return `${new URL(env.baseAddress).origin}/rtc`;
+  return `https://${env.name}.${from.serviceDomain}/rtc`;
+}
+
 /** A setting's value as applied, or why it is refused; `report` takes a problem it ignored. */
 type Check = (value: unknown, report: (problem: string) => void) => { value: unknown } | string;
 
@@ -111,7 +126,7 @@ const checks: Record<string, Check> = {
     typeof v === "string" && /^\d+(\.\d+)*$/.test(v) ? { value: v } : "expected a dotted version",
 };
 
-const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress"]);
+const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress", "mediaAddress"]);
 
 function checkEnvironments(
   value: unknown,
@@ -124,6 +139,7 @@ function checkEnvironments(
     const fields = entry as Record<string, unknown>;
     const name = ownValue(fields, "name");
     const baseAddress = ownValue(fields, "baseAddress");
+    const mediaAddress = ownValue(fields, "mediaAddress");
     if (typeof name !== "string" || !/^[A-Za-z0-9-]+$/.test(name)) {
       return "an environment needs a host prefix as its name";
     }
@@ -131,14 +147,17 @@ function checkEnvironments(
     for (const key of Object.keys(fields)) {
       if (!environmentKeys.has(key)) report(`environment "${name}": unknown key "${key}"`);
     }
-    if (baseAddress === undefined) {
-      result.push(Object.freeze({ name }));
-    } else if (isHttpAddress(baseAddress)) {
+    const env: { name: string; baseAddress?: string; mediaAddress?: string } = { name };
+    for (const [key, address] of [
+      ["baseAddress", baseAddress],
+      ["mediaAddress", mediaAddress],
+    ] as const) {
+      if (address === undefined) continue;
+      if (!isHttpAddress(address)) return `environment "${name}": expected an http(s) ${key}`;
       // request paths begin with "/"
-      result.push(Object.freeze({ name, baseAddress: baseAddress.replace(/\/+$/, "") }));
-    } else {
-      return `environment "${name}": expected an http(s) base address`;
+      env[key] = address.replace(/\/+$/, "");
     }
+    result.push(Object.freeze(env));
   }
   return { value: Object.freeze(result) };
 }
