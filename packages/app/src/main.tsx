@@ -6,6 +6,7 @@ import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
 import { routes } from "./router/routes";
+import { selectedMediaAddress } from "./tools/selectedEnvironment";
 import { TavroApp } from "./router/TavroApp";
 import "./global.css";
 
@@ -15,7 +16,8 @@ const probeShell = import.meta.env.MODE !== "production";
 async function boot(): Promise<void> {
   const problems = await loadClientSettings(new URL("/settings.json", location.origin).href);
   for (const problem of problems) error(`main@boot: ${problem}`);
-  installBrowserAgora();
+  // read at each join, so a class on another environment uses that environment's media server
+  installBrowserAgora({ mediaAddress: selectedMediaAddress });
   installBrowserWindowHost();
   // Whatever address the client is opened or reloaded at, it starts at "/"; an invitation's
   // query stays with it.
