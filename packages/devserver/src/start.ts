@@ -20,6 +20,10 @@ import type { LessonStep } from "./lesson/LessonStep";
 import { loadRecording } from "./lesson/loadRecording";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
+import { hostAddresses } from "./media/hostAddresses";
+import { MEDIA_PATH, MediaRoutes } from "./media/MediaRoutes";
+import { RtcTokenBook } from "./media/RtcTokenBook";
+import { Sfu } from "./media/Sfu";
 import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
 
 // Wrong invitation codes one client address may send in a minute, and how long it then waits.
@@ -29,6 +33,11 @@ const INVITE_LOCK_MINUTES = 10;
 export interface StartOptions extends Partial<DevServerSettings> {
   /** Drives every timer of the service: the lesson, slow answers, token expiry. */
   readonly clock?: Clock;
+  /**
+   * Drives the media server's timers (a quiet peer's end, RTC token expiry), which keep real
+   * time while a test moves lesson time on; the system clock unless given.
+   */
+  readonly mediaClock?: Clock;
   /** Faults switched on from the start. */
   readonly faults?: readonly FaultRequest[];
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
@@ -54,6 +63,11 @@ export interface RunningDevServer {
   readonly apiBase: string;
   /** WebSocket address of the live sessions. */
   readonly liveUrl: string;
+  /** Base address of the media server (WHIP and WHEP), as advertised in /settings.json. */
+  readonly mediaAddress: string;
+  readonly sfu: Sfu;
+  /** The RTC tokens the live sessions hand out, which the media server checks. */
+  readonly rtcTokens: RtcTokenBook;
   readonly settings: DevServerSettings;
   readonly data: DemoData;
   /** Switches faults on and off while running. */
@@ -66,6 +80,7 @@ export interface RunningDevServer {
 export async function start(options: StartOptions = {}): Promise<RunningDevServer> {
   const {
     clock = systemClock,
+    mediaClock = systemClock,
     faults: initialFaults = [],
     otherEnvironments = [],
     onLessonFrame,
@@ -80,6 +95,21 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     if (!result.ok) throw new Error(`fault ${JSON.stringify(fault)}: ${result.error}`);
   }
   const tickets = new TicketBook(clock);
+  const rtcTokens = new RtcTokenBook(
+    mediaClock,
+    settings.rtcTokenTtlSec * 1000,
+    settings.rtcTokenSecret,
+  );
+  const sfu = new Sfu({
+    clock: mediaClock,
+    addresses: settings.mediaAddresses.length > 0 ? settings.mediaAddresses : hostAddresses(),
+    consentTimeoutMs: settings.rtcConsentTimeoutMs,
+    lossShare: (channel, uid) => faults.rtcLoss(channel, uid),
+  });
+  const offRtcFaults = faults.onRtc((fault) => {
+    if (fault.kind === "rtcRestart") sfu.restart();
+    else sfu.stopPublisher(fault.uid, fault.meetingId);
+  });
   let liveUrl = "";
   const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
   const api = new ServiceApi({
@@ -106,6 +136,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     updatePackage,
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
+    media: new MediaRoutes(sfu, rtcTokens, settings.maxMessageBytes),
+    mediaReport: () => sfu.report(),
     clientSettings: () => clientSettings(url, settings, otherEnvironments),
     securityHeaders: () => headers,
   });
@@ -134,6 +166,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
           screenUid: data.live.screenUid,
         });
   } catch (err) {
+    offRtcFaults();
+    sfu.stop();
     await close(server);
     throw err;
   }
@@ -154,6 +188,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     logoutReason: settings.logoutReason,
     speed: settings.speed,
     ...(onLessonFrame ? { onLessonFrame } : {}),
+    media: {
+      token: (channel, uid) => rtcTokens.issue(channel, uid),
+      participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
+      classEnded: (channel) => sfu.endClass(channel),
+    },
     limits: {
       maxMessageBytes: settings.maxMessageBytes,
       maxMessagesPerSecond: settings.maxMessagesPerSecond,
@@ -170,6 +209,9 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     url,
     apiBase: `${url}/school`,
     liveUrl,
+    mediaAddress: `${url}${MEDIA_PATH}`,
+    sfu,
+    rtcTokens,
     settings,
     data,
     faults,
@@ -177,6 +219,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     stop: () => {
       stopped ??= (async () => {
         live.stop();
+        offRtcFaults();
+        sfu.stop();
         front.dispose();
         await close(server);
       })();
@@ -197,7 +241,7 @@ function clientSettings(
   return {
     environments: [
       ...shippedSettings.environments,
-      { name: "local", baseAddress: `${url}/school` },
+      { name: "local", baseAddress: `${url}/school`, mediaAddress: `${url}${MEDIA_PATH}` },
       ...others.map((env) => ({ name: env.name, baseAddress: `${env.url}/school` })),
     ],
     defaultEnvironment: "local",

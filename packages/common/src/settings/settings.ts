@@ -147,19 +147,30 @@ function checkEnvironments(
     for (const key of Object.keys(fields)) {
       if (!environmentKeys.has(key)) report(`environment "${name}": unknown key "${key}"`);
     }
-    const env: { name: string; baseAddress?: string; mediaAddress?: string } = { name };
     for (const [key, address] of [
-      ["baseAddress", baseAddress],
-      ["mediaAddress", mediaAddress],
+      ["base", baseAddress],
+      ["media", mediaAddress],
     ] as const) {
-      if (address === undefined) continue;
-      if (!isHttpAddress(address)) return `environment "${name}": expected an http(s) ${key}`;
-      // request paths begin with "/"
-      env[key] = address.replace(/\/+$/, "");
+      if (address !== undefined && !isHttpAddress(address)) {
+        return `environment "${name}": expected an http(s) ${key} address`;
+      }
     }
-    result.push(Object.freeze(env));
+    result.push(
+      Object.freeze({
+        name,
+        // request paths begin with "/"
+        ...(baseAddress === undefined ? {} : { baseAddress: withoutSlash(baseAddress as string) }),
+        ...(mediaAddress === undefined
+          ? {}
+          : { mediaAddress: withoutSlash(mediaAddress as string) }),
+      }),
+    );
   }
   return { value: Object.freeze(result) };
+}
+
+function withoutSlash(address: string): string {
+  return address.replace(/\/+$/, "");
 }
 
 function ownValue(fields: Record<string, unknown>, key: string): unknown {

@@ -9,7 +9,7 @@ import type { LiveFault } from "../faults/FaultRequest";
 import { requestUrl } from "../http/requestUrl";
 import type { LessonStep } from "../lesson/LessonStep";
 import { LiveConnection, type ConnectionLimits } from "./LiveConnection";
-import { Room } from "./Room";
+import { Room, type RoomMedia } from "./Room";
 import type { TicketBook } from "./TicketBook";
 
 export interface LiveServerOptions {
@@ -23,6 +23,7 @@ export interface LiveServerOptions {
   readonly logoutReason: number;
   readonly speed: number;
   readonly limits: ConnectionLimits;
+  readonly media: RoomMedia;
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
   readonly onLessonFrame?: (text: string) => void;
 }
