@@ -140,8 +140,9 @@ export class TestPublisher {
   sendVideo(layer = "", keyframe = false): void {
     const video = this._video!;
     const seq = this._next(`v${layer}`);
-    // VP8 payload descriptor (start of partition 0), then the frame header's key-frame bit.
-    const payload = Buffer.from([0x10, keyframe ? 0x00 : 0x01, 0xaa, 0xbb]);
+    // VP8 payload descriptor (start of partition 0), the frame header's key-frame bit, then the
+    // layer's name for the player to tell.
+    const payload = Buffer.from([0x10, keyframe ? 0x00 : 0x01, layer.charCodeAt(0) || 0x2d]);
     const header = new RtpHeader({
       ssrc: layerSsrc(layer, video.sender.ssrc),
       sequenceNumber: seq,
@@ -172,6 +173,10 @@ export class TestPublisher {
   /** Goes away without a word, as a killed browser would. */
   async vanish(): Promise<void> {
     await this.pc.close();
+  }
+
+  get id(): string {
+    return this.resource.split("/").at(-1)!;
   }
 
   private _next(key: string): number {
@@ -210,9 +215,20 @@ export class TestPlayer {
     return new TestPlayer(pc, location, layerAddress, token, transceiver, packets);
   }
 
-  /** What the video packets said: "k" for a key frame's first packet, "d" otherwise. */
-  frames(): string {
-    return this.packets.map((p) => (p.payload[1] === 0x00 ? "k" : "d")).join("");
+  /** The video packets received: "k" for a key frame, "d" for another, each after its layer. */
+  frames(): string[] {
+    return this.packets.map(
+      (p) => `${String.fromCharCode(p.payload[2]!)}${p.payload[1] === 0x00 ? "k" : "d"}`,
+    );
+  }
+
+  /** Whether the packets came in one unbroken run of sequence numbers. */
+  get continuous(): boolean {
+    return this.packets.every(
+      (p, i) =>
+        i === 0 ||
+        p.header.sequenceNumber === ((this.packets[i - 1]!.header.sequenceNumber + 1) & 0xffff),
+    );
   }
 
   async chooseLayer(encodingId: string): Promise<number> {
@@ -226,8 +242,12 @@ export class TestPlayer {
 
   /** Asks for a key frame, as a decoder that lost a picture does. */
   async pictureLost(): Promise<void> {
-    const ssrc = this.packets[0]?.header.ssrc;
-    if (ssrc !== undefined) await this._transceiver.receiver.sendRtcpPLI(ssrc);
+    await this._transceiver.receiver.sendRtcpPLI(this.packets[0]?.header.ssrc ?? 0);
+  }
+
+  /** The id of its resource on the media server. */
+  get id(): string {
+    return this.resource.split("/").at(-1)!;
   }
 
   async remove(): Promise<number> {
