@@ -17,6 +17,8 @@ const SECRET = "a secret for the media tests";
 const CHANNEL = "m-live";
 const CONSENT_MS = 30_000;
 const TEACHER = 10001;
+// A publisher of the tests' own, apart from the uids the live sessions give their students.
+const CAM = 50001;
 
 let server: RunningDevServer;
 let mediaClock: ManualClock;
@@ -136,8 +138,8 @@ describe("the media server", () => {
   });
 
   it("switches a player to the layer it chooses at that layer's key frame", async () => {
-    const cam = await publisher(30001, { layers: ["h", "l"] });
-    const view = await player(40001, 30001);
+    const cam = await publisher(CAM, { layers: ["h", "l"] });
+    const view = await player(40001, CAM);
     const step = async (layer: string, keyframe: boolean, expected: number) => {
       cam.sendVideo(layer, keyframe);
       // a packet that is not forwarded shows only by the next one that is
@@ -156,17 +158,17 @@ describe("the media server", () => {
     expect(view.frames()).toEqual(["lk", "hk", "hd", "lk", "ld"]);
     expect(view.continuous).toBe(true);
     expect(classReport()?.subscribers).toEqual([
-      { uid: 40001, of: 30001, kind: "video", layer: "l", packets: 5 },
+      { uid: 40001, of: CAM, kind: "video", layer: "l", packets: 5 },
     ]);
   });
 
   it("keeps a player's stream going when its publisher publishes anew", async () => {
-    const first = await publisher(30001);
-    const view = await player(40001, 30001);
+    const first = await publisher(CAM);
+    const view = await player(40001, CAM);
     first.sendVideo("", true);
     await until(() => view.packets.length === 1);
-    const second = await publisher(30001); // the same slot: the first resource ends
-    expect(classReport()?.publishers).toEqual([{ uid: 30001, kind: "video", packets: 1 }]);
+    const second = await publisher(CAM); // the same slot: the first resource ends
+    expect(classReport()?.publishers).toEqual([{ uid: CAM, kind: "video", packets: 1 }]);
     second.sendVideo("", false);
     await until(() => second.keyframeRequests.length > 0, "a key frame asked of the new publisher");
     second.sendVideo("", true);
@@ -176,11 +178,11 @@ describe("the media server", () => {
   });
 
   it("sends one publisher's video to 50 players", async () => {
-    const cam = await publisher(30001);
+    const cam = await publisher(CAM);
     const players: TestPlayer[] = [];
     for (let batch = 0; batch < 5; batch++) {
       const uids = Array.from({ length: 10 }, (_, i) => 40001 + batch * 10 + i);
-      players.push(...(await Promise.all(uids.map((uid) => player(uid, 30001)))));
+      players.push(...(await Promise.all(uids.map((uid) => player(uid, CAM)))));
     }
     cam.sendVideo("", true);
     for (let i = 0; i < 9; i++) cam.sendVideo("", false);
@@ -190,8 +192,8 @@ describe("the media server", () => {
   });
 
   it("ends a resource whose peer goes quiet without a DELETE", async () => {
-    const cam = await publisher(30001);
-    const view = await player(40001, 30001);
+    const cam = await publisher(CAM);
+    const view = await player(40001, CAM);
     await cam.vanish();
     mediaClock.advance(CONSENT_MS - 1);
     expect(classReport()?.publishers).toHaveLength(1);
@@ -201,7 +203,7 @@ describe("the media server", () => {
     expect(classReport()).toEqual({
       channel: CHANNEL,
       publishers: [],
-      subscribers: [{ uid: 40001, of: 30001, kind: "video", layer: "h", packets: 0 }],
+      subscribers: [{ uid: 40001, of: CAM, kind: "video", layer: "h", packets: 0 }],
     });
     expect(await fetch(cam.resource, { method: "DELETE" }).then((r) => r.status)).toBe(401);
     expect(await view.remove()).toBe(200);
@@ -209,14 +211,14 @@ describe("the media server", () => {
   });
 
   it("answers a resource's owner only, and any origin's preflight", async () => {
-    const preflight = await fetch(whip(30001), {
+    const preflight = await fetch(whip(CAM), {
       method: "OPTIONS",
       headers: { origin: "https://classes.example", "access-control-request-method": "POST" },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
     expect(preflight.headers.get("access-control-allow-headers")).toContain("authorization");
-    const posted = await postOffer(whep(30001, "video"), await offerOf("recvonly"), token(40001));
+    const posted = await postOffer(whep(CAM, "video"), await offerOf("recvonly"), token(40001));
     expect(posted.status).toBe(201);
     expect(posted.headers.get("access-control-expose-headers")).toBe("location, link, etag");
     const resource = new URL(posted.headers.get("location")!, server.url).toString();
@@ -325,9 +327,9 @@ describe("the media server's faults, own publisher and ends", () => {
     }).then((r) => r.status);
 
   it("drops a share of one player's packets and sends them again when it asks", async () => {
-    const cam = await publisher(30001);
-    const lossy = await player(40001, 30001);
-    const clear = await player(40002, 30001);
+    const cam = await publisher(CAM);
+    const lossy = await player(40001, CAM);
+    const clear = await player(40002, CAM);
     expect(await fault({ kind: "rtcLoss", uid: 40001, share: 0.5 })).toBe(200);
     cam.sendVideo("", true);
     for (let i = 0; i < 20; i++) cam.sendVideo("", false);
@@ -336,8 +338,8 @@ describe("the media server's faults, own publisher and ends", () => {
     await until(() => seqs() === 21, "the held back packets, asked for again");
     expect(classReport()?.subscribers).toEqual(
       expect.arrayContaining([
-        { uid: 40001, of: 30001, kind: "video", layer: "h", packets: 11 },
-        { uid: 40002, of: 30001, kind: "video", layer: "h", packets: 21 },
+        { uid: 40001, of: CAM, kind: "video", layer: "h", packets: 11 },
+        { uid: 40002, of: CAM, kind: "video", layer: "h", packets: 21 },
       ]),
     );
   });
