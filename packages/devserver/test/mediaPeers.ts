@@ -136,19 +136,23 @@ export class TestPublisher {
     return new TestPublisher(pc, resource, video, mic, ext, layers);
   }
 
-  /** One video packet of a layer: a key frame's first, or one of a frame in between. */
-  sendVideo(layer = "", keyframe = false): void {
+  /**
+   * One video packet of a layer, `bytes` long: a key frame's first, or one of a frame in
+   * between; `marker` ends a frame.
+   */
+  sendVideo(layer = "", keyframe = false, bytes = 3, marker = true): void {
     const video = this._video!;
     const seq = this._next(`v${layer}`);
     // VP8 payload descriptor (start of partition 0), the frame header's key-frame bit, then the
     // layer's name for the player to tell.
-    const payload = Buffer.from([0x10, keyframe ? 0x00 : 0x01, layer.charCodeAt(0) || 0x2d]);
+    const payload = Buffer.alloc(Math.max(3, bytes), 0x5a);
+    payload.set([0x10, keyframe ? 0x00 : 0x01, layer.charCodeAt(0) || 0x2d]);
     const header = new RtpHeader({
       ssrc: layerSsrc(layer, video.sender.ssrc),
       sequenceNumber: seq,
       timestamp: seq * 3000,
       payloadType: payloadType(this.pc, "video"),
-      marker: true,
+      marker,
     });
     if (layer !== "") {
       header.extension = true;

@@ -11,6 +11,8 @@ describe("settingsFromEnv", () => {
         LUMENO_SPEED: "2.5",
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
+        LUMENO_MEDIA_ADDRESSES: "127.0.0.1, 192.168.1.20",
+        LUMENO_RTC_SECRET: "sixteen or more characters",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -21,6 +23,8 @@ describe("settingsFromEnv", () => {
         speed: 2.5,
         updateCurVersion: "1.12.0",
         serveSourceMaps: true,
+        mediaAddresses: ["127.0.0.1", "192.168.1.20"],
+        rtcTokenSecret: "sixteen or more characters",
       },
       problems: [],
     });
@@ -33,10 +37,13 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LOGOUT_REASON", "1.5"],
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
+    ["LUMENO_MEDIA_ADDRESSES", "127.0.0.1,my-laptop"],
+    ["LUMENO_RTC_SECRET", "short secret"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+    if (name === "LUMENO_RTC_SECRET") expect(problems[0]).not.toContain(value);
   });
 });
