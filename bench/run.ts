@@ -5,6 +5,7 @@ import { largeFramesBench } from "./largeFrames";
 import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
 import { paintBench, renderBench } from "./render/renderBench";
+import { sfuBench } from "./sfu/sfuBench";
 import { soakBench } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   browserSoak: browserSoakBench,
   paint: paintBench,
   latency: latencyBench,
+  sfu: sfuBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -136,18 +136,23 @@ export class TestPublisher {
     return new TestPublisher(pc, resource, video, mic, ext, layers);
   }
 
-  /** One video packet of a layer: a key frame's first, or one of a frame in between. */
-  sendVideo(layer = "", keyframe = false): void {
+  /**
+   * One video packet of a layer, `bytes` long: a key frame's first, or one of a frame in
+   * between; `marker` ends a frame.
+   */
+  sendVideo(layer = "", keyframe = false, bytes = 3, marker = true): void {
     const video = this._video!;
     const seq = this._next(`v${layer}`);
-    // VP8 payload descriptor (start of partition 0), then the frame header's key-frame bit.
-    const payload = Buffer.from([0x10, keyframe ? 0x00 : 0x01, 0xaa, 0xbb]);
+    // VP8 payload descriptor (start of partition 0), the frame header's key-frame bit, then the
+    // layer's name for the player to tell.
+    const payload = Buffer.alloc(Math.max(3, bytes), 0x5a);
+    payload.set([0x10, keyframe ? 0x00 : 0x01, layer.charCodeAt(0) || 0x2d]);
     const header = new RtpHeader({
       ssrc: layerSsrc(layer, video.sender.ssrc),
       sequenceNumber: seq,
       timestamp: seq * 3000,
       payloadType: payloadType(this.pc, "video"),
-      marker: true,
+      marker,
     });
     if (layer !== "") {
       header.extension = true;
@@ -172,6 +177,10 @@ export class TestPublisher {
   /** Goes away without a word, as a killed browser would. */
   async vanish(): Promise<void> {
     await this.pc.close();
+  }
+
+  get id(): string {
+    return this.resource.split("/").at(-1)!;
   }
 
   private _next(key: string): number {
@@ -210,9 +219,20 @@ export class TestPlayer {
     return new TestPlayer(pc, location, layerAddress, token, transceiver, packets);
   }
 
-  /** What the video packets said: "k" for a key frame's first packet, "d" otherwise. */
-  frames(): string {
-    return this.packets.map((p) => (p.payload[1] === 0x00 ? "k" : "d")).join("");
+  /** The video packets received: "k" for a key frame, "d" for another, each after its layer. */
+  frames(): string[] {
+    return this.packets.map(
+      (p) => `${String.fromCharCode(p.payload[2]!)}${p.payload[1] === 0x00 ? "k" : "d"}`,
+    );
+  }
+
+  /** Whether the packets came in one unbroken run of sequence numbers. */
+  get continuous(): boolean {
+    return this.packets.every(
+      (p, i) =>
+        i === 0 ||
+        p.header.sequenceNumber === ((this.packets[i - 1]!.header.sequenceNumber + 1) & 0xffff),
+    );
   }
 
   async chooseLayer(encodingId: string): Promise<number> {
@@ -226,8 +246,12 @@ export class TestPlayer {
 
   /** Asks for a key frame, as a decoder that lost a picture does. */
   async pictureLost(): Promise<void> {
-    const ssrc = this.packets[0]?.header.ssrc;
-    if (ssrc !== undefined) await this._transceiver.receiver.sendRtcpPLI(ssrc);
+    await this._transceiver.receiver.sendRtcpPLI(this.packets[0]?.header.ssrc ?? 0);
+  }
+
+  /** The id of its resource on the media server. */
+  get id(): string {
+    return this.resource.split("/").at(-1)!;
   }
 
   async remove(): Promise<number> {

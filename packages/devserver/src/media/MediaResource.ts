@@ -27,6 +27,11 @@ export abstract class MediaResource {
     return this._ended;
   }
 
+  /** Whether media can flow: ICE and DTLS are done. */
+  get connected(): boolean {
+    return this.session.pc.connectionState === "connected";
+  }
+
   /** When the peer was last heard from. */
   get heardAt(): number {
     return this.session.heardAt;

@@ -185,12 +185,13 @@ export class Sfu {
       this._drop(media, resource, "the media server restarted or the class ended meanwhile");
       return { ok: false, status: 503, reason: "the media server restarted; try again" };
     }
+    media.add(resource);
     this._byId.set(resource.id, resource);
+    // after the class has let it go, so that the class may be forgotten
     resource.onEnded((ended) => {
       this._byId.delete(ended.id);
       this._forgetIfEmpty(media);
     });
-    media.add(resource);
     return { ok: true, resource, answer };
   }
 

@@ -12,6 +12,8 @@ describe("settingsFromEnv", () => {
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
         LUMENO_CLIENT_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
+        LUMENO_MEDIA_ADDRESSES: "127.0.0.1, 192.168.1.20",
+        LUMENO_RTC_SECRET: "sixteen or more characters",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -23,6 +25,8 @@ describe("settingsFromEnv", () => {
         updateCurVersion: "1.12.0",
         clientVersion: "1.12.0",
         serveSourceMaps: true,
+        mediaAddresses: ["127.0.0.1", "192.168.1.20"],
+        rtcTokenSecret: "sixteen or more characters",
       },
       problems: [],
     });
@@ -36,10 +40,13 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
     ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
+    ["LUMENO_MEDIA_ADDRESSES", "127.0.0.1,my-laptop"],
+    ["LUMENO_RTC_SECRET", "short secret"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+    if (name === "LUMENO_RTC_SECRET") expect(problems[0]).not.toContain(value);
   });
 });
