@@ -480,6 +480,29 @@ describe("lesson sources", () => {
     expect(new Set(uids).size).toBe(3);
   });
 
+  it("counts a visitor under another spelling of its name as the same visitor", async () => {
+    await serve();
+    const enterAs = async (loginName: string) => {
+      const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {
+        iCode: "246810",
+        loginName,
+        userName: "访客",
+        userType: "listener",
+      });
+      const { url, query } = envelope.obj as { url: string; query: string };
+      const visitor = await LiveTestClient.connect(`${url}?${query}`);
+      clients.push(visitor);
+      visitor.login("访客", "", "");
+      await visitor.waitFor((t) => t.startsWith("c[103,"));
+      return visitor;
+    };
+    const first = await enterAs("device-a");
+    const second = await enterAs("ＤＥＶＩＣＥ-a\u200b ");
+    await first.waitFor((t) => t === "c[102,3]");
+    const uid = (c: LiveTestClient) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid;
+    expect(uid(second)).toBe(uid(first));
+  });
+
   it("lets an invited visitor in with the invitation's address", async () => {
     await serve();
     const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {

@@ -4,6 +4,7 @@ import type { ClassSchedule, ScheduledClass } from "../data/ClassSchedule";
 import type { DemoAccount, DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { TicketBook } from "../live/TicketBook";
+import { foldName } from "../people/foldName";
 import { codes, fail, ok, type Envelope } from "./envelope";
 import type { LoginGuard } from "./LoginGuard";
 import type { TokenStore } from "./TokenStore";
@@ -52,17 +53,20 @@ const TICKET_GRACE_MS = 10 * 60_000;
 export class ServiceApi {
   private readonly _routes = new Map<string, { method: string; auth: Auth; handler: Handler }>();
   private readonly _accounts: Map<string, DemoAccount>;
-  /** Login names of accounts and of the class's participants: none is a visitor's to take. */
+  /**
+   * Login names of accounts and of the class's participants, folded as people read them:
+   * none is a visitor's to take, under any spelling.
+   */
   private readonly _takenNames: Set<string>;
 
   constructor(private readonly _d: ServiceApiDeps) {
     this._accounts = new Map(_d.data.accounts.map((a) => [a.loginName, a]));
     const { teacher, classmates } = _d.data.live;
-    this._takenNames = new Set([
-      ...this._accounts.keys(),
-      teacher.loginName,
-      ...classmates.map((c) => c.loginName),
-    ]);
+    this._takenNames = new Set(
+      [...this._accounts.keys(), teacher.loginName, ...classmates.map((c) => c.loginName)].map(
+        foldName,
+      ),
+    );
     this._route("POST", "/manage/nc/login/doLoginForClient", "none", (b) => this._login(b));
     this._route("POST", "/manage/nc/login/doLoginByRefreshToken", "none", (b) => this._refresh(b));
     this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b, _u, r) =>
@@ -163,8 +167,12 @@ export class ServiceApi {
     if (typeof userName !== "string" || userName === "" || userName.length > 32) {
       return fail(codes.badParameter, "parameter not correct");
     }
+    if (userType !== "listener" || loginName.length > 64) {
+      return fail(codes.badParameter, "parameter not correct");
+    }
     // A visitor names itself by its device; it cannot be somebody already in the user list.
-    if (userType !== "listener" || loginName.length > 64 || this._takenNames.has(loginName)) {
+    const folded = foldName(loginName);
+    if (folded === "" || this._takenNames.has(folded)) {
       return fail(codes.badParameter, "parameter not correct");
     }
     const guard = this._d.inviteGuard;

@@ -1,5 +1,6 @@
 import { debug, error, info, type Clock, type Timer, isInt } from "@lumeno/common";
 import type { RawData, WebSocket } from "ws";
+import { identityOf } from "../people/identityOf";
 import { controlText, heartbeat } from "./frames";
 import { RateLimiter } from "./RateLimiter";
 import type { Ticket } from "./TicketBook";
@@ -61,9 +62,9 @@ export class LiveConnection {
     return this.ticket.loginName;
   }
 
-  /** Who the connection is to the room: visitors name themselves, so they get names apart. */
+  /** Who the connection is to the room. */
   get identity(): string {
-    return this.ticket.visitor ? `visitor:${this.ticket.loginName}` : this.ticket.loginName;
+    return identityOf(this.ticket);
   }
 
   get isOpen(): boolean {
