@@ -45,6 +45,15 @@ export class LiveTestClient {
     this._ws.close();
   }
 
+  /** Stops reading: what the server sends stays in the sockets' buffers and its own queue. */
+  pause(): void {
+    this._ws.pause();
+  }
+
+  resume(): void {
+    this._ws.resume();
+  }
+
   /** Waits until a frame from index `from` on matches; answers its index. */
   async waitFor(match: (text: string) => boolean, from = 0): Promise<number> {
     for (;;) {

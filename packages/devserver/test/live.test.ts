@@ -2,11 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cmd } from "@lumeno/core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { play as playOn } from "@lumeno/devserver/testing";
-import { ManualClock } from "@lumeno/common/testing";
+import { ManualClock, until } from "@lumeno/common/testing";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
+import * as f from "../src/live/frames";
 import { defaultSettings } from "../src/settings/DevServerSettings";
 import { start, type RunningDevServer, type StartOptions } from "../src/start";
 import { checkControl, checkFrame } from "./frameChecks";
@@ -428,6 +429,45 @@ describe("bad input from clients", () => {
     const client = await enter();
     client.send("c[102, 1]");
     expect(await client.waitClosed()).toBe(1000);
+  });
+});
+
+describe("a client that does not read", () => {
+  it("is sent the board once until that answer has gone out, however often it asks", async () => {
+    await serve({ lesson: lessonFile([{ wait: 600_000 }]) });
+    const client = await enter();
+    const room = server.live.room("m-live")!;
+    const [conn] = room.connections;
+    // a board of about a megabyte, so that a few answers fill what the sockets buffer
+    room.board.apply(
+      f.board(2, {
+        bgUrl: "",
+        bgRect: [0, 0, 1280, 720],
+        offset: [640, 360],
+        bgColor: [255, 255, 255, 255],
+        showBg: false,
+        group: 0,
+      }),
+    );
+    for (let id = 1; id <= 700; id++) {
+      const points = Array.from({ length: 200 }, (_, i) => 100 + ((id * 7 + i * 13) % 1000) / 7);
+      room.board.apply(f.stroke(2, id, 3, points, [0, 0, 0, 255], 0));
+    }
+    const answer = room.board.keyframe().map(f.dataText);
+    const answerBytes = answer.reduce((n, t) => n + Buffer.byteLength(t), 0);
+    expect(answerBytes).toBeGreaterThan(1_000_000);
+
+    const asked = vi.spyOn(room, "keyframe");
+    client.pause();
+    for (let i = 0; i < 90; i++) client.send("c[21]");
+    await until(() => asked.mock.calls.length === 90 || !conn!.isOpen, "the board requests");
+    expect(conn!.isOpen).toBe(true);
+    expect(conn!.unsentBytes).toBeLessThan(answerBytes * 1.05);
+
+    client.resume();
+    await roundTrip(client);
+    const answers = client.frames.filter((t) => t === answer[0]).length;
+    expect([client.closeCode, answers >= 1, answers < 20]).toEqual([undefined, true, true]);
   });
 });
 
