@@ -471,6 +471,69 @@ describe("a client that does not read", () => {
   });
 });
 
+describe("limits on connections", () => {
+  const INVITE = "/balance/getMeetConfByInviteCode";
+  const invite = (loginName: string) =>
+    call(server, INVITE, { iCode: "246810", loginName, userName: "访客", userType: "listener" });
+  async function visitor(loginName: string): Promise<LiveTestClient> {
+    const { url, query } = (await invite(loginName)).envelope.obj as { url: string; query: string };
+    const client = await LiveTestClient.connect(`${url}?${query}`);
+    clients.push(client);
+    return client;
+  }
+
+  it("closes a connection past the limit of its address with 1013, and takes it once one ends", async () => {
+    await serve({ maxLivePerAddress: 2 });
+    const first = await enter();
+    await enter("student02", "陈一鸣");
+    const address = await liveAddress(server, "m-live", "student01");
+    const refused = await LiveTestClient.connect(address);
+    clients.push(refused);
+    expect([await refused.waitClosed(), refused.closeReason]).toEqual([
+      1013,
+      "too many live connections from this address",
+    ]);
+    const elsewhere = await LiveTestClient.connect(address, "127.0.0.2");
+    clients.push(elsewhere);
+    elsewhere.login();
+    await elsewhere.waitFor((t) => t.startsWith("c[103,"));
+
+    first.send("c[102, 1]");
+    await until(() => server.live.room("m-live")!.connections.size === 2, "the student gone");
+    const again = await LiveTestClient.connect(address);
+    clients.push(again);
+    again.login();
+    await again.waitFor((t) => t.startsWith("c[103,"));
+  });
+
+  it("lets as many visitors join with one invitation code as its limit, and says when the class is full", async () => {
+    await serve({ maxLivePerInviteCode: 2 });
+    // asked for while there was room, used when there is none
+    const late = (await invite("device-c")).envelope.obj as { url: string; query: string };
+    const a = await visitor("device-a");
+    await visitor("device-b");
+    expect((await invite("device-d")).envelope).toMatchObject({
+      code: 160003,
+      msg: "课堂人数已满，请稍后再试",
+    });
+    // a visitor already in may ask again, under any spelling of its name
+    expect((await invite("DEVICE-A")).envelope.code).toBe(0);
+    const refused = await LiveTestClient.connect(`${late.url}?${late.query}`);
+    clients.push(refused);
+    expect([await refused.waitClosed(), refused.closeReason]).toEqual([
+      1013,
+      "too many visitors with this invitation code",
+    ]);
+    // accounts are not counted against the code
+    await enter();
+
+    a.close();
+    await a.waitClosed();
+    await until(() => server.live.room("m-live")!.connections.size === 2, "the visitor gone");
+    expect((await invite("device-d")).envelope.code).toBe(0);
+  });
+});
+
 describe("lesson sources", () => {
   it("plays a recorded session line by line", async () => {
     const recording = "packages/devserver/data/recordings/short.frames";

@@ -5,6 +5,8 @@ import type { DemoAccount, DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { TicketBook } from "../live/TicketBook";
 import { foldName } from "../people/foldName";
+import { identityOf } from "../people/identityOf";
+import { addressKey } from "./addressKey";
 import { codes, fail, ok, type Envelope } from "./envelope";
 import type { LoginGuard } from "./LoginGuard";
 import type { TokenStore } from "./TokenStore";
@@ -36,6 +38,8 @@ export interface ServiceApiDeps {
   readonly updatePackage: { readonly address: () => string; readonly sha256: string };
   /** The WebSocket address of the live sessions. */
   readonly liveUrl: () => string;
+  /** Whether the visitor of that identity may still join with the invitation code. */
+  readonly mayJoinByCode: (code: string, identity: string) => boolean;
 }
 
 type Auth = "none" | "user" | "balance";
@@ -187,7 +191,10 @@ export class ServiceApi {
       return fail(codes.badInviteCode, "邀请码错误");
     }
     if (c.endTime <= this._d.clock.now()) return fail(codes.classOver, "课堂已结束");
-    return ok(this._liveAddress(c, loginName, "", "", true));
+    if (!this._d.mayJoinByCode(iCode, identityOf({ loginName, visitor: true }))) {
+      return fail(codes.inviteFull, "课堂人数已满，请稍后再试");
+    }
+    return ok(this._liveAddress(c, loginName, "", "", iCode));
   }
 
   private _balance(body: Record<string, unknown>): Envelope {
@@ -218,7 +225,7 @@ export class ServiceApi {
       return fail(codes.badParameter, "parameter not correct");
     }
     const group = this._d.data.groups.find((g) => String(g.groupId) === c.groupId);
-    return ok(this._liveAddress(c, loginName, c.groupId, group?.groupName ?? "", false));
+    return ok(this._liveAddress(c, loginName, c.groupId, group?.groupName ?? "", undefined));
   }
 
   private _liveAddress(
@@ -226,14 +233,16 @@ export class ServiceApi {
     loginName: string,
     groupId: string,
     groupName: string,
-    visitor: boolean,
+    /** A visitor's invitation code; none for an account. */
+    inviteCode: string | undefined,
   ): { url: string; query: string } {
     const ticket = this._d.tickets.issue({
       meetingId: c.meetingId,
       loginName,
       groupId,
       groupName,
-      visitor,
+      visitor: inviteCode !== undefined,
+      ...(inviteCode === undefined ? {} : { inviteCode }),
       expires: c.endTime + TICKET_GRACE_MS,
     });
     const query = new URLSearchParams({ meetingId: c.meetingId, ticket });
@@ -344,11 +353,6 @@ export class ServiceApi {
       avatar: a.userInfo.avatar,
     };
   }
-}
-
-/** One key per client, whether its IPv4 address comes plain or mapped into IPv6. */
-function addressKey(address: string): string {
-  return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
 function header(

@@ -9,6 +9,8 @@ export interface Ticket {
   readonly groupId: string;
   readonly groupName: string;
   readonly visitor: boolean;
+  /** The invitation code a visitor came with. */
+  readonly inviteCode?: string;
   readonly expires: number;
 }
 

@@ -11,6 +11,7 @@ describe("settingsFromEnv", () => {
         LUMENO_SPEED: "2.5",
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
+        LUMENO_MAX_LIVE_PER_ADDRESS: "5",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -21,6 +22,7 @@ describe("settingsFromEnv", () => {
         speed: 2.5,
         updateCurVersion: "1.12.0",
         serveSourceMaps: true,
+        maxLivePerAddress: 5,
       },
       problems: [],
     });
@@ -33,6 +35,7 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LOGOUT_REASON", "1.5"],
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
+    ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});
