@@ -39,6 +39,28 @@ async function enter(loginName = "student01", name = "林小雨"): Promise<LiveT
   return client;
 }
 
+/** The invitation sign-in of a visitor with the demo class's code. */
+function invite(loginName: string) {
+  return call(server, "/balance/getMeetConfByInviteCode", {
+    iCode: "246810",
+    loginName,
+    userName: "访客",
+    userType: "listener",
+  });
+}
+
+/** A visitor on the invitation's address, logged in and seated unless `seated` is false. */
+async function visit(loginName: string, seated = true): Promise<LiveTestClient> {
+  const { url, query } = (await invite(loginName)).envelope.obj as { url: string; query: string };
+  const visitor = await LiveTestClient.connect(`${url}?${query}`);
+  clients.push(visitor);
+  if (seated) {
+    visitor.login("访客", "", "");
+    await visitor.waitFor((t) => t.startsWith("c[103,"));
+  }
+  return visitor;
+}
+
 /**
  * Moves the lesson on in small steps, letting the frames go out between them; the clients send
  * their heartbeat every 9 s as the real one does.
@@ -472,16 +494,6 @@ describe("a client that does not read", () => {
 });
 
 describe("limits on connections", () => {
-  const INVITE = "/balance/getMeetConfByInviteCode";
-  const invite = (loginName: string) =>
-    call(server, INVITE, { iCode: "246810", loginName, userName: "访客", userType: "listener" });
-  async function visitor(loginName: string): Promise<LiveTestClient> {
-    const { url, query } = (await invite(loginName)).envelope.obj as { url: string; query: string };
-    const client = await LiveTestClient.connect(`${url}?${query}`);
-    clients.push(client);
-    return client;
-  }
-
   it("closes a connection past the limit of its address with 1013, and takes it once one ends", async () => {
     await serve({ maxLivePerAddress: 2 });
     const first = await enter();
@@ -510,8 +522,8 @@ describe("limits on connections", () => {
     await serve({ maxLivePerInviteCode: 2 });
     // asked for while there was room, used when there is none
     const late = (await invite("device-c")).envelope.obj as { url: string; query: string };
-    const a = await visitor("device-a");
-    await visitor("device-b");
+    const a = await visit("device-a", false);
+    await visit("device-b", false);
     expect((await invite("device-d")).envelope).toMatchObject({
       code: 160003,
       msg: "课堂人数已满，请稍后再试",
@@ -559,24 +571,8 @@ describe("lesson sources", () => {
   it("keeps visitors apart from the accounts and from each other", async () => {
     await serve();
     const student = await enter();
-    const joinAs = (loginName: string) =>
-      call(server, "/balance/getMeetConfByInviteCode", {
-        iCode: "246810",
-        loginName,
-        userName: "访客",
-        userType: "listener",
-      });
-    expect((await joinAs("student01")).envelope.code).toBe(4);
-    const visitors = [];
-    for (const device of ["device-a", "device-b"]) {
-      const { url, query } = (await joinAs(device)).envelope.obj as { url: string; query: string };
-      const visitor = await LiveTestClient.connect(`${url}?${query}`);
-      clients.push(visitor);
-      visitor.login("访客", "", "");
-      await visitor.waitFor((t) => t.startsWith("c[103,"));
-      visitors.push(visitor);
-    }
-    const everyone = [student, ...visitors];
+    expect((await invite("student01")).envelope.code).toBe(4);
+    const everyone = [student, await visit("device-a"), await visit("device-b")];
     for (const c of everyone) await roundTrip(c);
     expect(everyone.map((c) => c.frames.includes("c[102,3]"))).toEqual([false, false, false]);
     const uids = everyone.map((c) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid);
@@ -585,22 +581,8 @@ describe("lesson sources", () => {
 
   it("counts a visitor under another spelling of its name as the same visitor", async () => {
     await serve();
-    const enterAs = async (loginName: string) => {
-      const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {
-        iCode: "246810",
-        loginName,
-        userName: "访客",
-        userType: "listener",
-      });
-      const { url, query } = envelope.obj as { url: string; query: string };
-      const visitor = await LiveTestClient.connect(`${url}?${query}`);
-      clients.push(visitor);
-      visitor.login("访客", "", "");
-      await visitor.waitFor((t) => t.startsWith("c[103,"));
-      return visitor;
-    };
-    const first = await enterAs("device-a");
-    const second = await enterAs("ＤＥＶＩＣＥ-a\u200b ");
+    const first = await visit("device-a");
+    const second = await visit("ＤＥＶＩＣＥ-a\u200b ");
     await first.waitFor((t) => t === "c[102,3]");
     const uid = (c: LiveTestClient) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid;
     expect(uid(second)).toBe(uid(first));
@@ -608,17 +590,7 @@ describe("lesson sources", () => {
 
   it("lets an invited visitor in with the invitation's address", async () => {
     await serve();
-    const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {
-      iCode: "246810",
-      loginName: "device-1",
-      userName: "访客",
-      userType: "listener",
-    });
-    const { url, query } = envelope.obj as { url: string; query: string };
-    const visitor = await LiveTestClient.connect(`${url}?${query}`);
-    clients.push(visitor);
-    visitor.login("访客", "", "");
-    await visitor.waitFor((t) => t.startsWith("c[103,"));
+    const visitor = await visit("device-1");
     const users = (checkControl(visitor.frames[0]!) as cmd.UserInfoCmd).users;
     expect(users.find((u) => u.loginName === "device-1")?.nickName).toBe("访客");
   });
