@@ -12,6 +12,7 @@ describe("settingsFromEnv", () => {
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
         LUMENO_CLIENT_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
+        LUMENO_MAX_LIVE_PER_ADDRESS: "5",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -23,6 +24,7 @@ describe("settingsFromEnv", () => {
         updateCurVersion: "1.12.0",
         clientVersion: "1.12.0",
         serveSourceMaps: true,
+        maxLivePerAddress: 5,
       },
       problems: [],
     });
@@ -36,6 +38,7 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
     ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
+    ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});
