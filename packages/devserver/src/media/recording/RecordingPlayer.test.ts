@@ -35,8 +35,11 @@ function frames(packets: Sent[]): Sent[][] {
   return out;
 }
 
-const steps = (values: number[], modulo: number) =>
-  new Set(values.slice(1).map((v, i) => (v - values[i]! + modulo) % modulo));
+/** The differences from one value to the next, counted in `bits` bits. */
+const steps = (values: number[], bits: number) =>
+  new Set(values.slice(1).map((v, i) => (v - values[i]! + 2 ** bits) % 2 ** bits));
+const timestamps = (packets: Sent[]) => packets.map((p) => p.header.timestamp);
+const sequence = (packets: Sent[]) => packets.map((p) => p.header.sequenceNumber);
 const isKeyFrame = (frame: Sent[]) => (frame[0]!.payload[4]! & 1) === 0;
 
 const teacher = loadMediaRecording(mediaFiles.teacher) as MediaRecording;
@@ -66,26 +69,12 @@ describe("RecordingPlayer", () => {
     );
     for (const layer of [high, low]) {
       const packets = layer.flat();
-      expect(
-        steps(
-          layer.map((f) => f[0]!.header.timestamp),
-          2 ** 32,
-        ),
-      ).toEqual(new Set([6000]));
-      expect(
-        steps(
-          packets.map((p) => p.header.sequenceNumber),
-          2 ** 16,
-        ),
-      ).toEqual(new Set([1]));
+      expect(steps(timestamps(layer.map((f) => f[0]!)), 32)).toEqual(new Set([6000]));
+      expect(steps(sequence(packets), 16)).toEqual(new Set([1]));
       const pictureIds = layer.map((f) => ((f[0]!.payload[2]! & 0x7f) << 8) | f[0]!.payload[3]!);
-      expect(steps(pictureIds, 2 ** 15)).toEqual(new Set([1]));
-      expect([0, 150, 300, 375].map((i) => isKeyFrame(layer[i]!))).toEqual([
-        true,
-        true,
-        true,
-        true,
-      ]);
+      expect(steps(pictureIds, 15)).toEqual(new Set([1]));
+      // each loop starts with a key frame
+      expect([0, 150, 300, 375].filter((i) => isKeyFrame(layer[i]!))).toHaveLength(4);
       expect(Math.max(...packets.map((p) => p.bytes))).toBeLessThanOrEqual(1200);
       expect(new Set(packets.map((p) => p.header.ssrc)).size).toBe(1);
     }
@@ -95,21 +84,11 @@ describe("RecordingPlayer", () => {
     const audio = of("audio");
     expect(audio).toHaveLength(25_000 / 20 + 1);
     audio.forEach((p, i) => expect(p.at).toBe(1_000_000 + i * 20));
-    expect(
-      steps(
-        audio.map((p) => p.header.timestamp),
-        2 ** 32,
-      ),
-    ).toEqual(new Set([960]));
-    expect(
-      steps(
-        audio.map((p) => p.header.sequenceNumber),
-        2 ** 16,
-      ),
-    ).toEqual(new Set([1]));
+    expect(steps(timestamps(audio), 32)).toEqual(new Set([960]));
+    expect(steps(sequence(audio), 16)).toEqual(new Set([1]));
     expect(audio.map((p) => p.header.marker).indexOf(true, 1)).toBe(-1);
     expect(audio[0]!.header.marker).toBe(true);
-    expect(audio.map((p) => p.header.payloadType)[0]).toBe(111);
+    expect(audio[0]!.header.payloadType).toBe(111);
     expect(high[0]![0]!.header.payloadType).toBe(96);
     player.stop();
   });
