@@ -95,7 +95,7 @@ export class AppInfo {
     const wasSignedIn = this._token !== "";
     this._end();
     this.refreshToken = "";
-    if (wasSignedIn) this._preferences.tabs.post({ kind: "signedOut", reason });
+    if (wasSignedIn) void this._preferences.tabs.post({ kind: "signedOut", reason });
     this._tellCleared();
   }
 
@@ -143,7 +143,8 @@ export class AppInfo {
       if (!pair) return false;
       this._replaceToken(pair.accessToken);
       this.refreshToken = pair.refreshToken;
-      this._preferences.tabs.post({ kind: "renewed", from: spent, ...pair });
+      // sent before the lock is let go, so a tab that takes the lock next has it on its way
+      await this._preferences.tabs.post({ kind: "renewed", from: spent, ...pair });
       return true;
     });
   }

@@ -38,14 +38,16 @@ export class TabChannel {
     this._unsubscribe = secrets.onMessage((text) => this._received(cipher, text));
   }
 
-  post(message: TabMessage): void {
+  /** Resolves once the message is on its way (or could not be sent, which is logged). */
+  post(message: TabMessage): Promise<void> {
     const secrets = this._secrets;
     const cipher = this._cipher;
-    if (!secrets || !cipher) return;
+    if (!secrets || !cipher) return Promise.resolve();
     this._sending = this._sending
       .then(() => cipher.seal(JSON.stringify(message)))
       .then((sealed) => secrets.post(sealed))
       .catch((err: unknown) => error(`TabChannel@post: not sent (${errorKind(err)})`));
+    return this._sending;
   }
 
   onMessage(listener: (message: TabMessage) => void): () => void {
