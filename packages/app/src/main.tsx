@@ -5,6 +5,7 @@ import { loadClientSettings } from "./boot/loadClientSettings";
 import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
+import { client } from "./http/MyClient";
 import { routes } from "./router/routes";
 import { TavroApp } from "./router/TavroApp";
 import "./global.css";
@@ -17,6 +18,8 @@ async function boot(): Promise<void> {
   for (const problem of problems) error(`main@boot: ${problem}`);
   installBrowserAgora();
   installBrowserWindowHost();
+  // for the whole run: a sign-out in another tab shows here too
+  client.followOtherTabs();
   // Whatever address the client is opened or reloaded at, it starts at "/"; an invitation's
   // query stays with it.
   createRoot(document.getElementById("root")!).render(
