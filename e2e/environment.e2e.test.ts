@@ -61,8 +61,9 @@ describe.each(layouts)("the legal pages and the environment page on a $name", (l
     const footer = test.locator(".tavro-refresh__footer");
     const picture = (part: Locator) => part.locator("img").getAttribute("src");
     await footer.waitFor();
-    // from here the page's time moves only as the test says
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // from here the page's time moves only as the test says; the jump ahead is longer than
+    // a loaded machine takes between reading the time and pausing it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     await press(layout, footer);
     await expect.poll(() => picture(footer)).toMatch(spinner);
