@@ -16,6 +16,13 @@ export interface ServerStroke {
   readonly points: readonly number[];
 }
 
+/** A second page of the browser profile, as a student's other tab. */
+export interface Tab {
+  readonly page: Page;
+  readonly consoleLines: string[];
+  toastsAsked(): string[];
+}
+
 /**
  * One live class for one test: the embedded service on a free port with the short lesson on a
  * manual clock, so the lesson moves only when the test plays it, and a fresh browser page.
@@ -29,6 +36,7 @@ export class LiveClass {
   server!: RunningDevServer;
   page!: Page;
   private _options: StartOptions = {};
+  private readonly _tabs: Page[] = [];
 
   static async open(browser: Browser, options: StartOptions = {}): Promise<LiveClass> {
     const live = new LiveClass();
@@ -41,8 +49,7 @@ export class LiveClass {
     };
     live.server = await start(live._options);
     live.page = await browser.context.newPage();
-    live.page.on("console", (message) => live.consoleLines.push(message.text()));
-    live.page.on("pageerror", (err) => live.consoleLines.push(`pageerror: ${err.message}`));
+    followConsole(live.page, live.consoleLines);
     live.page.on("websocket", (socket) =>
       socket.on("framereceived", ({ payload }) => {
         if (typeof payload === "string") live.framesReceived.push(payload);
@@ -69,11 +76,16 @@ export class LiveClass {
 
   /** Every toast the page asked for, in order, from its log: queued ones show one by one. */
   toastsAsked(): string[] {
-    const marker = "TavroToast@show: ";
-    return this.consoleLines.flatMap((line) => {
-      const at = line.indexOf(marker);
-      return at < 0 ? [] : [line.slice(at + marker.length)];
-    });
+    return toastsIn(this.consoleLines);
+  }
+
+  /** Another tab of the same browser profile, blank, its console followed as the first page's. */
+  async openTab(): Promise<Tab> {
+    const page = await this.page.context().newPage();
+    const consoleLines: string[] = [];
+    followConsole(page, consoleLines);
+    this._tabs.push(page);
+    return { page, consoleLines, toastsAsked: () => toastsIn(consoleLines) };
   }
 
   get inviteCode(): string {
@@ -194,7 +206,21 @@ export class LiveClass {
   }
 
   async close(): Promise<void> {
+    for (const tab of this._tabs) await tab.close();
     await this.page?.close();
     await this.server?.stop();
   }
+}
+
+function followConsole(page: Page, lines: string[]): void {
+  page.on("console", (message) => lines.push(message.text()));
+  page.on("pageerror", (err) => lines.push(`pageerror: ${err.message}`));
+}
+
+function toastsIn(lines: readonly string[]): string[] {
+  const marker = "TavroToast@show: ";
+  return lines.flatMap((line) => {
+    const at = line.indexOf(marker);
+    return at < 0 ? [] : [line.slice(at + marker.length)];
+  });
 }

@@ -168,6 +168,26 @@ describe.each(layouts)(
       await check(page, "sign-in with the login history");
     });
 
+    it("the class list that could not load, and its page that could not load", async () => {
+      const path = "/liveclass/tk/liveclass/getStudentLiveClassList";
+      const live = await classes.open({ faults: [{ kind: "http", mode: "500", path, times: 1 }] });
+      const { page } = live;
+      await live.signIn(phone);
+      const list = page.locator('[data-page="ClassListPage"]');
+      const retry = list.getByRole("button", { name: "重试" });
+      await retry.waitFor(patiently);
+      await check(page, "class list, failed");
+      await press(retry);
+      await list.locator(".class-card").first().waitFor(patiently);
+
+      await press(list.getByRole("tab", { name: "已结束课堂" }));
+      await list.locator(".class-card").first().waitFor(patiently);
+      live.server.faults.apply({ kind: "http", mode: "500", path, times: 1 });
+      await list.getByRole("button", { name: /点击加载更多/ }).scrollIntoViewIfNeeded();
+      await list.getByRole("button", { name: "加载失败，点击重试" }).waitFor(patiently);
+      await check(page, "class list, a page failed");
+    });
+
     it("the classroom: the board, its windows, the shared desk, the broadcast off and the end", async () => {
       const live = await classes.open({ lesson: lessonFiles.classroom, logoutReason: 3 });
       const { page } = live;

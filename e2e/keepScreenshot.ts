@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 
@@ -6,5 +6,7 @@ import type { Page } from "playwright-core";
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   const folder = process.env.LUMENO_SCREENSHOTS;
   const png = await page.screenshot();
-  if (folder) writeFileSync(join(folder, `${name}.png`), png);
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${name}.png`), png);
 }

@@ -43,8 +43,12 @@ async function main(): Promise<void> {
     console.log(
       `  teacher   ${teacher.loginName} / ${teacher.password} (refused by the student client)`,
     );
-  for (const invite of data.inviteCodes)
-    console.log(`  invitation code ${invite.code} (class ${invite.meetingId})`);
+  for (const invite of data.inviteCodes) {
+    const title = data.classes.find((c) => c.meetingId === invite.meetingId)?.shortName;
+    console.log(
+      `  invitation code ${invite.code} opens ${title ? `"${title}"` : `class ${invite.meetingId}`}`,
+    );
+  }
   const invite = data.inviteCodes[0];
   if (invite && existsSync(`${server.settings.appDist}/index.html`)) {
     const name = encodeURIComponent("访客");
@@ -74,8 +78,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  const { code, port } = (err ?? {}) as { code?: unknown; port?: unknown };
   console.error(
-    `The classroom service could not start: ${err instanceof Error ? err.message : String(err)}`,
+    code === "EADDRINUSE"
+      ? `The classroom service could not start: port ${String(port)} is taken, perhaps by an ` +
+          "npm start still running. Stop that, or choose another port: LUMENO_PORT=8780 npm start"
+      : `The classroom service could not start: ${err instanceof Error ? err.message : String(err)}`,
   );
   process.exit(1);
 });

@@ -5,6 +5,7 @@ import { loadClientSettings } from "./boot/loadClientSettings";
 import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
+import { client } from "./http/MyClient";
 import { routes } from "./router/routes";
 import { selectedMediaAddress } from "./tools/selectedEnvironment";
 import { TavroApp } from "./router/TavroApp";
@@ -19,6 +20,8 @@ async function boot(): Promise<void> {
   // read at each join, so a class on another environment uses that environment's media server
   installBrowserAgora({ mediaAddress: selectedMediaAddress });
   installBrowserWindowHost();
+  // for the whole run: a sign-out in another tab shows here too
+  client.followOtherTabs();
   // Whatever address the client is opened or reloaded at, it starts at "/"; an invitation's
   // query stays with it.
   createRoot(document.getElementById("root")!).render(

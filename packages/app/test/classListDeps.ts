@@ -47,6 +47,8 @@ export function page(list: readonly ClassInfo[], total?: number): RespData<Class
 interface Waiting<P, T> {
   readonly params: P;
   readonly answer: (resp: RespData<T>) => void;
+  /** The request fails itself, as one whose answer cannot be decoded does. */
+  readonly fail: (err: unknown) => void;
 }
 
 /** A class service whose every answer the test gives, in any order. */
@@ -55,11 +57,11 @@ export class HeldClassService {
   readonly configs: Waiting<ClassQuery, ClassConfig>[] = [];
 
   requestClassPageInfo(params: ClassListParams): Promise<RespData<ClassPageInfo>> {
-    return new Promise((answer) => this.pages.push({ params, answer }));
+    return new Promise((answer, fail) => this.pages.push({ params, answer, fail }));
   }
 
   requestClassConfig(params: ClassQuery): Promise<RespData<ClassConfig>> {
-    return new Promise((answer) => this.configs.push({ params, answer }));
+    return new Promise((answer, fail) => this.configs.push({ params, answer, fail }));
   }
 
   /** The pages asked for, in order: "type:pageIndex". */

@@ -4,7 +4,7 @@ import { NetworkImpl } from "../src/http/NetworkImpl";
 import { OrgImpl } from "../src/http/OrgImpl";
 import type { SignOutScreen } from "../src/http/SignOutScreen";
 
-/** The session's tokens in memory, as a test sets them. */
+/** The session's tokens in memory, as a test sets them, in a tab alone. */
 export class MemorySession implements SessionTokens {
   token = "";
   refreshToken = "";
@@ -12,6 +12,14 @@ export class MemorySession implements SessionTokens {
   clear(): void {
     this.token = "";
     this.refreshToken = "";
+  }
+
+  wasRenewed(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  onSignedOutElsewhere(): () => void {
+    return () => undefined;
   }
 }
 
@@ -31,7 +39,15 @@ export class RecordingSignOutScreen implements SignOutScreen {
 
 /** Both services over one client of the service at `prefix`, with a recorded sign-out. */
 export function serviceClient(prefix: string, clock?: Clock) {
-  const session = new MemorySession();
+  return serviceClientOf(new MemorySession(), prefix, clock);
+}
+
+/** The same over a session of the test's own. */
+export function serviceClientOf<S extends SessionTokens>(
+  session: S,
+  prefix: string,
+  clock?: Clock,
+) {
   const screen = new RecordingSignOutScreen();
   const client = new MyClient({ prefix, clock, session: () => session, signOutScreen: screen });
   return {

@@ -457,6 +457,35 @@ describe("the live classroom's connection", () => {
     expect(offline.listeners).toBe(0);
   });
 
+  it("waits longer each time a full service turns it away, says it reconnects, and gets in once there is room", async () => {
+    h = await LiveHarness.open({ maxLivePerAddress: 1 });
+    // another student on this machine holds its one place
+    const response = await fetch(`${h.server.apiBase}/balance/getMeetingConfig`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: h.server.settings.balanceToken },
+      body: JSON.stringify({ ...classParams, userType: "listener", loginName: "student02" }),
+    });
+    const { url, query } = ((await response.json()) as { obj: { url: string; query: string } }).obj;
+    const other = new WebSocket(`${url}?${query}`);
+    await new Promise((resolve) => other.once("open", resolve));
+
+    const r = enter();
+    const n = notices(r);
+    const connectedAt: number[] = [];
+    r.recorder!.socketEvent.addListener(() => {
+      if (r.recorder!.socketEvent.value?.status === "connected") connectedAt.push(h.clock.now());
+    });
+    await playUntil(() => connectedAt.length === 5, "turned away four times", 50);
+    const waits = connectedAt.slice(1).map((at, i) => at - connectedAt[i]!);
+    expect(waits.every((w, i) => w >= 200 && (i === 0 || w > waits[i - 1]!))).toBe(true);
+    expect(n.said).toContain("reconnecting 4");
+    expect(r.snapshot.connectionEnded).toBe(false);
+
+    other.close();
+    await playUntil(() => r.streamsApplied, "in class", 250);
+    await h.until(() => said(connectionNotice(r.snapshot)) === "connected", "connected");
+  });
+
   it("has closed for good after a close code above 4000, and says so", async () => {
     h = await LiveHarness.open();
     const r = await ready();

@@ -153,6 +153,28 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+/**
+ * A view without video: a placeholder fills it with the initial of the name, and the name
+ * tag is seen on top of it.
+ */
+async function expectNameTagOnPlaceholder(
+  page: Page,
+  view: string,
+  initial: string,
+  name: string,
+): Promise<void> {
+  const placeholder = await box(page, `${view} [data-video-placeholder]`);
+  expect(placeholder).toEqual(await box(page, view));
+  expect(await page.locator(`${view} [data-avatar]`).textContent()).toBe(initial);
+  const tag = page.locator(`${view} [data-name-tag]`);
+  expect(await tag.textContent()).toBe(name);
+  const seen = await tag.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+  });
+  expect(seen).toBe(true);
+}
+
 /** Hides or shows the page as the browser does when the student leaves or comes back. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hidden) => {
@@ -192,12 +214,25 @@ describe("the classroom in the browser", () => {
       undefined,
       { timeout: 10_000 },
     );
+    // video that plays hides the placeholder, the teacher's as the student's own
+    await page.waitForFunction(() => document.querySelector("[data-video-placeholder]") === null);
     await keep(page, "desktop-own-tile");
     expect(await box(page, '[data-window="myVideoWidget"]')).toMatchObject({
       x: 1440 - 20 - 256,
       y: 180,
     });
     expect(await page.locator("[data-local-media]").count()).toBe(0);
+    // the camera unplugged, which ends its track: the tile goes calm under the student's name
+    await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>("[data-user-tile] video")!;
+      for (const track of (v.srcObject as MediaStream).getVideoTracks()) {
+        track.stop();
+        track.dispatchEvent(new Event("ended"));
+      }
+    });
+    await page.locator("[data-user-tile] [data-video-placeholder]").waitFor();
+    await keep(page, "desktop-own-tile-no-video");
+    await expectNameTagOnPlaceholder(page, "[data-user-tile]", "林", "林小雨(我)");
 
     await playUntil(page, "window.harness.controller.snapshot.mode === 'deskShare'");
     await page.click('[aria-label="切换画面"]');
@@ -251,6 +286,7 @@ describe("the classroom in the browser", () => {
       { timeout: 10_000 },
     );
     await keep(page, "phone-own-tile");
+    await expectNameTagOnPlaceholder(page, "[data-user-tile]", "林", "林小雨(我)");
     const tile = await box(page, '[data-window="myVideoWidget"]');
     expect(tile.x + tile.width).toBeLessThanOrEqual(844 - 8);
     expect(tile.y + tile.height).toBeLessThanOrEqual(390 - 8);

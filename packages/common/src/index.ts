@@ -21,6 +21,7 @@ export type { PageVisibility } from "./visibility/PageVisibility";
 export { capped, loggedTextLimit } from "./log/capped";
 export type { LogLevel, LogPrinter } from "./log/log";
 export { isInt } from "./json/isInt";
+export type { HttpMethod, SentHeaders } from "./http/HttpClient";
 export { TavroHttpClient } from "./http/TavroHttpClient";
 export { BaseMethod } from "./http/BaseMethod";
 export { RespData } from "./http/RespData";

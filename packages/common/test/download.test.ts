@@ -1,6 +1,15 @@
 // Downloads against a real HTTP server on 127.0.0.1, into real files of a temporary folder.
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  utimes,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -382,6 +391,99 @@ describe("an index from storage", () => {
     expect(outcome).toMatchObject({ kind: "downloaded", size: body.length });
     expect(fx.server.seen).toHaveLength(1);
     await expect(fx.downloads.read(fx.folder + "../secret.txt")).rejects.toThrow(/download folder/);
+  });
+});
+
+describe("files the index does not name", () => {
+  // a day after the real time the files get, so that every file written counts as old
+  const later = () => new ManualClock(Date.now() + 24 * 3_600_000);
+  const olderName = "0123456789abcdef01234567.tmp";
+  const orphanName = "89abcdef0123456789abcdef.tmp";
+
+  /** The names in the download folder, the index and folders included. */
+  const names = async (fx: Fixture) => (await readdir(fx.folder)).sort();
+
+  it("are removed when the folder is first used: never the index, the named, the new, links or anything outside", async () => {
+    const fx = await fixture(undefined, later());
+    await mkdir(fx.folder, { recursive: true });
+    const outside = join(fx.root, "outside.txt");
+    await writeFile(outside, "not the folder's");
+    await writeFile(
+      fx.folder + "DATA.TMP",
+      JSON.stringify({
+        [cacheDigest("https://x/kept.apk")]: { ctime: 1, path: olderName, size: 4 },
+      }),
+    );
+    await writeFile(fx.folder + olderName, "kept");
+    for (const name of [orphanName, "DATA.TMP.5e1f.part", "notes.txt", "just-written.tmp"]) {
+      await writeFile(fx.folder + name, "left behind");
+    }
+    // changed a moment ago: perhaps another process's download under way
+    const now = fx.clock.now() / 1000;
+    await utimes(fx.folder + "just-written.tmp", now, now);
+    await mkdir(fx.folder + "sub");
+    await writeFile(fx.folder + "sub/inner.tmp", "in a folder of its own");
+    await symlink(outside, fx.folder + "link.tmp");
+
+    expect(await fx.downloads.getDownloadPath()).toBe(fx.folder);
+    expect(await names(fx)).toEqual(
+      ["DATA.TMP", olderName, "just-written.tmp", "link.tmp", "sub"].sort(),
+    );
+    expect(await readFile(outside, "utf8")).toBe("not the folder's");
+    expect(await readFile(fx.folder + "sub/inner.tmp", "utf8")).toBe("in a folder of its own");
+
+    // once a run: a file left later stays until the index is found lost or bad
+    await writeFile(fx.folder + orphanName, "left behind");
+    await fx.downloads.download(`${fx.server.url}/app.apk`);
+    expect(await names(fx)).toContain(orphanName);
+  });
+
+  it.each<[string, (index: object) => string | undefined, boolean]>([
+    // how the index is damaged, whether the first download is still named by it
+    ["lost", () => undefined, false],
+    ["not JSON", () => "{ not json", false],
+    [
+      "with an entry it cannot take",
+      (index) =>
+        JSON.stringify({ ...index, "not a digest": { ctime: 1, path: orphanName, size: 1 } }),
+      true,
+    ],
+  ])("are removed when the index is found %s", async (_case, damage, firstNamed) => {
+    const fx = await fixture(undefined, later());
+    const first = (await fx.downloads.download(`${fx.server.url}/first.apk`)) as { path: string };
+    await writeFile(fx.folder + orphanName, "x");
+    const text = damage(await fx.index());
+    if (text === undefined) await rm(fx.folder + "DATA.TMP");
+    else await writeFile(fx.folder + "DATA.TMP", text);
+    const second = (await fx.downloads.download(`${fx.server.url}/second.apk`)) as { path: string };
+    const kept = firstNamed ? [first.path, second.path] : [second.path];
+    expect(await fx.files()).toEqual(kept.map((p) => p.slice(fx.folder.length)).sort());
+  });
+
+  it("are not removed while they are being downloaded", async () => {
+    let release = () => {};
+    const fx = await fixture(
+      (path) =>
+        path === "/slow.apk"
+          ? {
+              headers: { "content-length": "8" },
+              chunks: (async function* () {
+                yield "half";
+                await new Promise<void>((resolve) => (release = resolve));
+                yield "done";
+              })(),
+            }
+          : file(body),
+      later(),
+    );
+    const progress = progressLog();
+    const slow = fx.downloads.download(`${fx.server.url}/slow.apk`, progress.onProgress);
+    await until(() => progress.calls.length === 1, "the first half");
+    await writeFile(fx.folder + "DATA.TMP", "{ not json");
+    await fx.downloads.download(`${fx.server.url}/other.apk`);
+    release();
+    const outcome = (await slow) as { path: string };
+    expect(await readFile(outcome.path, "utf8")).toBe("halfdone");
   });
 });
 

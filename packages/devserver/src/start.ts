@@ -18,6 +18,7 @@ import { loadLesson } from "./lesson/compileLesson";
 import { imageOrigins } from "./lesson/imageOrigins";
 import type { LessonStep } from "./lesson/LessonStep";
 import { loadRecording } from "./lesson/loadRecording";
+import { ConnectionCaps } from "./live/ConnectionCaps";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
 import { hostAddresses } from "./media/hostAddresses";
@@ -110,6 +111,10 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     if (fault.kind === "rtcRestart") sfu.restart();
     else sfu.stopPublisher(fault.uid, fault.meetingId);
   });
+  const caps = new ConnectionCaps({
+    perAddress: settings.maxLivePerAddress,
+    perInviteCode: settings.maxLivePerInviteCode,
+  });
   let liveUrl = "";
   const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
   const api = new ServiceApi({
@@ -126,6 +131,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     updateMinVersion: settings.updateMinVersion,
     updatePackage: { address: () => `${url}${updatePackage.path}`, sha256: updatePackage.sha256 },
     liveUrl: () => liveUrl,
+    mayJoinByCode: (code, identity) => caps.mayJoin(code, identity),
   });
   const front = new HttpFront({
     api,
@@ -187,6 +193,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     loop: settings.lessonLoop,
     logoutReason: settings.logoutReason,
     speed: settings.speed,
+    caps,
     ...(onLessonFrame ? { onLessonFrame } : {}),
     media: {
       token: (channel, uid) => rtcTokens.issue(channel, uid),

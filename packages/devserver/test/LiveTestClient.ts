@@ -6,6 +6,7 @@ const WAIT_MS = 5_000;
 export class LiveTestClient {
   readonly frames: string[] = [];
   closeCode: number | undefined;
+  closeReason = "";
   private readonly _waiters = new Set<() => void>();
 
   private constructor(private readonly _ws: WebSocket) {
@@ -13,17 +14,18 @@ export class LiveTestClient {
       this.frames.push(data.toString());
       this._wake();
     });
-    _ws.on("close", (code) => {
+    _ws.on("close", (code, reason) => {
       this.closeCode = code;
+      this.closeReason = reason.toString();
       this._wake();
     });
     _ws.on("error", () => this._wake());
   }
 
-  /** Opens a connection; rejects when the handshake is refused. */
-  static connect(url: string): Promise<LiveTestClient> {
+  /** Opens a connection, from `localAddress` when given; rejects when the handshake is refused. */
+  static connect(url: string, localAddress?: string): Promise<LiveTestClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const ws = new WebSocket(url, localAddress === undefined ? {} : { localAddress });
       const client = new LiveTestClient(ws);
       ws.once("open", () => resolve(client));
       ws.once("unexpected-response", (_req, res) =>
@@ -43,6 +45,15 @@ export class LiveTestClient {
 
   close(): void {
     this._ws.close();
+  }
+
+  /** Stops reading: what the server sends stays in the sockets' buffers and its own queue. */
+  pause(): void {
+    this._ws.pause();
+  }
+
+  resume(): void {
+    this._ws.resume();
   }
 
   /** Waits until a frame from index `from` on matches; answers its index. */

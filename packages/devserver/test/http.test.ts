@@ -406,6 +406,30 @@ describe("balance and invitation", () => {
     });
     expect(bad.envelope.code).toBe(4);
   });
+
+  it.each([
+    // what people read as an account's or a participant's name
+    ["STUDENT01", 4],
+    [" student01", 4],
+    ["student\u200b01", 4],
+    ["ｓtudent01", 4],
+    ["\ufeffTEACHER01\u3000", 4],
+    ["s-demo-0１", 4],
+    ["\u200b\u200d", 4],
+    // names of their own
+    ["student011", 0],
+    ["student 01", 0],
+    ["学生01", 0],
+    ["6f1c2a9e-3b7d-4c55-9e0a-6d1f2b3c4d5e", 0],
+  ])("answers a visitor named %j with code %i", async (loginName, code) => {
+    const answer = await call(server, INVITE, {
+      iCode: "246810",
+      loginName,
+      userName: "访客",
+      userType: "listener",
+    });
+    expect(answer.envelope.code).toBe(code);
+  });
 });
 
 describe("faults and bad requests", () => {

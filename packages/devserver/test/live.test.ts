@@ -2,11 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cmd } from "@lumeno/core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { play as playOn } from "@lumeno/devserver/testing";
-import { ManualClock } from "@lumeno/common/testing";
+import { ManualClock, until } from "@lumeno/common/testing";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
+import * as f from "../src/live/frames";
 import { defaultSettings } from "../src/settings/DevServerSettings";
 import { start, type RunningDevServer, type StartOptions } from "../src/start";
 import { checkControl, checkFrame } from "./frameChecks";
@@ -36,6 +37,28 @@ async function enter(loginName = "student01", name = "林小雨"): Promise<LiveT
   client.login(name);
   await client.waitFor((t) => t.startsWith("c[103,"), from);
   return client;
+}
+
+/** The invitation sign-in of a visitor with the demo class's code. */
+function invite(loginName: string) {
+  return call(server, "/balance/getMeetConfByInviteCode", {
+    iCode: "246810",
+    loginName,
+    userName: "访客",
+    userType: "listener",
+  });
+}
+
+/** A visitor on the invitation's address, logged in and seated unless `seated` is false. */
+async function visit(loginName: string, seated = true): Promise<LiveTestClient> {
+  const { url, query } = (await invite(loginName)).envelope.obj as { url: string; query: string };
+  const visitor = await LiveTestClient.connect(`${url}?${query}`);
+  clients.push(visitor);
+  if (seated) {
+    visitor.login("访客", "", "");
+    await visitor.waitFor((t) => t.startsWith("c[103,"));
+  }
+  return visitor;
 }
 
 /**
@@ -431,6 +454,98 @@ describe("bad input from clients", () => {
   });
 });
 
+describe("a client that does not read", () => {
+  it("is sent the board once until that answer has gone out, however often it asks", async () => {
+    await serve({ lesson: lessonFile([{ wait: 600_000 }]) });
+    const client = await enter();
+    const room = server.live.room("m-live")!;
+    const [conn] = room.connections;
+    // a board of about a megabyte, so that a few answers fill what the sockets buffer
+    room.board.apply(
+      f.board(2, {
+        bgUrl: "",
+        bgRect: [0, 0, 1280, 720],
+        offset: [640, 360],
+        bgColor: [255, 255, 255, 255],
+        showBg: false,
+        group: 0,
+      }),
+    );
+    for (let id = 1; id <= 700; id++) {
+      const points = Array.from({ length: 200 }, (_, i) => 100 + ((id * 7 + i * 13) % 1000) / 7);
+      room.board.apply(f.stroke(2, id, 3, points, [0, 0, 0, 255], 0));
+    }
+    const answer = room.board.keyframe().map(f.dataText);
+    const answerBytes = answer.reduce((n, t) => n + Buffer.byteLength(t), 0);
+    expect(answerBytes).toBeGreaterThan(1_000_000);
+
+    const asked = vi.spyOn(room, "keyframe");
+    client.pause();
+    for (let i = 0; i < 90; i++) client.send("c[21]");
+    await until(() => asked.mock.calls.length === 90 || !conn!.isOpen, "the board requests");
+    expect(conn!.isOpen).toBe(true);
+    expect(conn!.unsentBytes).toBeLessThan(answerBytes * 1.05);
+
+    client.resume();
+    await roundTrip(client);
+    const answers = client.frames.filter((t) => t === answer[0]).length;
+    expect([client.closeCode, answers >= 1, answers < 20]).toEqual([undefined, true, true]);
+  });
+});
+
+describe("limits on connections", () => {
+  it("closes a connection past the limit of its address with 1013, and takes it once one ends", async () => {
+    await serve({ maxLivePerAddress: 2 });
+    const first = await enter();
+    await enter("student02", "陈一鸣");
+    const address = await liveAddress(server, "m-live", "student01");
+    const refused = await LiveTestClient.connect(address);
+    clients.push(refused);
+    expect([await refused.waitClosed(), refused.closeReason]).toEqual([
+      1013,
+      "too many live connections from this address",
+    ]);
+    const elsewhere = await LiveTestClient.connect(address, "127.0.0.2");
+    clients.push(elsewhere);
+    elsewhere.login();
+    await elsewhere.waitFor((t) => t.startsWith("c[103,"));
+
+    first.send("c[102, 1]");
+    await until(() => server.live.room("m-live")!.connections.size === 2, "the student gone");
+    const again = await LiveTestClient.connect(address);
+    clients.push(again);
+    again.login();
+    await again.waitFor((t) => t.startsWith("c[103,"));
+  });
+
+  it("lets as many visitors join with one invitation code as its limit, and says when the class is full", async () => {
+    await serve({ maxLivePerInviteCode: 2 });
+    // asked for while there was room, used when there is none
+    const late = (await invite("device-c")).envelope.obj as { url: string; query: string };
+    const a = await visit("device-a", false);
+    await visit("device-b", false);
+    expect((await invite("device-d")).envelope).toMatchObject({
+      code: 160003,
+      msg: "课堂人数已满，请稍后再试",
+    });
+    // a visitor already in may ask again, under any spelling of its name
+    expect((await invite("DEVICE-A")).envelope.code).toBe(0);
+    const refused = await LiveTestClient.connect(`${late.url}?${late.query}`);
+    clients.push(refused);
+    expect([await refused.waitClosed(), refused.closeReason]).toEqual([
+      1013,
+      "too many visitors with this invitation code",
+    ]);
+    // accounts are not counted against the code
+    await enter();
+
+    a.close();
+    await a.waitClosed();
+    await until(() => server.live.room("m-live")!.connections.size === 2, "the visitor gone");
+    expect((await invite("device-d")).envelope.code).toBe(0);
+  });
+});
+
 describe("lesson sources", () => {
   it("plays a recorded session line by line", async () => {
     const recording = "packages/devserver/data/recordings/short.frames";
@@ -456,43 +571,26 @@ describe("lesson sources", () => {
   it("keeps visitors apart from the accounts and from each other", async () => {
     await serve();
     const student = await enter();
-    const joinAs = (loginName: string) =>
-      call(server, "/balance/getMeetConfByInviteCode", {
-        iCode: "246810",
-        loginName,
-        userName: "访客",
-        userType: "listener",
-      });
-    expect((await joinAs("student01")).envelope.code).toBe(4);
-    const visitors = [];
-    for (const device of ["device-a", "device-b"]) {
-      const { url, query } = (await joinAs(device)).envelope.obj as { url: string; query: string };
-      const visitor = await LiveTestClient.connect(`${url}?${query}`);
-      clients.push(visitor);
-      visitor.login("访客", "", "");
-      await visitor.waitFor((t) => t.startsWith("c[103,"));
-      visitors.push(visitor);
-    }
-    const everyone = [student, ...visitors];
+    expect((await invite("student01")).envelope.code).toBe(4);
+    const everyone = [student, await visit("device-a"), await visit("device-b")];
     for (const c of everyone) await roundTrip(c);
     expect(everyone.map((c) => c.frames.includes("c[102,3]"))).toEqual([false, false, false]);
     const uids = everyone.map((c) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid);
     expect(new Set(uids).size).toBe(3);
   });
 
+  it("counts a visitor under another spelling of its name as the same visitor", async () => {
+    await serve();
+    const first = await visit("device-a");
+    const second = await visit("ＤＥＶＩＣＥ-a\u200b ");
+    await first.waitFor((t) => t === "c[102,3]");
+    const uid = (c: LiveTestClient) => (checkControl(c.frames[1]!) as cmd.NoticeCmd).uid;
+    expect(uid(second)).toBe(uid(first));
+  });
+
   it("lets an invited visitor in with the invitation's address", async () => {
     await serve();
-    const { envelope } = await call(server, "/balance/getMeetConfByInviteCode", {
-      iCode: "246810",
-      loginName: "device-1",
-      userName: "访客",
-      userType: "listener",
-    });
-    const { url, query } = envelope.obj as { url: string; query: string };
-    const visitor = await LiveTestClient.connect(`${url}?${query}`);
-    clients.push(visitor);
-    visitor.login("访客", "", "");
-    await visitor.waitFor((t) => t.startsWith("c[103,"));
+    const visitor = await visit("device-1");
     const users = (checkControl(visitor.frames[0]!) as cmd.UserInfoCmd).users;
     expect(users.find((u) => u.loginName === "device-1")?.nickName).toBe("访客");
   });

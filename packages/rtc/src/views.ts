@@ -2,5 +2,6 @@
 export { AutoRemoteVideoWidget } from "./widgets/AutoRemoteVideoWidget";
 export { RemoteVideoWidget } from "./widgets/RemoteVideoWidget";
 export { VideoDisplayWidget } from "./widgets/VideoDisplayWidget";
+export { VideoPlaceholder } from "./widgets/VideoPlaceholder";
 export { TextureAttacher } from "./widgets/TextureAttacher";
 export type { AttachTexture } from "./widgets/TextureAttacher";

@@ -15,10 +15,7 @@ import { isWidescreenMode } from "../../src/tools/screen";
 import { TavroPreference } from "../../src/tools/TavroPreference";
 import { invitationOf } from "./invitation";
 
-type Session = Pick<AppInfo, "withRefreshToken"> & {
-  token: string;
-  refreshToken: string;
-};
+type Session = Pick<AppInfo, "renew">;
 
 /** What a launch uses; each is the application's own unless a test gives another. */
 export interface LaunchOptions {
@@ -94,28 +91,28 @@ export class Launch {
     }
   }
 
-  /** Signs in again with the stored refresh token; false in every other case. */
+  /**
+   * Signs in again with the stored refresh token, a renewal that the other tabs of the session
+   * take over; false in every other case.
+   */
   private async _refresh(): Promise<boolean> {
-    const session = this._o.session;
     try {
-      return await session.withRefreshToken(async (current) => {
-        if (current === "") return false;
+      return await this._o.session.renew(async (current) => {
+        if (current === "") return undefined;
         const result = await request(
           () => this._o.service.refreshToken(new RefreshTokenParams(current)),
           { failureText: null },
         );
         if (!result.ok) {
           info(`Launch@refresh: refused, code ${result.code ?? "none"}`);
-          return false;
+          return undefined;
         }
         const { accessToken, refreshToken } = result.data.tokenInfo;
         if (!accessToken || !refreshToken) {
           info("Launch@refresh: the answer lacks a token");
-          return false;
+          return undefined;
         }
-        session.token = accessToken;
-        session.refreshToken = refreshToken;
-        return true;
+        return { accessToken, refreshToken };
       });
     } catch (err) {
       error(`Launch@refresh: ${describeError(err)}`);

@@ -4,7 +4,11 @@ import {
   type LoadOutcome,
 } from "../../src/widgets/refresh/TavroRefreshController";
 
-/** The environment page's pull-to-refresh: nothing is loaded, each action ends after a second. */
+/**
+ * The environment page's pull-to-refresh: nothing is loaded, each action ends after a second,
+ * and the page holds all there is, so the footer then says it is at the end rather than offer
+ * more again.
+ */
 export class TestPageRefresh {
   static readonly settleMs = 1000;
 
@@ -30,7 +34,7 @@ export class TestPageRefresh {
     return new Promise((resolve) => {
       const timer = this._clock.timer(TestPageRefresh.settleMs, () => {
         this._timers.delete(timer);
-        resolve("hasMore");
+        resolve("noMore");
       });
       this._timers.add(timer);
     });

@@ -77,7 +77,7 @@ describe("MyClient result check", () => {
   ])("code %s logs %s", (code, message) => {
     const logs = captureLogs();
     try {
-      serviceClient(server.url).client.checkResult(new RespData({ code }));
+      serviceClient(server.url).client.checkResult(new RespData({ code }), {});
     } finally {
       logs.stop();
     }

@@ -1,5 +1,14 @@
-import { describeError, error, TavroHttpClient, type Clock, type RespData } from "@lumeno/common";
+import {
+  describeError,
+  error,
+  info,
+  TavroHttpClient,
+  type Clock,
+  type RespData,
+  type SentHeaders,
+} from "@lumeno/common";
 import { AppInfo } from "../tools/AppInfo";
+import type { SignOutReason } from "../tools/TabChannel";
 import { selectedBaseAddress } from "../tools/selectedEnvironment";
 import { ResultCode, resultMessages } from "./ResultCode";
 import { appSignOutScreen, type SignOutScreen } from "./SignOutScreen";
@@ -8,7 +17,10 @@ import { appSignOutScreen, type SignOutScreen } from "./SignOutScreen";
 export interface SessionTokens {
   /** "" when signed out. */
   readonly token: string;
-  clear(): void;
+  clear(reason?: SignOutReason): void;
+  /** Whether a renewal of the session, in this tab or another, replaced `token`. */
+  wasRenewed(token: string): Promise<boolean>;
+  onSignedOutElsewhere(listener: (reason: SignOutReason) => void): () => void;
 }
 
 export interface MyClientOptions {
@@ -24,10 +36,11 @@ export interface MyClientOptions {
  * The client of every service endpoint: the service's base address, the headers of a student's
  * device and session, and the check that signs the user out when the service refuses the token.
  *
- * A session is the life of one access token. The first code 2 ends it: the tokens are cleared,
- * the user is told and taken to the sign-in page. Further answers of code 2 are only logged
- * until a new token is set by a sign-in or a token refresh, so requests refused together give
- * one sign-out.
+ * A code 2 ends the session only when it answers the token the session holds now: the tokens
+ * are cleared, the user is told and taken to the sign-in page. An answer to a token since
+ * replaced is only logged: a renewal's, by this tab or another, has the request sent once more
+ * with the new token; a sign-out's, or an earlier sign-in's, ends nothing. So requests refused
+ * together give one sign-out, and a late answer never ends a fresh session.
  */
 export class MyClient extends TavroHttpClient {
   static readonly signedInElsewhere = "你的帐号已在别处登录";
@@ -53,20 +66,49 @@ export class MyClient extends TavroHttpClient {
     return headers;
   }
 
-  override checkResult(resp: RespData<unknown>): void {
+  override async shouldResend(resp: RespData<unknown>, sent: SentHeaders): Promise<boolean> {
+    if (resp.code !== ResultCode.tokenError) return false;
+    try {
+      return await this._session().wasRenewed(sent["token"] ?? "");
+    } catch (err) {
+      error(`MyClient@shouldResend: ${describeError(err)}`);
+      return false;
+    }
+  }
+
+  override checkResult(resp: RespData<unknown>, sent: SentHeaders): void {
     const message = resp.code === undefined ? undefined : resultMessages.get(resp.code);
     if (message === undefined) return;
     error(`check result: code=${resp.code}, msg=${message}`);
-    if (resp.code === ResultCode.tokenError) this._tokenRefused();
+    if (resp.code === ResultCode.tokenError) this._tokenRefused(sent["token"] ?? "");
   }
 
-  private _tokenRefused(): void {
+  /**
+   * Shows this tab signed out whenever another tab signs the session out, as that tab showed
+   * it; answers the call that stops following.
+   */
+  followOtherTabs(): () => void {
+    return this._session().onSignedOutElsewhere((reason) => {
+      this._signedOut = true;
+      this._showSignedOut(reason);
+    });
+  }
+
+  private _tokenRefused(sentToken: string): void {
     const session = this._session();
+    if (sentToken !== session.token) {
+      info("MyClient@checkResult: the refused token is no longer the session's, nothing ends");
+      return;
+    }
     if (this._signedOut && session.token === "") return;
     this._signedOut = true;
-    session.clear();
+    session.clear("refused");
+    this._showSignedOut("refused");
+  }
+
+  private _showSignedOut(reason: SignOutReason): void {
     // the caller still gets its answer when a screen step fails
-    attempt(() => this._screen.toast(MyClient.signedInElsewhere));
+    if (reason === "refused") attempt(() => this._screen.toast(MyClient.signedInElsewhere));
     attempt(() => this._screen.goToLogin());
   }
 }

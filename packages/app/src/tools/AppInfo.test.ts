@@ -1,5 +1,6 @@
-import { captureLogs } from "@lumeno/common/testing";
-import { describe, expect, it } from "vitest";
+import { captureLogs, turns, until } from "@lumeno/common/testing";
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryProfile } from "../../test/memoryTabs";
 import { AppInfo } from "./AppInfo";
 import { MemoryPreferenceStore } from "./MemoryPreferenceStore";
 import { MemorySecretStorage } from "./MemorySecretStorage";
@@ -91,6 +92,85 @@ describe("AppInfo", () => {
     const next = info.withRefreshToken(async () => "done");
     await expect(failed).rejects.toThrow("offline");
     await expect(next).resolves.toBe("done");
+  });
+});
+
+describe("AppInfo across the tabs of a profile", () => {
+  let profile: MemoryProfile;
+  afterEach(() => profile.close());
+
+  async function signedIn(tab: AppInfo, token: string, refreshToken: string, reader: AppInfo) {
+    tab.token = token;
+    tab.refreshToken = refreshToken;
+    await until(() => reader.refreshToken === refreshToken, "the stored token");
+  }
+
+  it("takes over a renewal of its own session, not one of another sign-in, nor when signed out", async () => {
+    profile = new MemoryProfile();
+    const [renewing, same, other, out] = await Promise.all([1, 2, 3, 4].map(() => profile.tab()));
+    await signedIn(other!, "acc-9", "rt-9", renewing!);
+    await signedIn(same!, "acc-1", "rt-1", renewing!);
+    const spent: string[] = [];
+    const renewed = await renewing!.renew(async (current) => {
+      spent.push(current);
+      return { accessToken: "acc-2", refreshToken: "rt-2" };
+    });
+    expect([renewed, spent]).toEqual([true, ["rt-1"]]);
+    await until(() => same!.token === "acc-2", "the takeover");
+    await turns();
+    expect([other!.token, out!.token]).toEqual(["acc-9", ""]);
+    // a token it replaced, and only that one, may have its requests sent again
+    expect(await same!.wasRenewed("acc-1")).toBe(true);
+    expect(await other!.wasRenewed("acc-9")).toBe(false);
+  });
+
+  it("follows a sign-out without clearing the store, where a newer sign-in may be", async () => {
+    profile = new MemoryProfile();
+    const [a, b, out] = [await profile.tab(), await profile.tab(), await profile.tab()];
+    await signedIn(a, "acc-1", "rt-1", b);
+    b.token = "acc-1";
+    const heard: string[] = [];
+    for (const [name, tab] of [
+      ["b", b],
+      ["out", out],
+    ] as const) {
+      tab.onClear(() => heard.push(`${name} cleared`));
+      tab.onSignedOutElsewhere((reason) => heard.push(`${name} ${reason}`));
+    }
+    a.clear("refused");
+    await signedIn(a, "acc-5", "rt-5", b);
+    await until(() => b.token === "", "the sign-out");
+    await turns(10);
+    // a tab signed out already has nothing to end
+    expect(heard).toEqual(["b cleared", "b refused"]);
+    expect((await profile.tab()).refreshToken).toBe("rt-5");
+  });
+
+  it("posts its news sealed, and drops a message it cannot open, logged without its text", async () => {
+    const secrets = new MemorySecretStorage();
+    const preferences = new TavroPreference();
+    await preferences.load({ store: new MemoryPreferenceStore(), secrets });
+    const tab = new AppInfo(preferences);
+    const other = secrets.otherTab();
+    const posted: string[] = [];
+    other.onMessage((text) => posted.push(text));
+    tab.token = "acc-1";
+    await tab.renew(async () => ({ accessToken: "acc-secret", refreshToken: "rt-secret" }));
+    await until(() => posted.length === 1, "the news");
+    expect(posted[0]).toMatch(/^v1:/);
+    expect(posted[0]).not.toContain("secret");
+
+    const forged = JSON.stringify({ kind: "signedOut", reason: "refused" });
+    const logs = captureLogs();
+    try {
+      other.post(forged);
+      await turns(10);
+    } finally {
+      logs.stop();
+    }
+    expect(tab.token).toBe("acc-secret");
+    expect(logs.lines).toEqual(["ERROR TabChannel@receive: dropped (Error)"]);
+    tab.dispose();
   });
 });
 

@@ -8,7 +8,8 @@ const keyName = "key";
 /**
  * Secrets in IndexedDB: the CryptoKey object itself (so it stays non-extractable, no script
  * can read its bytes) and the sealed texts. Other tabs hear of a finished write on a
- * broadcast channel and read it back.
+ * broadcast channel and read it back; posted texts go over the same channel, apart from the
+ * names of changes.
  */
 export class IndexedDbSecretStorage implements SecretStorage {
   private readonly _channel = new BroadcastChannel(databaseName);
@@ -47,6 +48,21 @@ export class IndexedDbSecretStorage implements SecretStorage {
   onExternalChange(listener: (name: string) => void): () => void {
     const onMessage = (event: MessageEvent) => {
       if (typeof event.data === "string") listener(event.data);
+    };
+    this._channel.addEventListener("message", onMessage);
+    return () => this._channel.removeEventListener("message", onMessage);
+  }
+
+  post(text: string): void {
+    this._channel.postMessage({ text });
+  }
+
+  onMessage(listener: (text: string) => void): () => void {
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data !== "object" || data === null) return;
+      const { text } = data as { text?: unknown };
+      if (typeof text === "string") listener(text);
     };
     this._channel.addEventListener("message", onMessage);
     return () => this._channel.removeEventListener("message", onMessage);

@@ -9,10 +9,11 @@ interface Shared {
 
 /**
  * Secrets in memory, for tests. `otherTab()` answers a storage over the same key and texts
- * whose finished writes reach this one's listeners, as another tab's would.
+ * whose finished writes and posted texts reach this one's listeners, as another tab's would.
  */
 export class MemorySecretStorage implements SecretStorage {
   private readonly _listeners = new Set<(name: string) => void>();
+  private readonly _messageListeners = new Set<(text: string) => void>();
   private readonly _shared: Shared;
 
   constructor(shared?: Shared) {
@@ -40,13 +41,29 @@ export class MemorySecretStorage implements SecretStorage {
   async write(name: string, sealed: string | null): Promise<void> {
     if (sealed === null) this.items.delete(name);
     else this.items.set(name, sealed);
-    for (const tab of this._shared.tabs) {
-      if (tab !== this) for (const listener of [...tab._listeners]) listener(name);
-    }
+    this._tellOthers((tab) => tab._listeners, name);
   }
 
   onExternalChange(listener: (name: string) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  post(text: string): void {
+    this._tellOthers((tab) => tab._messageListeners, text);
+  }
+
+  onMessage(listener: (text: string) => void): () => void {
+    this._messageListeners.add(listener);
+    return () => this._messageListeners.delete(listener);
+  }
+
+  private _tellOthers(
+    listeners: (tab: MemorySecretStorage) => Set<(text: string) => void>,
+    text: string,
+  ): void {
+    for (const tab of this._shared.tabs) {
+      if (tab !== this) for (const listener of [...listeners(tab)]) listener(text);
+    }
   }
 }

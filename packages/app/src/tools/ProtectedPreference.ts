@@ -1,4 +1,5 @@
 import { error } from "@lumeno/common";
+import { errorKind } from "./errorKind";
 import type { SecretStorage } from "./SecretStorage";
 import type { TokenCipher } from "./TokenCipher";
 
@@ -50,7 +51,7 @@ export class ProtectedPreference {
         (sealed) => this._write(change, sealed),
         (err: unknown) => {
           if (change !== this._change) return undefined;
-          error(`ProtectedPreference@seal: "${this.name}" not stored (${nameOf(err)})`);
+          error(`ProtectedPreference@seal: "${this.name}" not stored (${errorKind(err)})`);
           return this._write(change, null);
         },
       ),
@@ -63,7 +64,7 @@ export class ProtectedPreference {
     if (this._cipher) {
       const change = this._change;
       const sealed = await this._secrets.read(this.name).catch((err: unknown) => {
-        error(`ProtectedPreference@read: "${this.name}" not read (${nameOf(err)})`);
+        error(`ProtectedPreference@read: "${this.name}" not read (${errorKind(err)})`);
         return null;
       });
       if (change === this._change) this._take(sealed);
@@ -96,7 +97,7 @@ export class ProtectedPreference {
         if (change !== this._change) return;
         this._take(sealed);
       })().catch((err: unknown) => {
-        error(`ProtectedPreference@follow: "${this.name}" not read (${nameOf(err)})`);
+        error(`ProtectedPreference@follow: "${this.name}" not read (${errorKind(err)})`);
       }),
     );
   }
@@ -116,7 +117,7 @@ export class ProtectedPreference {
         (err: unknown) => {
           if (change !== this._change) return;
           error(
-            `ProtectedPreference@open: stored "${this.name}" cannot be opened (${nameOf(err)}), read as none`,
+            `ProtectedPreference@open: stored "${this.name}" cannot be opened (${errorKind(err)}), read as none`,
           );
           this._plain = "";
         },
@@ -129,7 +130,7 @@ export class ProtectedPreference {
     try {
       await this._secrets.write(this.name, sealed);
     } catch (err) {
-      error(`ProtectedPreference@write: "${this.name}" not stored (${nameOf(err)})`);
+      error(`ProtectedPreference@write: "${this.name}" not stored (${errorKind(err)})`);
     }
   }
 
@@ -137,9 +138,4 @@ export class ProtectedPreference {
     const tracked = work.finally(() => running.delete(tracked));
     running.add(tracked);
   }
-}
-
-// The error's kind only: its message might quote the secret.
-function nameOf(err: unknown): string {
-  return err instanceof Error ? err.name : typeof err;
 }

@@ -11,4 +11,8 @@ export interface SecretStorage {
   write(name: string, sealed: string | null): Promise<void>;
   /** Subscribes to writes other tabs finished (never to this one's); returns the unsubscribe. */
   onExternalChange(listener: (name: string) => void): () => void;
+  /** Sends a text to the other tabs' `onMessage` listeners, on the channel of the changes. */
+  post(text: string): void;
+  /** Subscribes to the texts other tabs post (never to this one's); returns the unsubscribe. */
+  onMessage(listener: (text: string) => void): () => void;
 }

@@ -2,11 +2,14 @@ import { error } from "@lumeno/common";
 import { IndexedDbSecretStorage } from "./IndexedDbSecretStorage";
 import { MemorySecretStorage } from "./MemorySecretStorage";
 import { localPreferenceStore, type PreferenceStore } from "./PreferenceStore";
+import { errorKind } from "./errorKind";
 import { ProtectedPreference } from "./ProtectedPreference";
 import type { SecretStorage } from "./SecretStorage";
+import { TabChannel } from "./TabChannel";
 import { AesGcmTokenCipher } from "./TokenCipher";
 
 const protectedKey = "refreshToken";
+const tabMessagePurpose = "tabMessage";
 const listKey = "userInfo";
 
 export interface PreferenceSources {
@@ -19,7 +22,7 @@ export interface PreferenceSources {
 /**
  * The key-value preferences, one instance. `load()` must have finished before any read or
  * write. "refreshToken" is a credential: it is kept apart, sealed in the secret storage, and
- * plain in memory only.
+ * plain in memory only. `tabs` reaches the other tabs of the profile once the store is open.
  */
 export class TavroPreference {
   private static _shared: TavroPreference | undefined;
@@ -28,6 +31,7 @@ export class TavroPreference {
     return (this._shared ??= new TavroPreference());
   }
 
+  readonly tabs = new TabChannel();
   private _loading: Promise<void> | undefined;
   private _store: PreferenceStore | undefined;
   private _secret: ProtectedPreference | undefined;
@@ -91,10 +95,12 @@ export class TavroPreference {
     let cipher: AesGcmTokenCipher | undefined;
     try {
       secrets = sources.secrets ?? new IndexedDbSecretStorage();
-      cipher = new AesGcmTokenCipher(await secrets.key(), protectedKey);
+      const key = await secrets.key();
+      cipher = new AesGcmTokenCipher(key, protectedKey);
+      this.tabs.attach(secrets, new AesGcmTokenCipher(key, tabMessagePurpose));
     } catch (err) {
       error(
-        `TavroPreference@load: no protected storage (${err instanceof Error ? err.name : typeof err}), the refresh token is kept for this run only`,
+        `TavroPreference@load: no protected storage (${errorKind(err)}), the refresh token is kept for this run only`,
       );
     }
     const secret = new ProtectedPreference(secrets, protectedKey, cipher);
@@ -109,9 +115,7 @@ export class TavroPreference {
       store.setItem(key, value);
     } catch (err) {
       // a full or refusing store: the write is lost, the run goes on
-      error(
-        `TavroPreference@setString: "${key}" not stored (${err instanceof Error ? err.name : typeof err})`,
-      );
+      error(`TavroPreference@setString: "${key}" not stored (${errorKind(err)})`);
     }
   }
 

@@ -1,7 +1,8 @@
 import { useListenable } from "@lumeno/common/react";
-import { AutoRemoteVideoWidget } from "@lumeno/rtc/views";
+import { AutoRemoteVideoWidget, VideoPlaceholder } from "@lumeno/rtc/views";
 import type { Speaker } from "../user/Speaker";
 import { NameTag } from "./NameTag";
+import { ParticipantAvatar } from "./ParticipantAvatar";
 
 export interface SpeakerVideoWidgetProps {
   readonly speaker: Speaker;
@@ -14,12 +15,17 @@ export interface SpeakerVideoWidgetProps {
 export function SpeakerVideoWidget({ speaker, fullWidth, assetBase }: SpeakerVideoWidgetProps) {
   useListenable(speaker);
   const inset = fullWidth ? 16 : 8;
+  const avatar = <ParticipantAvatar name={speaker.nickName} />;
   return (
     <div
       data-speaker-view={speaker.loginName}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
-      {speaker.hasUid && <AutoRemoteVideoWidget key={speaker.uid} uid={speaker.uid} />}
+      {speaker.hasUid ? (
+        <AutoRemoteVideoWidget key={speaker.uid} uid={speaker.uid} placeholder={avatar} />
+      ) : (
+        <VideoPlaceholder>{avatar}</VideoPlaceholder>
+      )}
       <div
         style={{
           position: "absolute",

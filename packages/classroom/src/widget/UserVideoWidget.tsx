@@ -2,7 +2,7 @@ import { Agora } from "@lumeno/agora";
 import { useListenable } from "@lumeno/common/react";
 import { cmd } from "@lumeno/core";
 import { EngineManager } from "@lumeno/rtc";
-import { AutoRemoteVideoWidget } from "@lumeno/rtc/views";
+import { AutoRemoteVideoWidget, VideoPlaceholder } from "@lumeno/rtc/views";
 import { useEffect } from "react";
 import type { BaseUser } from "../user/BaseUser";
 import { UserManager } from "../user/UserManager";
@@ -12,6 +12,7 @@ import { isMobilePlatform } from "./devicePlatform";
 import { IconButton } from "./IconButton";
 import { LocalMediaLines } from "./LocalMediaLines";
 import { NameTag } from "./NameTag";
+import { ParticipantAvatar } from "./ParticipantAvatar";
 import { useNarrowView } from "./useNarrowView";
 
 export interface UserVideoWidgetProps {
@@ -41,6 +42,7 @@ export function UserVideoWidget({ user, assetBase }: UserVideoWidgetProps) {
   const canSwitch =
     mine && engine !== undefined && (isMobilePlatform() || engine.cameraDevices().length > 1);
   const audioOn = user.isOnAudio;
+  const avatar = <ParticipantAvatar name={user.nickName} />;
   const muteSelf =
     mine && audioOn ? () => UserManager.shared.enableSelf(cmd.StageBit.audio) : undefined;
   return (
@@ -48,7 +50,11 @@ export function UserVideoWidget({ user, assetBase }: UserVideoWidgetProps) {
       data-user-tile={user.loginName}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
-      {user.hasUid && <AutoRemoteVideoWidget key={user.uid} uid={user.uid} />}
+      {user.hasUid ? (
+        <AutoRemoteVideoWidget key={user.uid} uid={user.uid} placeholder={avatar} />
+      ) : (
+        <VideoPlaceholder>{avatar}</VideoPlaceholder>
+      )}
       {mine && engine && (
         <div style={{ position: "absolute", left: 8, top: 8, right: icon + inset + 4 }}>
           <LocalMediaLines slot={engine.type} />

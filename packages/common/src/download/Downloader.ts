@@ -8,14 +8,20 @@ import { blobMatches, expectedHash, type ExpectedHash } from "./fileHash";
 import { isBareName, type FileStore } from "./FileStore";
 import { genUUID } from "./genUUID";
 import { IndexFile } from "./IndexFile";
+import { removeOrphans } from "./removeOrphans";
 import { transfer } from "./transfer";
 
 /**
  * Downloads into one folder, remembering each resource's file in the folder's index so that
  * asking again answers the stored file, as long as it is still the file that was fetched.
+ * Files the index does not name are removed when the folder is first used and whenever the
+ * index is found lost or bad, so they do not pile up.
  */
 export class Downloader {
   private readonly _index: IndexFile;
+  private _tidied = false;
+  /** Files being downloaded, not yet in the index. */
+  private readonly _writing = new Set<string>();
 
   constructor(
     readonly store: FileStore,
@@ -27,6 +33,10 @@ export class Downloader {
   /** The download folder, created when missing; it ends with "/". */
   async getDownloadPath(): Promise<string> {
     await this.store.ensureFolder();
+    if (!this._tidied) {
+      this._tidied = true;
+      await this._removeOrphans();
+    }
     return this.store.folder;
   }
 
@@ -49,7 +59,9 @@ export class Downloader {
       folder = await this.getDownloadPath();
       const key = cacheKey(address);
       digest = cacheDigest(key);
-      const entry = (await this._index.read()).get(digest);
+      const { index, lost } = await this._index.load();
+      if (lost) await this._removeOrphans();
+      const entry = index.get(digest);
       if (entry !== undefined) {
         debug(() => `download: cacheKey=${capped(key)} exists`);
         const candidate = folder + entry.path;
@@ -76,7 +88,7 @@ export class Downloader {
     if (this._nameOf(indexFile) !== indexFileName) {
       throw new Error("not the index of the download folder");
     }
-    await this.store.ensureFolder();
+    await this.getDownloadPath();
     await this._index.save(index);
   }
 
@@ -91,27 +103,41 @@ export class Downloader {
     const name = genUUID(this._clock) + ".tmp";
     const target = folder + name;
     info(() => `download: will download ${capped(url)} to ${target}`);
-    let size: number;
+    this._writing.add(name);
     try {
-      size = await transfer(address, {
-        clock: this._clock,
-        onProgress,
-        hash,
-        open: () => this.store.create(name),
-      });
-    } catch (err) {
-      error(() => `download: download error ${capped(describeError(err))}`);
-      await this.store.remove(name).catch(() => undefined);
-      return failed(reasonOf(err));
+      let size: number;
+      try {
+        size = await transfer(address, {
+          clock: this._clock,
+          onProgress,
+          hash,
+          open: () => this.store.create(name),
+        });
+      } catch (err) {
+        error(() => `download: download error ${capped(describeError(err))}`);
+        await this.store.remove(name).catch(() => undefined);
+        return failed(reasonOf(err));
+      }
+      try {
+        await this._index.record(digest, { ctime: this._clock.now(), path: name, size });
+      } catch (err) {
+        // The file is whole and answered; only a later request will fetch it again.
+        error(() => `download: index not written ${capped(describeError(err))}`);
+      }
+      info(() => `download: download ${capped(url)} finished`);
+      return { kind: "downloaded", path: target, size };
+    } finally {
+      this._writing.delete(name);
     }
+  }
+
+  // Tidying never fails a download: what stays is removed another time.
+  private async _removeOrphans(): Promise<void> {
     try {
-      await this._index.record(digest, { ctime: this._clock.now(), path: name, size });
+      await removeOrphans(this.store, this._index, this._clock.now(), this._writing);
     } catch (err) {
-      // The file is whole and answered; only a later request will fetch it again.
-      error(() => `download: index not written ${capped(describeError(err))}`);
+      error(() => `download: folder not tidied ${capped(describeError(err))}`);
     }
-    info(() => `download: download ${capped(url)} finished`);
-    return { kind: "downloaded", path: target, size };
   }
 
   // A file that cannot be read (gone since its size was taken, say) is no longer held either.

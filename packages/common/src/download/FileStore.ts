@@ -6,6 +6,13 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** A file of the download folder, as its listing shows it. */
+export interface StoredFile {
+  readonly name: string;
+  /** Milliseconds since the epoch of its last change. */
+  readonly modified: number;
+}
+
 /**
  * The download folder: a flat folder of files known by bare names. Every name a store is
  * given is checked with `isBareName` first.
@@ -24,6 +31,8 @@ export interface FileStore {
   create(name: string): Promise<FileWriter>;
   /** Replaces a file's content at once: a reader sees the old text or the new, never a mix. */
   replaceText(name: string, text: string): Promise<void>;
+  /** The plain files of the folder with bare names; links and folders in it are left out. */
+  list(): Promise<StoredFile[]>;
   /** Removes a file; one that is not there is no error. */
   remove(name: string): Promise<void>;
   /** Runs `task` while no other user of the same folder runs one of its own. */

@@ -19,9 +19,15 @@ export class IndexFile {
 
   /** The index as stored; one that does not decode counts as empty, and so do bad entries. */
   async read(): Promise<Map<string, DownloadEntry>> {
-    const { index, dropped } = decodeIndex(await this._store.readText(this.name));
+    return (await this.load()).index;
+  }
+
+  /** The index as `read` gives it, and whether it was lost: missing, or not taken whole. */
+  async load(): Promise<{ index: Map<string, DownloadEntry>; lost: boolean }> {
+    const text = await this._store.readText(this.name);
+    const { index, dropped } = decodeIndex(text);
     for (const why of dropped) error(() => `download: index ${this.name} ignored, ${capped(why)}`);
-    return index;
+    return { index, lost: text === undefined || dropped.length > 0 };
   }
 
   /** Stores `entry` under `digest`, keeping every other entry the index holds by then. */

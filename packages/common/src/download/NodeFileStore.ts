@@ -1,8 +1,14 @@
 import { randomUUID } from "node:crypto";
 import { openAsBlob } from "node:fs";
-import { mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { checkedName, type FileStore, type FileWriter } from "./FileStore";
+import {
+  checkedName,
+  isBareName,
+  type FileStore,
+  type FileWriter,
+  type StoredFile,
+} from "./FileStore";
 
 /** The download folder on Node's file system: by default the system's temporary folder's. */
 export class NodeFileStore implements FileStore {
@@ -72,6 +78,19 @@ export class NodeFileStore implements FileStore {
       await rm(part, { force: true });
       throw err;
     }
+  }
+
+  async list(): Promise<StoredFile[]> {
+    const files: StoredFile[] = [];
+    for (const entry of await readdir(this.folder, { withFileTypes: true })) {
+      if (!entry.isFile() || !isBareName(entry.name)) continue;
+      try {
+        files.push({ name: entry.name, modified: (await stat(this._path(entry.name))).mtimeMs });
+      } catch (err) {
+        if (!isMissing(err)) throw err;
+      }
+    }
+    return files;
   }
 
   async remove(name: string): Promise<void> {

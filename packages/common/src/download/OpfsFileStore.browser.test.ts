@@ -64,5 +64,11 @@ describe("downloads in the browser", () => {
         .map((entry) => (entry as { path: string }).path)
         .sort(),
     ).toEqual([name(path), movedName].sort());
+
+    // files the index does not name go when the folder is next opened
+    await page.evaluate(() => downloads.put("0123456789abcdef01234567.tmp", "left behind"));
+    await page.evaluate(() => downloads.put("notes.txt", "left behind"));
+    await page.evaluate(() => downloads.openLater());
+    expect((await page.evaluate(() => downloads.folder())).names).toEqual(kept.names);
   });
 });

@@ -1,4 +1,10 @@
-import { checkedName, type FileStore, type FileWriter } from "./FileStore";
+import {
+  checkedName,
+  isBareName,
+  type FileStore,
+  type FileWriter,
+  type StoredFile,
+} from "./FileStore";
 
 const folderName = "tavroTempDownload";
 
@@ -59,6 +65,20 @@ export class OpfsFileStore implements FileStore {
       throw err;
     }
     await stream.close();
+  }
+
+  async list(): Promise<StoredFile[]> {
+    const files: StoredFile[] = [];
+    for await (const [name, handle] of (await this._folder()).entries()) {
+      if (handle.kind !== "file" || !isBareName(name)) continue;
+      try {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        files.push({ name, modified: file.lastModified });
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+      }
+    }
+    return files;
   }
 
   async remove(name: string): Promise<void> {

@@ -3,6 +3,7 @@ import { systemClock, type Clock } from "../clock/Clock";
 import { BaseMethod } from "./BaseMethod";
 import { HttpDecodeError } from "./HttpDecodeError";
 import { IdParameter } from "./IdParameter";
+import type { SentHeaders } from "./HttpClient";
 import type { RespData } from "./RespData";
 import { Response } from "./Response";
 import { TavroHttpClient } from "./TavroHttpClient";
@@ -28,7 +29,7 @@ class RecordingClient extends TavroHttpClient {
 }
 
 // Its decoder hands the payload on untouched, and notes each path it decoded.
-class EchoService extends BaseMethod<RecordingClient> {
+class EchoService<C extends TavroHttpClient = RecordingClient> extends BaseMethod<C> {
   readonly decoded: string[] = [];
 
   protected encodeData(path: string, resp: RespData<unknown>): RespData<unknown> {
@@ -179,5 +180,68 @@ describe("BaseMethod request bodies", () => {
     const resp = await svc.getData(undefined, "/moved", "POST");
     expect((await arrived).path).toBe("/school/moved");
     expect(resp.code).toBe(0);
+  });
+});
+
+// Carries a token that a renewal replaces, and asks for one more send of every answer of code 2.
+class RenewingClient extends TavroHttpClient {
+  token = "old";
+  readonly checked: [number | undefined, string | undefined][] = [];
+  readonly asked: string[] = [];
+
+  override getHeaders(): Record<string, string> {
+    return { token: this.token };
+  }
+
+  override async shouldResend(resp: RespData<unknown>, sent: SentHeaders): Promise<boolean> {
+    this.asked.push(sent["token"] ?? "");
+    if (resp.code !== 2) return false;
+    this.token = "new";
+    return true;
+  }
+
+  override checkResult(resp: RespData<unknown>, sent: SentHeaders): void {
+    this.checked.push([resp.code, sent["token"]]);
+  }
+}
+
+describe("BaseMethod sending once more", () => {
+  it.each([
+    ["answered 0", [0], [[0, "old"]], ["old"]],
+    [
+      "answered 2, then 0 under the renewed token",
+      [2, 0],
+      [
+        [2, "old"],
+        [0, "new"],
+      ],
+      ["old", "new"],
+    ],
+    [
+      "answered 2 twice: sent twice at most",
+      [2, 2, 0],
+      [
+        [2, "old"],
+        [2, "new"],
+      ],
+      ["old", "new"],
+    ],
+  ])("%s", async (name, codes, checked, tokens) => {
+    const path = `/again/${encodeURIComponent(name)}`;
+    const answered = [...codes];
+    const local = await startTestServer(() => json(`{"code":${answered.shift()}}`));
+    try {
+      const client = new RenewingClient(local.url, fixedClock);
+      const resp = await new EchoService(client).getData(new IdParameter(3), path, "POST");
+      expect(resp.code).toBe(checked.at(-1)![0]);
+      expect(client.checked).toEqual(checked);
+      expect(local.seen.map((r) => [r.headers["token"], r.body])).toEqual(
+        tokens.map((t) => [t, '{"id":3}']),
+      );
+      // asked only of the first answer
+      expect(client.asked).toEqual(["old"]);
+    } finally {
+      await local.close();
+    }
   });
 });

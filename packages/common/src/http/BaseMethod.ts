@@ -21,21 +21,29 @@ export abstract class BaseMethod<C extends TavroHttpClient = TavroHttpClient> {
     return resp as RespData<T>;
   }
 
+  /**
+   * Sends once, or twice when the client asks for it after the first answer; the check runs on
+   * each decoded answer, with the headers that request carried.
+   */
   async sendReq<T>(path: string, method: HttpMethod, params?: unknown): Promise<RespData<T>> {
     const reqInfo = JSONParameterMixin.isParameter(params)
       ? await params.getReqInfo()
       : new ReqInfo(params === undefined || params === null ? "{}" : JSON.stringify(params));
-    const response = await this.client.sendReq(path, reqInfo, method);
-    let resp: RespData<T>;
-    if (response === undefined) {
-      resp = new RespData<T>({ code: -2 }, this.client.clock);
-    } else if (response.statusCode !== 200) {
-      return RespData.raw<T>(response);
-    } else {
-      resp = RespData.fromJson<T>(parseJson(response.body), this.client.clock);
+    for (let attempt = 1; ; attempt++) {
+      const sent = this.client.getHeaders();
+      const response = await this.client.sendReq(path, reqInfo, method, sent);
+      let resp: RespData<T>;
+      if (response === undefined) {
+        resp = new RespData<T>({ code: -2 }, this.client.clock);
+      } else if (response.statusCode !== 200) {
+        return RespData.raw<T>(response);
+      } else {
+        resp = RespData.fromJson<T>(parseJson(response.body), this.client.clock);
+      }
+      const again = attempt === 1 && (await this.client.shouldResend(resp, sent));
+      this.client.checkResult(resp, sent);
+      if (!again) return resp;
     }
-    this.client.checkResult(resp);
-    return resp;
   }
 }
 

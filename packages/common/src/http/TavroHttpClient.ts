@@ -2,7 +2,7 @@ import { systemClock, type Clock } from "../clock/Clock";
 import { capped } from "../log/capped";
 import { debug, error } from "../log/log";
 import { decodeBody } from "./decodeBody";
-import { HttpClient, type HttpMethod } from "./HttpClient";
+import { HttpClient, type HttpMethod, type SentHeaders } from "./HttpClient";
 import { formatHeaders, maskJsonText } from "./maskCredentials";
 import { maxRedirects, redirectHop, redirectStatuses, type Hop } from "./redirectHop";
 import type { ReqInfo } from "./ReqInfo";
@@ -43,12 +43,16 @@ export class TavroHttpClient extends HttpClient {
   /**
    * Sends one request. None when the transfer failed, took longer than the limit or was
    * redirected to another origin; a body that cannot be decoded by its charset rejects with
-   * `HttpDecodeError`.
+   * `HttpDecodeError`. `sent`: the client's headers for this request, built now unless given.
    */
-  async sendReq(path: string, reqInfo: ReqInfo, method: HttpMethod): Promise<Response | undefined> {
+  async sendReq(
+    path: string,
+    reqInfo: ReqInfo,
+    method: HttpMethod,
+    sent: SentHeaders = this.getHeaders(),
+  ): Promise<Response | undefined> {
     const url = this.prefix + path;
-    const headers = this.getHeaders();
-    headers["content-type"] = reqInfo.contentType;
+    const headers = { ...sent, "content-type": reqInfo.contentType };
     debug(() => {
       let request = `TavroHttp1Client@sendReq:\nRequest url: ${capped(url)}\nRequest header: ${capped(formatHeaders(headers))}`;
       if (!reqInfo.contentType.includes("multipart/form-data;")) {

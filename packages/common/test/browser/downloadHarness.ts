@@ -1,6 +1,14 @@
 // Browser entry of the download tests: the real downloads over the origin's private file
 // system, with probes the tests read through `window.downloads`.
-import { download, readDownloaded, setLogPrinter, type DownloadOptions } from "@lumeno/common";
+import {
+  download,
+  Downloader,
+  OpfsFileStore,
+  readDownloaded,
+  setLogPrinter,
+  type DownloadOptions,
+} from "@lumeno/common";
+import { ManualClock } from "../ManualClock";
 
 const logs: string[] = [];
 setLogPrinter((level, message) => logs.push(`${level} ${message}`));
@@ -23,6 +31,19 @@ const downloads = {
     for await (const name of dir.keys()) names.push(name);
     const index = await (await (await dir.getFileHandle("DATA.TMP")).getFile()).text();
     return { names: names.sort(), index };
+  },
+  /** Writes a file into the download folder behind the downloads' back. */
+  async put(name: string, text: string): Promise<void> {
+    const stream = await (
+      await (await folder()).getFileHandle(name, { create: true })
+    ).createWritable();
+    await stream.write(text);
+    await stream.close();
+  },
+  /** Opens the folder as a run a day from now would, when every file in it is old. */
+  async openLater(): Promise<void> {
+    const later = new Downloader(new OpfsFileStore(), new ManualClock(Date.now() + 86_400_000));
+    await later.getDownloadPath();
   },
 };
 

@@ -4,6 +4,9 @@ import type { ClassSchedule, ScheduledClass } from "../data/ClassSchedule";
 import type { DemoAccount, DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { TicketBook } from "../live/TicketBook";
+import { foldName } from "../people/foldName";
+import { identityOf } from "../people/identityOf";
+import { addressKey } from "./addressKey";
 import { codes, fail, ok, type Envelope } from "./envelope";
 import type { LoginGuard } from "./LoginGuard";
 import type { TokenStore } from "./TokenStore";
@@ -35,6 +38,8 @@ export interface ServiceApiDeps {
   readonly updatePackage: { readonly address: () => string; readonly sha256: string };
   /** The WebSocket address of the live sessions. */
   readonly liveUrl: () => string;
+  /** Whether the visitor of that identity may still join with the invitation code. */
+  readonly mayJoinByCode: (code: string, identity: string) => boolean;
 }
 
 type Auth = "none" | "user" | "balance";
@@ -52,17 +57,20 @@ const TICKET_GRACE_MS = 10 * 60_000;
 export class ServiceApi {
   private readonly _routes = new Map<string, { method: string; auth: Auth; handler: Handler }>();
   private readonly _accounts: Map<string, DemoAccount>;
-  /** Login names of accounts and of the class's participants: none is a visitor's to take. */
+  /**
+   * Login names of accounts and of the class's participants, folded as people read them:
+   * none is a visitor's to take, under any spelling.
+   */
   private readonly _takenNames: Set<string>;
 
   constructor(private readonly _d: ServiceApiDeps) {
     this._accounts = new Map(_d.data.accounts.map((a) => [a.loginName, a]));
     const { teacher, classmates } = _d.data.live;
-    this._takenNames = new Set([
-      ...this._accounts.keys(),
-      teacher.loginName,
-      ...classmates.map((c) => c.loginName),
-    ]);
+    this._takenNames = new Set(
+      [...this._accounts.keys(), teacher.loginName, ...classmates.map((c) => c.loginName)].map(
+        foldName,
+      ),
+    );
     this._route("POST", "/manage/nc/login/doLoginForClient", "none", (b) => this._login(b));
     this._route("POST", "/manage/nc/login/doLoginByRefreshToken", "none", (b) => this._refresh(b));
     this._route("POST", "/balance/getMeetConfByInviteCode", "none", (b, _u, r) =>
@@ -163,8 +171,12 @@ export class ServiceApi {
     if (typeof userName !== "string" || userName === "" || userName.length > 32) {
       return fail(codes.badParameter, "parameter not correct");
     }
+    if (userType !== "listener" || loginName.length > 64) {
+      return fail(codes.badParameter, "parameter not correct");
+    }
     // A visitor names itself by its device; it cannot be somebody already in the user list.
-    if (userType !== "listener" || loginName.length > 64 || this._takenNames.has(loginName)) {
+    const folded = foldName(loginName);
+    if (folded === "" || this._takenNames.has(folded)) {
       return fail(codes.badParameter, "parameter not correct");
     }
     const guard = this._d.inviteGuard;
@@ -179,7 +191,10 @@ export class ServiceApi {
       return fail(codes.badInviteCode, "邀请码错误");
     }
     if (c.endTime <= this._d.clock.now()) return fail(codes.classOver, "课堂已结束");
-    return ok(this._liveAddress(c, loginName, "", "", true));
+    if (!this._d.mayJoinByCode(iCode, identityOf({ loginName, visitor: true }))) {
+      return fail(codes.inviteFull, "课堂人数已满，请稍后再试");
+    }
+    return ok(this._liveAddress(c, loginName, "", "", iCode));
   }
 
   private _balance(body: Record<string, unknown>): Envelope {
@@ -210,7 +225,7 @@ export class ServiceApi {
       return fail(codes.badParameter, "parameter not correct");
     }
     const group = this._d.data.groups.find((g) => String(g.groupId) === c.groupId);
-    return ok(this._liveAddress(c, loginName, c.groupId, group?.groupName ?? "", false));
+    return ok(this._liveAddress(c, loginName, c.groupId, group?.groupName ?? "", undefined));
   }
 
   private _liveAddress(
@@ -218,14 +233,16 @@ export class ServiceApi {
     loginName: string,
     groupId: string,
     groupName: string,
-    visitor: boolean,
+    /** A visitor's invitation code; none for an account. */
+    inviteCode: string | undefined,
   ): { url: string; query: string } {
     const ticket = this._d.tickets.issue({
       meetingId: c.meetingId,
       loginName,
       groupId,
       groupName,
-      visitor,
+      visitor: inviteCode !== undefined,
+      ...(inviteCode === undefined ? {} : { inviteCode }),
       expires: c.endTime + TICKET_GRACE_MS,
     });
     const query = new URLSearchParams({ meetingId: c.meetingId, ticket });
@@ -336,11 +353,6 @@ export class ServiceApi {
       avatar: a.userInfo.avatar,
     };
   }
-}
-
-/** One key per client, whether its IPv4 address comes plain or mapped into IPv6. */
-function addressKey(address: string): string {
-  return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
 function header(

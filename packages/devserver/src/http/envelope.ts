@@ -21,6 +21,7 @@ export const codes = {
   noAddressYet: 12,
   badInviteCode: 160001,
   inviteLocked: 160002,
+  inviteFull: 160003,
   classGone: 170001,
   liveEnded: 170003,
   classOver: 180003,

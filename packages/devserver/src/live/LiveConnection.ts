@@ -1,5 +1,6 @@
 import { debug, error, info, type Clock, type Timer, isInt } from "@lumeno/common";
 import type { RawData, WebSocket } from "ws";
+import { identityOf } from "../people/identityOf";
 import { controlText, heartbeat } from "./frames";
 import { RateLimiter } from "./RateLimiter";
 import type { Ticket } from "./TicketBook";
@@ -36,6 +37,7 @@ export class LiveConnection {
   private _lastSeen: number;
   private _lastDropLog = -Infinity;
   private _closed = false;
+  private readonly _answering = new Set<string>();
 
   constructor(
     private readonly _ws: WebSocket,
@@ -61,23 +63,43 @@ export class LiveConnection {
     return this.ticket.loginName;
   }
 
-  /** Who the connection is to the room: visitors name themselves, so they get names apart. */
+  /** Who the connection is to the room. */
   get identity(): string {
-    return this.ticket.visitor ? `visitor:${this.ticket.loginName}` : this.ticket.loginName;
+    return identityOf(this.ticket);
   }
 
   get isOpen(): boolean {
     return !this._closed && this._ws.readyState === this._ws.OPEN;
   }
 
-  send(text: string): void {
-    if (this.silent || !this.isOpen) return;
+  /** Bytes queued here that the network has not taken yet. */
+  get unsentBytes(): number {
+    return this._ws.bufferedAmount;
+  }
+
+  /** Queues a frame; answers whether it was, and tells `onSent` once it has gone out. */
+  send(text: string, onSent?: () => void): boolean {
+    if (this.silent || !this.isOpen) return false;
     if (this._ws.bufferedAmount > MAX_UNSENT_BYTES) {
       error(`LiveConnection@send: ${this.name} does not read its frames, dropped`);
       this.drop();
-      return;
+      return false;
     }
-    this._ws.send(text);
+    this._ws.send(text, onSent && (() => onSent()));
+    return true;
+  }
+
+  /** Whether the answer to the request `key` is still queued, not all gone out. */
+  answering(key: string): boolean {
+    return this._answering.has(key);
+  }
+
+  /** Queues the frames that answer the request `key`; `answering(key)` until the last is out. */
+  sendAnswer(key: string, texts: readonly string[]): void {
+    texts.forEach((text, i) => {
+      if (i < texts.length - 1) this.send(text);
+      else if (this.send(text, () => this._answering.delete(key))) this._answering.add(key);
+    });
   }
 
   /** Ends the connection without a close frame; the client sees 1006. */

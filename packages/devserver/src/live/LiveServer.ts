@@ -6,8 +6,11 @@ import type { ClassSchedule } from "../data/ClassSchedule";
 import type { DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { LiveFault } from "../faults/FaultRequest";
+import { addressKey } from "../http/addressKey";
 import { requestUrl } from "../http/requestUrl";
 import type { LessonStep } from "../lesson/LessonStep";
+import { identityOf } from "../people/identityOf";
+import type { ConnectionCaps } from "./ConnectionCaps";
 import { LiveConnection, type ConnectionLimits } from "./LiveConnection";
 import { Room, type RoomMedia } from "./Room";
 import type { TicketBook } from "./TicketBook";
@@ -24,6 +27,8 @@ export interface LiveServerOptions {
   readonly speed: number;
   readonly limits: ConnectionLimits;
   readonly media: RoomMedia;
+  /** Live connections per client address and per invitation code. */
+  readonly caps: ConnectionCaps;
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
   readonly onLessonFrame?: (text: string) => void;
 }
@@ -33,6 +38,8 @@ export const LIVE_PATH = "/live";
 // ws closes a connection whose message is larger than this; smaller but still too large ones
 // are dropped by the connection itself, which keeps the connection.
 const HARD_PAYLOAD_LIMIT = 1024 * 1024;
+// "Try again later": the client comes back after a growing wait, by when a place may be free.
+const TRY_AGAIN_LATER = 1013;
 
 /** The live sessions: accepts WebSocket upgrades that carry a valid ticket and seats them in rooms. */
 export class LiveServer {
@@ -62,7 +69,20 @@ export class LiveServer {
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
+    const address = addressKey(req.socket.remoteAddress ?? "");
     this._wss.handleUpgrade(req, socket, head, (ws) => {
+      const place = this._o.caps.take(
+        address,
+        ticket.inviteCode === undefined
+          ? undefined
+          : { code: ticket.inviteCode, identity: identityOf(ticket) },
+      );
+      if (typeof place === "string") {
+        info(`LiveServer@upgrade: ${ticket.loginName} from ${address} refused, ${place}`);
+        ws.close(TRY_AGAIN_LATER, place);
+        return;
+      }
+      ws.once("close", () => place.release());
       let room = this._rooms.get(meeting.meetingId);
       if (!room || room.ended) {
         room = new Room(meeting, {

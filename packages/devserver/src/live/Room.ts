@@ -131,14 +131,22 @@ export class Room implements ConnectionHandler {
   }
 
   keyframe(conn: LiveConnection, args: number[]): void {
+    // A client that asks again before it has even been sent the last answer gets that one:
+    // it and the frames after it rebuild the board as it is now, and a client that never
+    // reads cannot pile up copies of the board here.
+    const key = args.join(",");
+    if (conn.answering(key)) {
+      debug(`Room@keyframe: ${conn.name} [${key}] again before the last answer went out`);
+      return;
+    }
     const frames =
       args.length === 0
         ? this.board.keyframe()
         : args.length === 1
           ? this.board.layerKeyframe(args[0]!)
           : this.board.groupKeyframe(args[0]!, args[1]!);
-    debug(`Room@keyframe: ${conn.name} [${args.join(",")}] ${frames.length} frames`);
-    for (const frame of frames) conn.send(f.dataText(frame));
+    debug(`Room@keyframe: ${conn.name} [${key}] ${frames.length} frames`);
+    conn.sendAnswer(key, frames.map(f.dataText));
   }
 
   report(conn: LiveConnection, enable: boolean, stage: number): void {

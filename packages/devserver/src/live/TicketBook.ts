@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "@lumeno/common";
+import { identityOf } from "../people/identityOf";
 
 /** Who a live connection belongs to, vouched for by the balance or invitation answer. */
 export interface Ticket {
@@ -8,13 +9,16 @@ export interface Ticket {
   readonly groupId: string;
   readonly groupName: string;
   readonly visitor: boolean;
+  /** The invitation code a visitor came with. */
+  readonly inviteCode?: string;
   readonly expires: number;
 }
 
 /**
  * Tickets carried in the live address's query. A client reconnecting repeats its lookup (or
  * reuses its invitation address), so one ticket per class and person is kept and handed out
- * again until the class is over.
+ * again until the class is over; a visitor asking under another spelling of its name gets
+ * the same one.
  */
 export class TicketBook {
   private readonly _byTicket = new Map<string, Ticket>();
@@ -23,7 +27,7 @@ export class TicketBook {
   constructor(private readonly _clock: Clock) {}
 
   issue(t: Ticket): string {
-    const person = `${t.meetingId}\n${t.visitor ? "v" : "a"}\n${t.loginName}`;
+    const person = `${t.meetingId}\n${identityOf(t)}`;
     const known = this._byPerson.get(person);
     if (known && this.lookup(known)) return known;
     this._prune();

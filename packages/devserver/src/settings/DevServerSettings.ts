@@ -50,6 +50,13 @@ export interface DevServerSettings {
   readonly maxMessageBytes: number;
   /** Sustained client messages per second; a burst of twice as many is allowed. */
   readonly maxMessagesPerSecond: number;
+  /** Live connections one client address may hold at once; more are closed with 1013. */
+  readonly maxLivePerAddress: number;
+  /**
+   * Live connections the visitors of one invitation code may hold at once; more are closed
+   * with 1013, and the invitation answers 160003 while there is no room.
+   */
+  readonly maxLivePerInviteCode: number;
   /** A client that has not sent its whole request head by then is answered 408. */
   readonly headersTimeoutMs: number;
   /** The same for the whole request, body included; at least `headersTimeoutMs`. */
@@ -100,6 +107,8 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   liveIdleMs: 60_000,
   maxMessageBytes: 64 * 1024,
   maxMessagesPerSecond: 50,
+  maxLivePerAddress: 20,
+  maxLivePerInviteCode: 100,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   serveSourceMaps: false,

@@ -14,6 +14,7 @@ describe("settingsFromEnv", () => {
         LUMENO_SOURCE_MAPS: "1",
         LUMENO_MEDIA_ADDRESSES: "127.0.0.1, 192.168.1.20",
         LUMENO_RTC_SECRET: "sixteen or more characters",
+        LUMENO_MAX_LIVE_PER_ADDRESS: "5",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -27,6 +28,7 @@ describe("settingsFromEnv", () => {
         serveSourceMaps: true,
         mediaAddresses: ["127.0.0.1", "192.168.1.20"],
         rtcTokenSecret: "sixteen or more characters",
+        maxLivePerAddress: 5,
       },
       problems: [],
     });
@@ -42,6 +44,7 @@ describe("settingsFromEnv", () => {
     ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
     ["LUMENO_MEDIA_ADDRESSES", "127.0.0.1,my-laptop"],
     ["LUMENO_RTC_SECRET", "short secret"],
+    ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});

@@ -21,9 +21,18 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_SOURCE_MAPS: "serveSourceMaps",
   LUMENO_MEDIA_ADDRESSES: "mediaAddresses",
   LUMENO_RTC_SECRET: "rtcTokenSecret",
+  LUMENO_MAX_LIVE_PER_ADDRESS: "maxLivePerAddress",
+  LUMENO_MAX_LIVE_PER_INVITE_CODE: "maxLivePerInviteCode",
 };
 
-const numeric = new Set<keyof DevServerSettings>(["port", "logoutReason", "speed"]);
+const numeric = new Set<keyof DevServerSettings>([
+  "port",
+  "logoutReason",
+  "speed",
+  "maxLivePerAddress",
+  "maxLivePerInviteCode",
+]);
+const counts = new Set<keyof DevServerSettings>(["maxLivePerAddress", "maxLivePerInviteCode"]);
 const flags = new Set<keyof DevServerSettings>(["lessonLoop", "serveSourceMaps"]);
 const versionPattern = /^\d+(\.\d+)*$/;
 const versions = new Set<keyof DevServerSettings>([
@@ -53,6 +62,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
         problems.push(`${variable}: expected a port, got "${text}"`);
       } else if (key === "speed" && value <= 0) {
         problems.push(`${variable}: expected a positive factor, got "${text}"`);
+      } else if (counts.has(key) && value < 1) {
+        problems.push(`${variable}: expected a count of at least 1, got "${text}"`);
       } else {
         (settings as Record<string, unknown>)[key] = value;
       }

@@ -205,19 +205,23 @@ describe("AutoRemoteVideoWidget", () => {
     expect(observers).toEqual([]);
   });
 
-  it("shows the uid's remote video on the pull engine, and nothing without one", async () => {
+  it("shows the uid's remote video on the pull engine, and only its placeholder without one", async () => {
     laidOutAt(200);
     const pull = EngineManager.getPullEngine()!;
-    const view = mountView(withTextures(<AutoRemoteVideoWidget uid={42} />));
+    const named = () => <AutoRemoteVideoWidget uid={42} placeholder={<b>Ann</b>} />;
+    const view = mountView(withTextures(named()));
     await flush();
     expect(pull.videoRc.get(42)).toBe(1);
     expect(display(view.container)).toHaveLength(1);
+    // nothing has played in it yet
+    expect(view.container.querySelector("[data-video-placeholder]")?.textContent).toBe("Ann");
 
     EngineManager.clear();
     plugin.take();
-    view.render(withTextures(<AutoRemoteVideoWidget uid={42} />));
+    view.render(withTextures(named()));
     await flush();
     expect(display(view.container)).toEqual([]);
+    expect(view.container.querySelector("[data-video-placeholder]")?.textContent).toBe("Ann");
     expect(pull.videoRc.get(42)).toBe(0);
     expect(streamTypes()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { HttpDecodeError, RespData } from "@lumeno/common";
 import { turns } from "@lumeno/common/testing";
 import type { ClassInfo } from "../../models/ClassInfo";
 import { ClassType } from "../../models/ClassType";
@@ -13,7 +14,7 @@ import {
   page,
   refused,
 } from "../../../test/classListDeps";
-import { ClassListState } from "./ClassListState";
+import { ClassListState, refreshFailedText } from "./ClassListState";
 import { ClassPruning } from "./ClassPruning";
 import { classStatus } from "./classStatus";
 import { dateHeaders } from "./dateHeaders";
@@ -102,7 +103,9 @@ describe("paging", () => {
     ["a first page of 10 of 10", 10, 10, "noMore", true, "none"],
     ["a first page of 10 of 25", 10, 25, "idle", true, "none"],
     ["a page of 10 without a total", 10, undefined, "idle", true, "none"],
-    ["a first page of 7 whose total says 20", 7, 20, "noMore", false, "none"],
+    // short, but the total says more follow
+    ["a first page of 7 whose total says 20", 7, 20, "idle", true, "none"],
+    ["a first page of 7 without a total", 7, undefined, "noMore", false, "none"],
     ["an empty first page", 0, 0, "noMore", false, "blank"],
   ])("%s", async (_, count, total, footer, pullUp, overlay) => {
     const { list, service } = heldList();
@@ -117,41 +120,22 @@ describe("paging", () => {
     ]).toEqual([footer, pullUp, overlay]);
   });
 
-  it("loads the next page after the last one loaded, and stops at the total", async () => {
+  it("loads the next page after the last one loaded, past a short page, and stops at the total", async () => {
     const { list, service } = heldList(ClassType.finished);
-    service.pages[0]!.answer(page(many("a", 10), 15));
-    await turns();
-    expect(list.refresher.loadMore()).toBe(true);
-    service.pages[1]!.answer(page(many("b", 5), 15));
-    await turns();
-    expect(service.asked).toEqual(["1:1", "1:2"]);
-    expect([list.classes.length, list.loadedPages, list.refresher.loadStatus]).toEqual([
-      15,
-      2,
-      "noMore",
-    ]);
-  });
-
-  it("a failed page keeps the classes shown; a failed first page shows the blank view", async () => {
-    const { list, service } = heldList();
     service.pages[0]!.answer(page(many("a", 10), 25));
     await turns();
-    list.refresher.loadMore();
-    service.pages[1]!.answer(refused(-2));
+    expect(list.refresher.loadMore()).toBe(true);
+    service.pages[1]!.answer(page(many("b", 7), 25));
     await turns();
-    expect([list.classes.length, list.loadedPages, list.refresher.overlay]).toEqual([
-      10,
-      1,
-      "none",
-    ]);
-
-    list.refresh();
-    service.pages[2]!.answer(refused(1, "server internal error"));
+    expect([list.classes.length, list.refresher.loadStatus]).toEqual([17, "idle"]);
+    expect(list.refresher.loadMore()).toBe(true);
+    service.pages[2]!.answer(page(many("c", 8), 25));
     await turns();
-    expect([list.classes.length, list.refresher.overlay, list.refresher.refreshStatus]).toEqual([
-      0,
-      "blank",
-      "idle",
+    expect(service.asked).toEqual(["1:1", "1:2", "1:3"]);
+    expect([list.classes.length, list.loadedPages, list.refresher.loadStatus]).toEqual([
+      25,
+      3,
+      "noMore",
     ]);
   });
 
@@ -165,6 +149,80 @@ describe("paging", () => {
     await turns();
     expect(ids(list.classes).filter((id) => id === "a10")).toHaveLength(1);
     expect(list.classes).toHaveLength(19);
+  });
+});
+
+describe("a list that cannot load", () => {
+  type Held = HeldClassService["pages"][number];
+  // the layer keeps a response that is not 200 as it came, without a code
+  const http500 = new RespData<never>({ raw: { statusCode: 500, body: '{"code":1}' } });
+  // each as the request layer ends it
+  it.each<[string, (held: Held) => void, string[]]>([
+    ["no answer", (held) => held.answer(refused(-2)), [`toast ${refreshFailedText}`]],
+    ["an HTTP failure", (held) => held.answer(http500), [`toast ${refreshFailedText}`]],
+    [
+      "an answer that cannot be decoded",
+      (held) => held.fail(new HttpDecodeError("not a JSON object")),
+      [`toast ${refreshFailedText}`],
+    ],
+    [
+      "a failure code",
+      (held) => held.answer(refused(1, "server internal error")),
+      [`toast ${refreshFailedText}`],
+    ],
+    // the client's own sign-out has told the student
+    ["a refused token", (held) => held.answer(refused(2)), []],
+  ])(
+    "%s: says so with a retry, in the footer with a tap, and keeps the cards",
+    async (_, fail, toasts) => {
+      const { list, service, recorder } = heldList();
+      const refresher = list.refresher;
+      const next = () => service.pages.at(-1)!;
+
+      fail(next());
+      await turns();
+      expect([refresher.overlay, refresher.refreshStatus, list.classes]).toEqual([
+        "failed",
+        "idle",
+        [],
+      ]);
+      expect(refresher.retry()).toBe(true);
+      expect(refresher.overlay).toBe("loading");
+      next().answer(page(many("a", 10), 25));
+      await turns();
+      expect([list.classes.length, refresher.overlay]).toEqual([10, "none"]);
+
+      refresher.loadMore();
+      fail(next());
+      await turns();
+      expect([list.classes.length, refresher.loadStatus]).toEqual([10, "failed"]);
+      // only a tap on the footer asks again, not the end of the list
+      expect(refresher.loadMore()).toBe(false);
+      expect(refresher.tapFooter()).toBe(true);
+      next().answer(page(many("b", 10), 25));
+      await turns();
+      expect([list.classes.length, refresher.loadStatus]).toEqual([20, "idle"]);
+
+      // a slow refresh keeps the cards under the header; a failed one leaves them and the footer
+      list.refresh();
+      expect([list.classes.length, refresher.refreshStatus]).toEqual([20, "refreshing"]);
+      fail(next());
+      await turns();
+      expect([list.classes.length, list.loadedPages, refresher.overlay]).toEqual([20, 2, "none"]);
+      expect([refresher.refreshStatus, refresher.loadStatus]).toEqual(["idle", "idle"]);
+      expect(recorder.events).toEqual(toasts);
+      expect(service.asked).toEqual(["0:1", "0:1", "0:2", "0:2", "0:1"]);
+    },
+  );
+
+  it("a refresh whose answer is empty takes the cards away for the empty state", async () => {
+    const { list, service } = heldList();
+    service.pages[0]!.answer(page(many("a", 3), 3));
+    await turns();
+    list.refresh();
+    service.pages[1]!.answer(page([], 0));
+    await turns();
+    expect([list.classes, list.loadedPages, list.refresher.overlay]).toEqual([[], 0, "blank"]);
   });
 });
 
@@ -259,14 +317,21 @@ describe("the unfinished list's pruning", () => {
     expect(ids(list.classes)).toEqual(["kept"]);
   });
 
-  it("a refresh stops the timer, and the answer starts it again", async () => {
-    const { list, service, clock, pruning } = await prunedList([classAt("a", -5)]);
+  it("keeps pruning the cards a slow refresh keeps, and the answer replaces them", async () => {
+    const { list, service, clock, pruning } = await prunedList([
+      classAt("a", -5),
+      classAt("ends", -45, 45),
+    ]);
     list.refresh();
     clock.advance(3 * ClassPruning.periodMs);
-    expect([ids(list.classes), service.asked.length, pruning().isRunning]).toEqual([[], 2, false]);
-    service.pages[1]!.answer(page([classAt("a", -5)], 1));
+    expect([ids(list.classes), service.asked.length, pruning().isRunning]).toEqual([
+      ["a"],
+      2,
+      true,
+    ]);
+    service.pages[1]!.answer(page([classAt("b", -5)], 1));
     await turns();
-    expect([ids(list.classes), pruning().isRunning]).toEqual([["a"], true]);
+    expect([ids(list.classes), pruning().isRunning]).toEqual([["b"], true]);
   });
 
   it("ends with its list: no tick, no refresh, no answer after the page went", async () => {

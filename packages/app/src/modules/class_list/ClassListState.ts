@@ -1,6 +1,7 @@
 import { ChangeNotifier, describeError, error } from "@lumeno/common";
 import { request } from "../../http/request";
 import type { RequestResult } from "../../http/RequestResult";
+import { ResultCode } from "../../http/ResultCode";
 import type { ClassInfo } from "../../models/ClassInfo";
 import { ClassListParams } from "../../models/ClassListParams";
 import type { ClassPageInfo } from "../../models/ClassPageInfo";
@@ -31,15 +32,16 @@ export interface ClassListRefresher {
 export interface ClassListHook {
   /** After every page load that brought an answer. */
   didUpdate(): void;
-  /** A refresh begins: the classes are about to go. */
-  refreshStarted(): void;
   dispose(): void;
 }
 
 export type ClassListDataHook = (list: ClassListAccess) => ClassListHook;
 
-/** The service's pages hold this many classes; a shorter one is the last. */
+/** The service's pages hold this many classes. */
 const pageSize = ClassListParams.pageSize;
+
+/** Toasted when a refresh fails over classes already shown, which stay. */
+export const refreshFailedText = "刷新失败，请稍后重试";
 
 /**
  * One class list: the loaded classes in the service's order, their date headers, the pages
@@ -49,7 +51,12 @@ const pageSize = ClassListParams.pageSize;
  * while another load or a refresh runs, and a refresh asked for during a page load runs after
  * it. A refresh asked for while another waits for its answer asks again, and the older answer
  * is dropped: it may predate what asked for the new one. A class already listed is not listed
- * again. Nothing runs and nothing is shown after `dispose`.
+ * again.
+ *
+ * The classes shown stay until a refresh's answer replaces them, and stay when it fails (with a
+ * toast); a list with nothing to show says it failed, with a retry, apart from the empty
+ * state. The last page is the one that brings the count to the service's "total"; a short
+ * page before that is not the end. Nothing runs and nothing is shown after `dispose`.
  */
 export class ClassListState extends ChangeNotifier {
   readonly refresher: TavroRefreshController;
@@ -171,12 +178,9 @@ export class ClassListState extends ChangeNotifier {
     }
   }
 
-  // Empties the list and asks for its first page; an answer to an earlier ask will be dropped.
+  // Asks for the first page; an answer to an earlier ask will be dropped.
   private _askFirstPage(): void {
     this._generation++;
-    this._hook?.refreshStarted();
-    this._loadedPages = 0;
-    this._setClasses([]);
     this._firstPage = this._fetch(1);
   }
 
@@ -206,16 +210,17 @@ export class ClassListState extends ChangeNotifier {
   private _apply(answer: RequestResult<ClassPageInfo> | undefined, page: number): LoadOutcome {
     const refresher = this.refresher;
     if (!answer?.ok) {
-      if (page === 1) refresher.showBlank();
+      if (page === 1) this._refreshFailed(answer?.code);
       return "failed";
     }
     const info = answer.data;
     let outcome: LoadOutcome;
     if (info.list.length > 0 || page > 1) {
       refresher.hideBlank();
-      const classes = withNew(this._classes, info.list);
+      const classes = withNew(page === 1 ? [] : this._classes, info.list);
       const count = classes.length;
-      const last = info.list.length < pageSize || (info.total !== undefined && count >= info.total);
+      // without a total, a short page is all the service can say of the end
+      const last = info.total === undefined ? info.list.length < pageSize : count >= info.total;
       outcome = last ? "noMore" : "hasMore";
       // a short list shows no footer, unless more pages follow
       refresher.enablePullUp = count >= pageSize || !last;
@@ -225,10 +230,20 @@ export class ClassListState extends ChangeNotifier {
       refresher.showBlank();
       refresher.enablePullUp = false;
       outcome = "noMore";
-      this.notifyListeners();
+      this._loadedPages = 0;
+      this._setClasses([]);
     }
     this._hook?.didUpdate();
     return outcome;
+  }
+
+  private _refreshFailed(code: number | undefined): void {
+    if (this._classes.length === 0) {
+      this.refresher.showFailed();
+    } else if (code !== ResultCode.tokenError) {
+      // a refused token has been told already, with the way to sign in again
+      this._deps.screen.toast(refreshFailedText);
+    }
   }
 
   private _setClasses(classes: readonly ClassInfo[]): void {

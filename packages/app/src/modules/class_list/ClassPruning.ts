@@ -4,8 +4,8 @@ import type { ClassListAccess, ClassListHook } from "./ClassListState";
 /**
  * The unfinished list's timer: every 10 seconds the classes whose end has passed leave the
  * list and the cards are drawn again, so their texts and buttons follow the time; when none
- * remain the list refreshes. It runs while the list holds classes, from each load to the next
- * refresh, and ends with the list.
+ * remain the list refreshes. It runs while the list holds classes, a refresh on its way
+ * included (the cards stay until its answer), and ends with the list.
  */
 export class ClassPruning implements ClassListHook {
   static readonly periodMs = 10_000;
@@ -22,10 +22,6 @@ export class ClassPruning implements ClassListHook {
 
   didUpdate(): void {
     this.handleTimer();
-  }
-
-  refreshStarted(): void {
-    this.clearTimer();
   }
 
   dispose(): void {

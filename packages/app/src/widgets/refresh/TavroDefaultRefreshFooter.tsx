@@ -2,7 +2,9 @@ import { useWidescreenMode } from "../../tools/useScreenMode";
 import { assetUrl } from "../assetUrl";
 import type { LoadStatus } from "./TavroRefreshController";
 
-/** The footer's content: the spinner, the end mark, or the invitation to load more. */
+export const loadMoreFailedText = "加载失败，点击重试";
+
+/** The footer's content: the spinner, the end mark, the failure, or the invitation to load more. */
 export function TavroDefaultRefreshFooter({ status }: { status: LoadStatus }) {
   const wide = useWidescreenMode();
   if (status === "loading") {
@@ -17,6 +19,7 @@ export function TavroDefaultRefreshFooter({ status }: { status: LoadStatus }) {
       </span>
     );
   }
+  if (status === "failed") return <span className="tavro-refresh__text">{loadMoreFailedText}</span>;
   if (wide) return <span className="tavro-refresh__text">点击加载更多</span>;
   return (
     <img src={assetUrl("images/loading_static.png")} width={36} height={36} alt="点击加载更多" />

@@ -76,6 +76,10 @@ describe("TavroDefaultRefreshWidget", () => {
     act(() => void controller.showRefresh());
     await run("refresh", "failed");
     expect(shows(header)).toBe("loading_static.png 36×36");
+
+    act(() => void controller.loadMore());
+    await run("load", "failed");
+    expect(shows(footer)).toBe("加载失败，点击重试");
   });
 
   it("keeps 34 units below the end mark in the wide layout only", async () => {
@@ -118,6 +122,18 @@ describe("TavroDefaultRefreshWidget", () => {
     expect(part(".tavro-refresh__blank")!.style.transform).toBe("translate(0px, -30px)");
     act(() => controller.hideBlank());
     expect(part(overlay)).toBeNull();
+  });
+
+  it("says the first data failed, apart from the empty state, with a button that loads again", () => {
+    setScreen(390, 844);
+    const { controller, shows, part, settle } = setUp();
+    act(() => controller.showFailed());
+    expect(part(`${overlay} [role="alert"]`)!.textContent).toBe("加载失败");
+    expect(part(".tavro-refresh__failed")!.style.transform).toBe("translate(0px, -30px)");
+    const retry = part(`${overlay} button`) as HTMLButtonElement;
+    expect([retry.textContent, retry.disabled]).toEqual(["重试", false]);
+    act(() => retry.click());
+    expect([settle.refresh.length, shows(overlay)]).toEqual([1, "loading_default.gif 40×40"]);
   });
 
   it("a tap on the idle footer loads the next page; one while loading does not", async () => {

@@ -85,10 +85,11 @@ describe("TavroRefreshController pull-down", () => {
   it.each<[LoadOutcome, string, string]>([
     ["hasMore", "completed", "idle"],
     ["noMore", "completed", "noMore"],
-    ["failed", "idle", "idle"],
+    // what was shown stays, and so does its footer
+    ["failed", "idle", "noMore"],
   ])("a refresh that ends %s: header %s, footer %s", async (outcome, header, footer) => {
     const { controller, refresh, load, clock, state } = setUp();
-    // the footer was at its end before: a refresh starts the pages over
+    // the footer was at its end before: a refresh that brings data starts the pages over
     controller.loadMore();
     await load.settle("noMore");
     controller.showRefresh();
@@ -178,6 +179,30 @@ describe("TavroRefreshController initial loading and overlays", () => {
     expect([controller.overlay, controller.canLoadMore]).toEqual(["none", true]);
   });
 
+  it("the failure overlay: pull-down still possible, load-more not; retry loads under the loading overlay", async () => {
+    const { controller, refresh, state } = setUp({ initialLoading: true });
+    expect(controller.retry()).toBe(false);
+    controller.start();
+    controller.showFailed();
+    await refresh.settle("failed");
+    expect(state()).toEqual({ header: "idle", offset: 0, footer: "idle", overlay: "failed" });
+    expect([controller.canPullDown, controller.canLoadMore]).toEqual([true, false]);
+
+    expect(controller.retry()).toBe(true);
+    expect([state().overlay, state().header, refresh.count]).toEqual(["loading", "idle", 2]);
+    expect(controller.retry()).toBe(false);
+    controller.showFailed();
+    await refresh.settle("failed");
+
+    // a pull is a new try: the old failure goes while it runs
+    controller.drag(150);
+    controller.release();
+    expect([state().overlay, state().header, refresh.count]).toEqual(["none", "refreshing", 3]);
+    expect(controller.retry()).toBe(false);
+    await refresh.settle("hasMore");
+    expect(state()).toMatchObject({ header: "completed", overlay: "none" });
+  });
+
   it("the loading overlay closes a pull in progress", () => {
     const { controller, state } = setUp();
     controller.drag(150);
@@ -189,18 +214,21 @@ describe("TavroRefreshController initial loading and overlays", () => {
 });
 
 describe("TavroRefreshController load-more", () => {
-  it.each<[LoadOutcome, string]>([
-    ["hasMore", "idle"],
-    ["noMore", "noMore"],
-    ["failed", "idle"],
-  ])("a page that ends %s leaves the footer %s", async (outcome, footer) => {
+  it.each<[LoadOutcome, string, boolean, boolean]>([
+    ["hasMore", "idle", true, true],
+    ["noMore", "noMore", false, false],
+    // only a tap tries a failed page again, not the end of the list
+    ["failed", "failed", false, true],
+  ])("a page that ends %s leaves the footer %s", async (outcome, footer, byScroll, byTap) => {
     const { controller, load, state } = setUp();
     expect(controller.loadMore()).toBe(true);
     expect(state().footer).toBe("loading");
-    expect(controller.loadMore()).toBe(false);
+    expect([controller.loadMore(), controller.tapFooter()]).toEqual([false, false]);
     await load.settle(outcome);
     expect(state().footer).toBe(footer);
-    expect(controller.loadMore()).toBe(outcome !== "noMore");
+    expect(controller.loadMore()).toBe(byScroll);
+    if (!byScroll) expect(controller.tapFooter()).toBe(byTap);
+    expect(load.count).toBe(byScroll || byTap ? 2 : 1);
   });
 
   it("is refused while switched off or under an overlay, and can be switched after creation", () => {

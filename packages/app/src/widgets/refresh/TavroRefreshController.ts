@@ -16,11 +16,17 @@ export type LoadOutcome = "hasMore" | "noMore" | "failed";
 /** The header: closed or pulled short, pulled far enough, refreshing, showing success. */
 export type RefreshStatus = "idle" | "ready" | "refreshing" | "completed";
 
-/** The footer: waiting for a tap or the end of the list, loading, or past the last page. */
-export type LoadStatus = "idle" | "loading" | "noMore";
+/**
+ * The footer: waiting for a tap or the end of the list, loading, past the last page, or the
+ * last page load failed (only a tap tries again).
+ */
+export type LoadStatus = "idle" | "loading" | "noMore" | "failed";
 
-/** What covers the list: nothing, the loading picture, or the empty-state picture. */
-export type RefreshOverlay = "none" | "loading" | "blank";
+/**
+ * What covers the list: nothing, the loading picture, the empty state, or the failure with
+ * its retry button.
+ */
+export type RefreshOverlay = "none" | "loading" | "blank" | "failed";
 
 export interface TavroRefreshOptions {
   /** Fetches fresh data; runs when a pull is released, on `showRefresh`, and at start. */
@@ -42,7 +48,10 @@ export interface TavroRefreshOptions {
  * data that a refresh is replacing: a refresh asked for while a page loads shows its header
  * at once and calls `onRefresh` when the page has settled; a page load asked for while a
  * refresh runs or waits is refused, as is a second refresh. A failed refresh closes the
- * header without the success text. Results that arrive after `dispose` are dropped.
+ * header without the success text and leaves the footer as it was; a failed page load leaves
+ * the footer failed, and the end of the list does not ask again, so a list that cannot load
+ * is not asked again and again while it scrolls. Results that arrive after `dispose` are
+ * dropped.
  */
 export class TavroRefreshController extends ChangeNotifier {
   static readonly headerHeight = 60;
@@ -145,6 +154,8 @@ export class TavroRefreshController extends ChangeNotifier {
     this._cancelCompleted();
     this._refreshStatus = "refreshing";
     this._pullOffset = 0;
+    // the failure was the last try's; this one shows its own outcome
+    if (this._overlay === "failed") this._overlay = "none";
     if (this._running === "load") {
       this._refreshWaiting = true;
       this._notify();
@@ -156,7 +167,25 @@ export class TavroRefreshController extends ChangeNotifier {
 
   /** Asks for the next page; false when refused (see `canLoadMore` and the class comment). */
   loadMore(): boolean {
-    if (this._closed || !this.canLoadMore || this._loadStatus !== "idle") return false;
+    return this._loadStatus === "idle" && this._startLoad();
+  }
+
+  /** The footer's tap: the next page, also after a failed one. */
+  tapFooter(): boolean {
+    return this._loadStatus === "failed" ? this._startLoad() : this.loadMore();
+  }
+
+  /** The failure overlay's retry: the first data again, under the loading overlay. */
+  retry(): boolean {
+    if (this._closed || this._overlay !== "failed") return false;
+    if (this._running !== null || this._refreshWaiting) return false;
+    this._overlay = "loading";
+    this._runRefresh();
+    return true;
+  }
+
+  private _startLoad(): boolean {
+    if (this._closed || !this.canLoadMore) return false;
     if (this._running !== null || this._refreshWaiting) return false;
     this._loadStatus = "loading";
     this._running = "load";
@@ -164,7 +193,7 @@ export class TavroRefreshController extends ChangeNotifier {
     void this._call("onLoading").then((outcome) => {
       if (this._closed) return;
       this._running = null;
-      this._loadStatus = outcome === "noMore" ? "noMore" : "idle";
+      this._loadStatus = outcome === "hasMore" ? "idle" : outcome;
       if (this._refreshWaiting) {
         this._refreshWaiting = false;
         this._runRefresh();
@@ -212,6 +241,11 @@ export class TavroRefreshController extends ChangeNotifier {
     this._setOverlay("blank");
   }
 
+  /** The first data could not be loaded: the failure and its retry button cover the list. */
+  showFailed(): void {
+    this._setOverlay("failed");
+  }
+
   /** Hides whichever overlay is shown. */
   hideBlank(): void {
     this._setOverlay("none");
@@ -252,7 +286,7 @@ export class TavroRefreshController extends ChangeNotifier {
           this._notify();
         });
       }
-      this._loadStatus = outcome === "noMore" ? "noMore" : "idle";
+      if (outcome !== "failed") this._loadStatus = outcome === "noMore" ? "noMore" : "idle";
       if (this._overlay === "loading") this._overlay = "none";
       this._notify();
     });

@@ -30,6 +30,8 @@ export interface TavroRefreshWidgetProps {
 
 const { headerHeight, footerHeight } = TavroRefreshController;
 
+const footerTappable = (status: LoadStatus) => status === "idle" || status === "failed";
+
 function edgesOf(scroller: HTMLElement): ScrollEdges {
   const rest = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
   return { atTop: scroller.scrollTop <= 0, atEnd: rest <= 1 };
@@ -163,16 +165,22 @@ export function TavroRefreshWidget({
             <button
               type="button"
               className="tavro-refresh__footer"
-              aria-disabled={controller.loadStatus !== "idle"}
+              aria-disabled={!footerTappable(controller.loadStatus)}
               style={{ height: footerHeight }}
-              onClick={() => controller.loadMore()}
+              onClick={() => controller.tapFooter()}
             >
-              {footer(controller.loadStatus)}
+              <span aria-live="polite" className="tavro-refresh__status">
+                {footer(controller.loadStatus)}
+              </span>
             </button>
           )}
         </div>
       </div>
-      <RefreshOverlay overlay={controller.overlay} centerOffset={centerOffset} />
+      <RefreshOverlay
+        overlay={controller.overlay}
+        centerOffset={centerOffset}
+        onRetry={() => controller.retry()}
+      />
     </div>
   );
 }
