@@ -7,7 +7,6 @@ import { lessonFiles } from "@lumeno/devserver";
 import { layouts, press } from "./layouts";
 import type { LiveClass } from "./LiveClass";
 import { keepScreenshot } from "./keepScreenshot";
-import { publishAs } from "./mediaSource";
 import { useLiveClasses } from "./useLiveClasses";
 
 const teacher = 10001;
@@ -87,7 +86,6 @@ describe.each(layouts)("real media on a $name", (layout) => {
   it("receives the teacher through the media server, at the layer its view's height asks for, and is published on the wall", async () => {
     const live = await classes.open();
     const { page } = live;
-    await publishAs(page.context(), live.server, teacher);
     await page.goto(live.classAddress());
     await live.waitForReady();
 
@@ -162,7 +160,6 @@ describe.each(layouts)("real media on a $name", (layout) => {
   it("stops and starts the teacher's sound with the teacher's microphone, decodes through loss, and comes back after the media server restarts", async () => {
     const live = await classes.open({ lesson: lessonWithTeacherMuted() });
     const { page } = live;
-    await publishAs(page.context(), live.server, teacher);
     await page.goto(live.classAddress());
     await live.waitForReady();
     await decoding(page);
