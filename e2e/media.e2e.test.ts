@@ -204,5 +204,14 @@ describe.each(layouts)("real media on a $name", (layout) => {
       )
       .toBe(2);
     await decoding(page);
+
+    // the live socket drops: the media server lets the student's resources go with it, and the
+    // student, joined again, plays anew
+    expect(live.server.faults.apply({ kind: "drop" })).toEqual({ ok: true });
+    await expect
+      .poll(() => page.evaluate(() => window.__lumenoLive?.state()?.attempt ?? 0), patiently)
+      .toBeGreaterThan(0);
+    await live.waitForReady();
+    await decoding(page);
   });
 });

@@ -270,7 +270,7 @@ describe("BrowserAgoraPlugin through the media server", () => {
     expect(agora.textures.source(id)).toBe(media.playing("video")[1]!.received);
   });
 
-  it("restarts ICE when the network comes back, and ends every resource when the page goes", async () => {
+  it("restarts ICE on every link when the network comes back", async () => {
     agora.toggleRemoteVideo(0, 42, true);
     agora.toggleRemoteAudio(0, 43, true);
     await requests(2);
@@ -280,8 +280,19 @@ describe("BrowserAgoraPlugin through the media server", () => {
       "PATCH /rtc/resource/1",
       "PATCH /rtc/resource/2",
     ]);
-    media.hidePage();
-    expect((await requests(6)).slice(4).sort()).toEqual([
+  });
+
+  it.each([
+    ["the engine is disposed", () => agora.disposeEngine(0)],
+    ["the page goes", () => media.hidePage()],
+  ])("ends every resource when %s", async (_when, end) => {
+    agora.toggleRemoteVideo(0, 42, true);
+    agora.changeRole(0, false);
+    agora.toggleLocalAudio(0, true);
+    media.asks[0]!.allow();
+    await requests(2);
+    end();
+    expect((await requests(4)).slice(2).sort()).toEqual([
       "DELETE /rtc/resource/1",
       "DELETE /rtc/resource/2",
     ]);
