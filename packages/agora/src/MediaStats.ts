@@ -1,25 +1,16 @@
 import { ChangeNotifier } from "@lumeno/common";
+import type { PlaybackTrouble } from "./media/PacketWatch";
+import type { ReceivedStats, SentStats } from "./media/Peer";
 
 /** A remote uid's media as this engine receives it. */
-export interface RemoteMediaStats {
+export interface RemoteMediaStats extends Omit<ReceivedStats, "packetsReceived"> {
   readonly uid: number;
-  readonly kind: "audio" | "video";
-  readonly framesDecoded: number;
-  readonly frameWidth: number;
-  readonly frameHeight: number;
-  readonly bytesReceived: number;
-  readonly packetsLost: number;
   /** Media that had come has stopped for a few seconds, or comes with heavy loss. */
-  readonly trouble: "stalled" | "lossy" | null;
+  readonly trouble: PlaybackTrouble | null;
 }
 
 /** The participant's own media as this engine sends it. */
-export interface LocalMediaStats {
-  readonly kind: "audio" | "video";
-  readonly bytesSent: number;
-  readonly frameWidth: number;
-  readonly frameHeight: number;
-}
+export type LocalMediaStats = SentStats;
 
 export interface MediaStatsReport {
   readonly remote: readonly RemoteMediaStats[];

@@ -1,4 +1,5 @@
 import type { MediaKind } from "../src/media/mediaPaths";
+import { madeUpSdp } from "./madeUpSdp";
 import type { Peer, PeerSetup, PeerState, PeerStats } from "../src/media/Peer";
 import type { CameraRequest, MediaBackend } from "../src/native/MediaBackend";
 import type { DeviceInfo } from "../src/types";
@@ -62,21 +63,7 @@ export class FakePeer implements Peer<FakeStream> {
 
   async offer(iceRestart: boolean): Promise<string> {
     this.offers.push(iceRestart);
-    const n = `${this._n}-${this.offers.length}`;
-    return [
-      "v=0",
-      "o=- 1 2 IN IP4 127.0.0.1",
-      "s=-",
-      "t=0 0",
-      "a=group:BUNDLE 0",
-      "m=video 9 UDP/TLS/RTP/SAVPF 96",
-      "a=mid:0",
-      `a=ice-ufrag:c${n}`,
-      `a=ice-pwd:cpwd${n}`,
-      "a=candidate:1 1 udp 2122260223 192.0.2.1 50000 typ host",
-      "a=sendrecv",
-      "",
-    ].join("\r\n");
+    return madeUpSdp(`c${this._n}-${this.offers.length}`, "sendrecv");
   }
 
   async answer(sdp: string): Promise<void> {

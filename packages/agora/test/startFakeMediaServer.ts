@@ -1,4 +1,5 @@
 import { startTestServer, type Answer, type SeenRequest } from "@lumeno/common/testing";
+import { madeUpSdp } from "./madeUpSdp";
 
 const layerRel = "urn:ietf:params:whep:ext:core:layer";
 
@@ -45,7 +46,7 @@ export async function startFakeMediaServer(): Promise<FakeMediaServer> {
       if (path.startsWith("/rtc/whep/") && path.endsWith("/video")) {
         headers["link"] = `</rtc/resource/${id}/layer>; rel="${layerRel}"`;
       }
-      return { status: 201, headers, body: sdp(`s${id}`) };
+      return { status: 201, headers, body: madeUpSdp(`s${id}`, "recvonly") };
     }
     if (req.method === "PATCH" && /^\/rtc\/resource\/\d+$/.test(path)) {
       if (answers.restart !== 200) return status(answers.restart);
@@ -70,22 +71,4 @@ export async function startFakeMediaServer(): Promise<FakeMediaServer> {
 
 function status(code: number | null): Answer | null {
   return code === null ? null : { status: code, headers: { "content-type": "text/plain" } };
-}
-
-function sdp(ice: string): string {
-  return [
-    "v=0",
-    "o=- 1 2 IN IP4 127.0.0.1",
-    "s=-",
-    "t=0 0",
-    "a=group:BUNDLE 0",
-    "m=video 9 UDP/TLS/RTP/SAVPF 96",
-    "a=mid:0",
-    `a=ice-ufrag:${ice}`,
-    `a=ice-pwd:${ice}pwd`,
-    "a=candidate:1 1 udp 2122260223 127.0.0.1 40000 typ host",
-    "a=end-of-candidates",
-    "a=recvonly",
-    "",
-  ].join("\r\n");
 }
