@@ -32,7 +32,7 @@ interface Joined {
   readonly address: string;
   readonly channel: string;
   readonly uid: number;
-  token: string;
+  readonly token: string;
 }
 
 interface Playback<S> {
