@@ -5,7 +5,7 @@ type Counters = { received: number; lost: number } | undefined;
 
 /** Samples one a second, from 0 s; answers the trouble after each. */
 function watch(samples: Counters[]): (string | null)[] {
-  const w = new PacketWatch();
+  const w = new PacketWatch(0);
   return samples.map((counters, i) => w.sample(i * 1_000, counters));
 }
 
@@ -20,9 +20,14 @@ describe("PacketWatch", () => {
     ],
     // its publisher may send nothing at all
     [
-      "a playback that never had a packet",
-      [flowing(0), flowing(0), flowing(0), flowing(0), undefined],
+      "a connected playback that never had a packet",
+      [flowing(0), flowing(0), flowing(0), flowing(0), flowing(0)],
       [null, null, null, null, null],
+    ],
+    [
+      "a playback that cannot reach the server for 3 s",
+      [undefined, undefined, undefined, undefined, flowing(0)],
+      [null, null, null, "stalled", null],
     ],
     [
       "packets that stop for 3 s",

@@ -15,22 +15,33 @@ interface Sample {
 }
 
 /**
- * Watches one playback's packet counters, sampled from its peer's stats: whether media that
- * had come has stopped coming, or comes with heavy loss. A playback that never had a packet
- * is not watched, since its publisher may simply send nothing.
+ * Watches one playback, sampled from its peer's stats: whether it cannot reach the media
+ * server, whether media that had come has stopped coming, or comes with heavy loss. A
+ * connected playback that never had a packet is well, since its publisher may simply send
+ * nothing.
  */
 export class PacketWatch {
   private _samples: Sample[] = [];
   private _progressAt: number | undefined;
+  /** Since when the playback has had no connected peer. */
+  private _downSince: number | undefined;
+
   private _last: Sample | undefined;
   /** Counted before the current peer's counters began, so a new peer goes on from them. */
   private _base = { received: 0, lost: 0 };
 
-  /** Takes the counters of the peer now playing, or none while there is none. */
+  /** Watches a playback asked for at `since`. */
+  constructor(since: number) {
+    this._downSince = since;
+  }
+
+  /** Takes the counters of the connected peer now playing, or none while there is none. */
   sample(
     at: number,
     counters: { received: number; lost: number } | undefined,
   ): PlaybackTrouble | null {
+    if (counters) this._downSince = undefined;
+    else this._downSince ??= at;
     const last = this._last;
     let received = last?.received ?? 0;
     let lost = last?.lost ?? 0;
@@ -54,6 +65,7 @@ export class PacketWatch {
   }
 
   private _trouble(at: number): PlaybackTrouble | null {
+    if (this._downSince !== undefined && at - this._downSince >= stalledAfterMs) return "stalled";
     if (this._progressAt === undefined) return null;
     if (at - this._progressAt >= stalledAfterMs) return "stalled";
     const first = this._samples[0]!;

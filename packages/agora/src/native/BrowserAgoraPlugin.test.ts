@@ -302,15 +302,20 @@ describe("BrowserAgoraPlugin through the media server", () => {
   it("tells the client every second what its peers count, and which playback stalled", async () => {
     const stats = agora.mediaStats;
     agora.toggleRemoteVideo(0, 42, true);
-    await requests(1);
+    // a publisher that sends nothing: its player has no counters at all
+    agora.toggleRemoteAudio(0, 43, true);
+    await requests(2);
     const video = media.playing("video")[0]!;
-    video.set("connected");
+    for (const peer of media.peers) peer.set("connected");
     let told = 0;
     const stop = stats.listen(() => told++);
-    for (let s = 1; s <= 2; s++) {
-      video.count(s * 100, 0, s * 30);
+    const second = async () => {
       clock.advance(1_000);
       await turns(5);
+    };
+    for (let s = 1; s <= 2; s++) {
+      video.count(s * 100, 0, s * 30);
+      await second();
     }
     expect(stats.report(0).remote).toEqual([
       {
@@ -323,21 +328,34 @@ describe("BrowserAgoraPlugin through the media server", () => {
         packetsLost: 0,
         trouble: null,
       },
+      expect.objectContaining({ uid: 43, kind: "audio", bytesReceived: 0, trouble: null }),
     ]);
     // nothing more comes for 3 s
-    for (let s = 0; s < 3; s++) {
-      clock.advance(1_000);
-      await turns(5);
-    }
-    expect([stats.troubled, stats.report(0).remote[0]!.trouble, told]).toEqual([
+    for (let s = 0; s < 3; s++) await second();
+    const troubles = () => stats.report(0).remote.map((r) => [r.uid, r.trouble]);
+    expect([stats.troubled, troubles(), told]).toEqual([
       true,
-      "stalled",
+      [
+        [42, "stalled"],
+        [43, null],
+      ],
       1,
     ]);
     video.count(300);
-    clock.advance(1_000);
-    await turns(5);
+    await second();
     expect([stats.troubled, told]).toEqual([false, 2]);
+
+    // a playback that cannot reach the server for 3 s is stalled from the start
+    agora.toggleRemoteVideo(0, 44, true);
+    for (let s = 0; s < 3; s++) {
+      video.count(400 + s * 100);
+      await second();
+    }
+    expect(troubles()).toEqual([
+      [42, null],
+      [43, null],
+      [44, "stalled"],
+    ]);
     stop();
   });
 

@@ -103,7 +103,7 @@ export class EngineMedia<S> {
     const key = `${uid}:${kind}`;
     const playback = this._playbacks.get(key);
     if (on && !playback) {
-      const added: Playback<S> = { uid, kind, watch: new PacketWatch() };
+      const added: Playback<S> = { uid, kind, watch: new PacketWatch(this._o.clock.now()) };
       this._playbacks.set(key, added);
       this._play(added);
     } else if (!on && playback) {
@@ -232,10 +232,11 @@ export class EngineMedia<S> {
       const remote: RemoteMediaStats[] = playbacks.flatMap((playback, i) => {
         const stats = received[i]!.received.find((r) => r.kind === playback.kind);
         const connected = playback.link?.state === "connected";
+        // a browser counts a stream only from its first packet
         const trouble = playback.watch.sample(
           at,
-          stats && connected
-            ? { received: stats.packetsReceived, lost: stats.packetsLost }
+          connected
+            ? { received: stats?.packetsReceived ?? 0, lost: stats?.packetsLost ?? 0 }
             : undefined,
         );
         if (!this._playbacks.has(`${playback.uid}:${playback.kind}`)) return [];
