@@ -42,7 +42,17 @@ export function MyInfoContent({ info, onSignOut, onExportLog }: MyInfoContentPro
       <span className="my-page__gap" />
       <div className="my-page__footer">
         <p className="my-page__version">v{settings().clientVersion}</p>
-        <TavroButton className="my-page__export" onPressed={onExportLog}>
+        <TavroButton
+          className="my-page__export"
+          style={{
+            // the accent is too light for small text on the page's grey
+            foregroundColor: "#0058DB",
+            highlightColor: "#E6F0FF",
+            radius: 4,
+            padding: "0 8px",
+          }}
+          onPressed={onExportLog}
+        >
           导出日志
         </TavroButton>
       </div>
