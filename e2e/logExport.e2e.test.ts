@@ -72,4 +72,17 @@ describe.each(layouts)("the log export on a $name", (layout) => {
       ).toEqual([]);
     }
   });
+
+  it("prints DEBUG lines too for a run opened with ?debug=1", async () => {
+    const live = await classes.open({ clientDebugLogs: false });
+    const { page } = live;
+    await page.goto(`${live.server.url}/?debug=1`);
+    await live.signInPage().locator('input[name="loginName"]').waitFor(patiently);
+    await expect
+      .poll(() => live.consoleLines.filter((l) => l.startsWith("DEBUG ")).length, patiently)
+      .toBeGreaterThan(0);
+    expect(live.consoleLines.filter((l) => l.includes("will appear"))[0]).toMatch(
+      /^DEBUG .* >>> Tavro: LoginPage will appear$/,
+    );
+  });
 });
