@@ -213,6 +213,7 @@ function clientSettings(
       ? {}
       : { balanceToken: settings.balanceToken }),
     ...(settings.clientVersion === "" ? {} : { clientVersion: settings.clientVersion }),
+    ...(settings.clientDebugLogs ? { debugLogs: true } : {}),
   };
 }
 

@@ -1,16 +1,20 @@
 import { settings } from "@lumeno/common";
 import type { MyInfo } from "../../src/models/MyInfo";
-import { TavroDefaultButton } from "../../src/widgets/TavroButton";
+import { TavroButton, TavroDefaultButton } from "../../src/widgets/TavroButton";
 import { TavroCachedImage } from "../../src/widgets/TavroCachedImage";
 import { classLine, infoRows } from "./myInfoTexts";
 
 export interface MyInfoContentProps {
   readonly info: MyInfo;
   readonly onSignOut: () => void;
+  readonly onExportLog: () => void;
 }
 
-/** The student's picture, name and classes, the information card, the sign-out and the version. */
-export function MyInfoContent({ info, onSignOut }: MyInfoContentProps) {
+/**
+ * The student's picture, name and classes, the information card, the sign-out, and the version
+ * beside the log export for support.
+ */
+export function MyInfoContent({ info, onSignOut, onExportLog }: MyInfoContentProps) {
   return (
     <>
       <TavroCachedImage
@@ -36,7 +40,22 @@ export function MyInfoContent({ info, onSignOut }: MyInfoContentProps) {
         退出登录
       </TavroDefaultButton>
       <span className="my-page__gap" />
-      <p className="my-page__version">v{settings().clientVersion}</p>
+      <div className="my-page__footer">
+        <p className="my-page__version">v{settings().clientVersion}</p>
+        <TavroButton
+          className="my-page__export"
+          style={{
+            // the accent is too light for small text on the page's grey
+            foregroundColor: "#0058DB",
+            highlightColor: "#E6F0FF",
+            radius: 4,
+            padding: "0 8px",
+          }}
+          onPressed={onExportLog}
+        >
+          导出日志
+        </TavroButton>
+      </div>
     </>
   );
 }

@@ -68,12 +68,15 @@ function open(width: number, height: number) {
   vi.useFakeTimers();
   const service = new HeldMyService();
   const signedOut: string[] = [];
+  const saved: { name: string; text: string }[] = [];
   const deps: MyPageDeps = {
     service,
     screen: appRequestScreen,
     session: { clear: () => void signedOut.push("tokens") },
     history: { clearUserInfo: () => void signedOut.push("cached user") },
     goToLogin: () => TavroRouter.goto("/login", { clear: true }),
+    logLines: () => ["INFO 14:3:9.45 first", "ERROR 14:3:10.7 second"],
+    saveTextFile: (name, text) => void saved.push({ name, text }),
   };
   mountView(
     <MyPageContext.Provider value={deps}>
@@ -90,7 +93,7 @@ function open(width: number, height: number) {
       await vi.advanceTimersByTimeAsync(0);
     });
   };
-  return { service, signedOut, answer };
+  return { service, signedOut, saved, answer };
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -153,6 +156,23 @@ describe("MyPage", () => {
       [],
       ["网络异常，请稍后重试"],
       0,
+    ]);
+  });
+});
+
+describe("exporting the log from MyPage", () => {
+  it("saves the kept lines in a file named by the moment, under a line with the version and date", async () => {
+    const page = open(1440, 900);
+    await page.answer(page.service.myInfo, answered(MyInfo.fromJson(student)));
+    vi.setSystemTime(new Date(2026, 0, 2, 9, 5, 3));
+    press("导出日志");
+    expect(page.saved).toEqual([
+      {
+        name: "lumeno-log-20260102-090503.txt",
+        text:
+          "Lumeno v1.11.0, 2 lines, exported 2026-01-02 09:05:03\n" +
+          "INFO 14:3:9.45 first\nERROR 14:3:10.7 second\n",
+      },
     ]);
   });
 });

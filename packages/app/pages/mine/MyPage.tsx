@@ -5,6 +5,7 @@ import { useWidescreenMode } from "../../src/tools/useScreenMode";
 import { loadMyInfo } from "./loadMyInfo";
 import { MyInfoContent } from "./MyInfoContent";
 import { MyPageContext } from "./MyPageContext";
+import { exportLog } from "./logExport";
 import { confirmSignOut } from "./signOut";
 import "./myPage.css";
 
@@ -28,7 +29,13 @@ function MyPageBody() {
     };
   }, [deps]);
 
-  const content = info && <MyInfoContent info={info} onSignOut={() => confirmSignOut(deps)} />;
+  const content = info && (
+    <MyInfoContent
+      info={info}
+      onSignOut={() => confirmSignOut(deps)}
+      onExportLog={() => exportLog(deps)}
+    />
+  );
   if (wide) {
     return (
       <div className="my-page my-page--wide" data-page="MyPage">

@@ -64,7 +64,7 @@ export class LiveServer {
     const ticket = this._o.tickets.lookup(url.searchParams.get("ticket") ?? "");
     const meeting = ticket && this._o.schedule.byId(ticket.meetingId);
     if (url.pathname !== LIVE_PATH || !ticket || !meeting) {
-      debug(`LiveServer@upgrade: refused ${url.pathname}`);
+      debug(() => `LiveServer@upgrade: refused ${url.pathname}`);
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }

@@ -10,6 +10,7 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_UPDATE_CUR_VERSION: "updateCurVersion",
   LUMENO_UPDATE_MIN_VERSION: "updateMinVersion",
   LUMENO_CLIENT_VERSION: "clientVersion",
+  LUMENO_CLIENT_DEBUG_LOGS: "clientDebugLogs",
   LUMENO_DATA: "dataFile",
   LUMENO_LESSON: "lesson",
   LUMENO_LESSON_LOOP: "lessonLoop",
@@ -29,7 +30,11 @@ const numeric = new Set<keyof DevServerSettings>([
   "maxLivePerInviteCode",
 ]);
 const counts = new Set<keyof DevServerSettings>(["maxLivePerAddress", "maxLivePerInviteCode"]);
-const flags = new Set<keyof DevServerSettings>(["lessonLoop", "serveSourceMaps"]);
+const flags = new Set<keyof DevServerSettings>([
+  "lessonLoop",
+  "serveSourceMaps",
+  "clientDebugLogs",
+]);
 const versionPattern = /^\d+(\.\d+)*$/;
 const versions = new Set<keyof DevServerSettings>([
   "updateCurVersion",
