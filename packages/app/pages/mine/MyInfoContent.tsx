@@ -1,8 +1,8 @@
-import { settings } from "@lumeno/common";
 import type { MyInfo } from "../../src/models/MyInfo";
-import { TavroButton, TavroDefaultButton } from "../../src/widgets/TavroButton";
+import { TavroDefaultButton } from "../../src/widgets/TavroButton";
 import { TavroCachedImage } from "../../src/widgets/TavroCachedImage";
 import { classLine, infoRows } from "./myInfoTexts";
+import { SupportFooter } from "./SupportFooter";
 
 export interface MyInfoContentProps {
   readonly info: MyInfo;
@@ -40,22 +40,7 @@ export function MyInfoContent({ info, onSignOut, onExportLog }: MyInfoContentPro
         退出登录
       </TavroDefaultButton>
       <span className="my-page__gap" />
-      <div className="my-page__footer">
-        <p className="my-page__version">v{settings().clientVersion}</p>
-        <TavroButton
-          className="my-page__export"
-          style={{
-            // the accent is too light for small text on the page's grey
-            foregroundColor: "#0058DB",
-            highlightColor: "#E6F0FF",
-            radius: 4,
-            padding: "0 8px",
-          }}
-          onPressed={onExportLog}
-        >
-          导出日志
-        </TavroButton>
-      </div>
+      <SupportFooter onExportLog={onExportLog} />
     </>
   );
 }

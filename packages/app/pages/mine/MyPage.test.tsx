@@ -149,18 +149,26 @@ describe("MyPage", () => {
     expect(texts(".my-page__value")).toEqual(["", "", "", "", ""]);
   });
 
-  it("a failed load: one toast, the indicator closed, nothing shown", async () => {
+  it("a failed load: one toast, the indicator closed, only the version and the log export shown", async () => {
     const page = open(390, 844);
     await page.answer(page.service.myInfo, refused(-2));
-    expect([labels(), texts(".tavro-toast"), $(".my-page__box")!.childElementCount]).toEqual([
+    expect([labels(), texts(".tavro-toast"), texts(".my-page__box")]).toEqual([
       [],
       ["网络异常，请稍后重试"],
-      0,
+      ["v1.11.0导出日志"],
     ]);
   });
 });
 
 describe("exporting the log from MyPage", () => {
+  it("is offered while the profile is still loading not at all, and after a failed load still", async () => {
+    const page = open(390, 844);
+    expect(texts(".my-page__box")).toEqual([""]);
+    await page.answer(page.service.myInfo, refused(-2));
+    press("导出日志");
+    expect(page.saved).toHaveLength(1);
+  });
+
   it("saves the kept lines in a file named by the moment, under a line with the version and date", async () => {
     const page = open(1440, 900);
     await page.answer(page.service.myInfo, answered(MyInfo.fromJson(student)));

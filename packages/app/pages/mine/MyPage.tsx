@@ -7,6 +7,7 @@ import { MyInfoContent } from "./MyInfoContent";
 import { MyPageContext } from "./MyPageContext";
 import { exportLog } from "./logExport";
 import { confirmSignOut } from "./signOut";
+import { SupportFooter } from "./SupportFooter";
 import "./myPage.css";
 
 /**
@@ -17,25 +18,32 @@ import "./myPage.css";
 function MyPageBody() {
   const deps = useContext(MyPageContext);
   const wide = useWidescreenMode();
-  const [info, setInfo] = useState<MyInfo | undefined>(undefined);
+  // "failed" once the profile could not be had: the page keeps only what support needs
+  const [info, setInfo] = useState<MyInfo | "failed" | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     void loadMyInfo(deps).then((loaded) => {
-      if (shown && loaded) setInfo(loaded);
+      if (shown) setInfo(loaded ?? "failed");
     });
     return () => {
       shown = false;
     };
   }, [deps]);
 
-  const content = info && (
-    <MyInfoContent
-      info={info}
-      onSignOut={() => confirmSignOut(deps)}
-      onExportLog={() => exportLog(deps)}
-    />
-  );
+  const onExportLog = () => exportLog(deps);
+  const content =
+    info === "failed" ? (
+      <SupportFooter onExportLog={onExportLog} />
+    ) : (
+      info && (
+        <MyInfoContent
+          info={info}
+          onSignOut={() => confirmSignOut(deps)}
+          onExportLog={onExportLog}
+        />
+      )
+    );
   if (wide) {
     return (
       <div className="my-page my-page--wide" data-page="MyPage">
