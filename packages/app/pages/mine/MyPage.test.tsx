@@ -161,7 +161,7 @@ describe("MyPage", () => {
 });
 
 describe("exporting the log from MyPage", () => {
-  it("is offered while the profile is still loading not at all, and after a failed load still", async () => {
+  it("is not offered while the profile loads, and is after a failed load", async () => {
     const page = open(390, 844);
     expect(texts(".my-page__box")).toEqual([""]);
     await page.answer(page.service.myInfo, refused(-2));
