@@ -152,7 +152,13 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     (req, res) => front.handle(req, res),
   );
   server.on("clientError", answerClientError);
-  await listen(server, settings.port, settings.host);
+  try {
+    await listen(server, settings.port, settings.host);
+  } catch (err) {
+    offRtcFaults();
+    sfu.stop(); // its timer would keep the process alive
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
   liveUrl = `${url.replace(/^http/, "ws")}${LIVE_PATH}`;

@@ -389,6 +389,13 @@ describe("the media server's faults, own publisher and ends", () => {
     ).toThrow(/vp8/);
   });
 
+  it("leaves no timer behind when the service cannot listen", async () => {
+    const ownClock = new ManualClock();
+    const port = Number(new URL(server.url).port);
+    await expect(start({ port, mediaClock: ownClock, lesson: SHORT })).rejects.toThrow();
+    expect(ownClock.pending).toBe(0);
+  });
+
   // Last: the class it ends is the one the other tests use.
   it("ends a participant's resources when it leaves, and all when the class ends", async () => {
     const { live, uid, rtcToken } = await enterLive();
