@@ -6,6 +6,7 @@ import { largeFramesBench } from "./largeFrames";
 import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
 import { paintBench, renderBench } from "./render/renderBench";
+import { sfuBench } from "./sfu/sfuBench";
 import { soakBench } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
@@ -18,6 +19,7 @@ const benches: Record<string, () => Promise<void>> = {
   paint: paintBench,
   latency: latencyBench,
   busyClass: busyClassBench,
+  sfu: sfuBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -21,6 +21,10 @@ import { loadRecording } from "./lesson/loadRecording";
 import { ConnectionCaps } from "./live/ConnectionCaps";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
+import { hostAddresses } from "./media/hostAddresses";
+import { MEDIA_PATH, MediaRoutes } from "./media/MediaRoutes";
+import { RtcTokenBook } from "./media/RtcTokenBook";
+import { Sfu } from "./media/Sfu";
 import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
 
 // Wrong invitation codes one client address may send in a minute, and how long it then waits.
@@ -30,6 +34,11 @@ const INVITE_LOCK_MINUTES = 10;
 export interface StartOptions extends Partial<DevServerSettings> {
   /** Drives every timer of the service: the lesson, slow answers, token expiry. */
   readonly clock?: Clock;
+  /**
+   * Drives the media server's timers (a quiet peer's end, RTC token expiry), which keep real
+   * time while a test moves lesson time on; the system clock unless given.
+   */
+  readonly mediaClock?: Clock;
   /** Faults switched on from the start. */
   readonly faults?: readonly FaultRequest[];
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
@@ -55,6 +64,11 @@ export interface RunningDevServer {
   readonly apiBase: string;
   /** WebSocket address of the live sessions. */
   readonly liveUrl: string;
+  /** Base address of the media server (WHIP and WHEP), as advertised in /settings.json. */
+  readonly mediaAddress: string;
+  readonly sfu: Sfu;
+  /** The RTC tokens the live sessions hand out, which the media server checks. */
+  readonly rtcTokens: RtcTokenBook;
   readonly settings: DevServerSettings;
   readonly data: DemoData;
   /** Switches faults on and off while running. */
@@ -67,6 +81,7 @@ export interface RunningDevServer {
 export async function start(options: StartOptions = {}): Promise<RunningDevServer> {
   const {
     clock = systemClock,
+    mediaClock = systemClock,
     faults: initialFaults = [],
     otherEnvironments = [],
     onLessonFrame,
@@ -84,6 +99,21 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
   const caps = new ConnectionCaps({
     perAddress: settings.maxLivePerAddress,
     perInviteCode: settings.maxLivePerInviteCode,
+  });
+  const rtcTokens = new RtcTokenBook(
+    mediaClock,
+    settings.rtcTokenTtlSec * 1000,
+    settings.rtcTokenSecret,
+  );
+  const sfu = new Sfu({
+    clock: mediaClock,
+    addresses: settings.mediaAddresses.length > 0 ? settings.mediaAddresses : hostAddresses(),
+    consentTimeoutMs: settings.rtcConsentTimeoutMs,
+    lossShare: (channel, uid) => faults.rtcLoss(channel, uid),
+  });
+  const offRtcFaults = faults.onRtc((fault) => {
+    if (fault.kind === "rtcRestart") sfu.restart();
+    else sfu.stopPublisher(fault.uid, fault.meetingId);
   });
   let liveUrl = "";
   const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
@@ -112,6 +142,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     updatePackage,
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
+    media: new MediaRoutes(sfu, rtcTokens, settings.maxMessageBytes),
+    mediaReport: () => sfu.report(),
     clientSettings: () => clientSettings(url, settings, otherEnvironments),
     securityHeaders: () => headers,
   });
@@ -126,7 +158,13 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     (req, res) => front.handle(req, res),
   );
   server.on("clientError", answerClientError);
-  await listen(server, settings.port, settings.host);
+  try {
+    await listen(server, settings.port, settings.host);
+  } catch (err) {
+    offRtcFaults();
+    sfu.stop(); // its timer would keep the process alive
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
   liveUrl = `${url.replace(/^http/, "ws")}${LIVE_PATH}`;
@@ -140,6 +178,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
           screenUid: data.live.screenUid,
         });
   } catch (err) {
+    offRtcFaults();
+    sfu.stop();
     await close(server);
     throw err;
   }
@@ -161,6 +201,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     speed: settings.speed,
     caps,
     ...(onLessonFrame ? { onLessonFrame } : {}),
+    media: {
+      token: (channel, uid) => rtcTokens.issue(channel, uid),
+      participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
+      classEnded: (channel) => sfu.endClass(channel),
+    },
     limits: {
       maxMessageBytes: settings.maxMessageBytes,
       maxMessagesPerSecond: settings.maxMessagesPerSecond,
@@ -177,6 +222,9 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     url,
     apiBase: `${url}/school`,
     liveUrl,
+    mediaAddress: `${url}${MEDIA_PATH}`,
+    sfu,
+    rtcTokens,
     settings,
     data,
     faults,
@@ -184,6 +232,8 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     stop: () => {
       stopped ??= (async () => {
         live.stop();
+        offRtcFaults();
+        sfu.stop();
         front.dispose();
         await close(server);
       })();
@@ -204,7 +254,7 @@ function clientSettings(
   return {
     environments: [
       ...shippedSettings.environments,
-      { name: "local", baseAddress: `${url}/school` },
+      { name: "local", baseAddress: `${url}/school`, mediaAddress: `${url}${MEDIA_PATH}` },
       ...others.map((env) => ({ name: env.name, baseAddress: `${env.url}/school` })),
     ],
     defaultEnvironment: "local",

@@ -31,12 +31,20 @@ describe("settings", () => {
     expect(baseAddressOf("test")).toBe(`https://test.${settings().serviceDomain}/school`);
     expect(baseAddressOf("nowhere")).toBeUndefined();
     const problems = applySettings({
-      environments: [{ name: "dev" }, { name: "local", baseAddress: "http://127.0.0.1:4173/" }],
+      environments: [
+        { name: "dev" },
+        {
+          name: "local",
+          baseAddress: "http://127.0.0.1:4173/",
+          mediaAddress: "http://127.0.0.1:4173/rtc/",
+        },
+      ],
       defaultEnvironment: "local",
       serviceDomain: "example.org",
     });
     expect(problems).toEqual([]);
     expect(baseAddressOf("local")).toBe("http://127.0.0.1:4173");
+    expect(settings().environments[1]?.mediaAddress).toBe("http://127.0.0.1:4173/rtc");
     expect(baseAddressOf("dev")).toBe("https://dev.example.org/school");
     expect(settings().defaultEnvironment).toBe("local");
   });
@@ -71,6 +79,10 @@ describe("settings", () => {
     [
       "a base address that is not http",
       { environments: [{ name: "x", baseAddress: "file:///etc" }] },
+    ],
+    [
+      "a media address that is not http",
+      { environments: [{ name: "api", mediaAddress: "javascript:alert(1)" }] },
     ],
   ])("refuses %s without changing anything", (_name, overrides) => {
     expect(applySettings(overrides)).toHaveLength(1);

@@ -6,6 +6,8 @@ export interface EnvironmentSetting {
   readonly name: string;
   /** Scheme, host, port and path, for example the embedded service on 127.0.0.1. */
   readonly baseAddress?: string;
+  /** Base address of the media server (WHIP and WHEP) the environment's classes use. */
+  readonly mediaAddress?: string;
 }
 
 /** Values that differ between deployments and builds. */
@@ -115,7 +117,7 @@ const checks: Record<string, Check> = {
   debugLogs: (v) => (typeof v === "boolean" ? { value: v } : "expected true or false"),
 };
 
-const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress"]);
+const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress", "mediaAddress"]);
 
 function checkEnvironments(
   value: unknown,
@@ -128,6 +130,7 @@ function checkEnvironments(
     const fields = entry as Record<string, unknown>;
     const name = ownValue(fields, "name");
     const baseAddress = ownValue(fields, "baseAddress");
+    const mediaAddress = ownValue(fields, "mediaAddress");
     if (typeof name !== "string" || !/^[A-Za-z0-9-]+$/.test(name)) {
       return "an environment needs a host prefix as its name";
     }
@@ -135,16 +138,30 @@ function checkEnvironments(
     for (const key of Object.keys(fields)) {
       if (!environmentKeys.has(key)) report(`environment "${name}": unknown key "${key}"`);
     }
-    if (baseAddress === undefined) {
-      result.push(Object.freeze({ name }));
-    } else if (isHttpAddress(baseAddress)) {
-      // request paths begin with "/"
-      result.push(Object.freeze({ name, baseAddress: baseAddress.replace(/\/+$/, "") }));
-    } else {
-      return `environment "${name}": expected an http(s) base address`;
+    for (const [key, address] of [
+      ["base", baseAddress],
+      ["media", mediaAddress],
+    ] as const) {
+      if (address !== undefined && !isHttpAddress(address)) {
+        return `environment "${name}": expected an http(s) ${key} address`;
+      }
     }
+    result.push(
+      Object.freeze({
+        name,
+        // request paths begin with "/"
+        ...(baseAddress === undefined ? {} : { baseAddress: withoutSlash(baseAddress as string) }),
+        ...(mediaAddress === undefined
+          ? {}
+          : { mediaAddress: withoutSlash(mediaAddress as string) }),
+      }),
+    );
   }
   return { value: Object.freeze(result) };
+}
+
+function withoutSlash(address: string): string {
+  return address.replace(/\/+$/, "");
 }
 
 function ownValue(fields: Record<string, unknown>, key: string): unknown {

@@ -50,6 +50,20 @@ describe("FaultControl", () => {
     expect(seen).toEqual([{ kind: "close", code: 4001, meetingId: "m-live" }]);
   });
 
+  it("drops RTP to a player in its class, or in every class, until switched off or cleared", () => {
+    const faults = new FaultControl();
+    faults.apply({ kind: "rtcLoss", uid: 40001, share: 0.05 });
+    faults.apply({ kind: "rtcLoss", uid: 40001, share: 0.5, meetingId: "m-live" });
+    expect([faults.rtcLoss("m-live", 40001), faults.rtcLoss("m-other", 40001)]).toEqual([
+      0.5, 0.05,
+    ]);
+    expect(faults.rtcLoss("m-live", 40002)).toBe(0);
+    faults.apply({ kind: "rtcLoss", uid: 40001, share: 0, meetingId: "m-live" });
+    expect(faults.rtcLoss("m-live", 40001)).toBe(0.05);
+    faults.clear();
+    expect(faults.rtcLoss("m-other", 40001)).toBe(0);
+  });
+
   it.each([
     [null, /JSON object/],
     [{ kind: "explode" }, /unknown fault/],
@@ -64,6 +78,10 @@ describe("FaultControl", () => {
     [{ kind: "drop", meetingId: 7 }, /meetingId/],
     [{ kind: "http", mode: "slow", delayMs: 60_001 }, /at most 60000/],
     [{ kind: "http", mode: "slow", delayMs: 2 ** 31 }, /at most 60000/],
+    [{ kind: "rtcLoss", share: 0.1 }, /uid/],
+    [{ kind: "rtcLoss", uid: 40001, share: 1.5 }, /from 0/],
+    [{ kind: "rtcLoss", uid: 40001, share: "5%" }, /from 0/],
+    [{ kind: "rtcStopPublisher", uid: -1 }, /uid/],
   ])("refuses %j", (request, reason) => {
     const result = new FaultControl().apply(request);
     expect(result.ok).toBe(false);

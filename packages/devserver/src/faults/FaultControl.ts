@@ -1,5 +1,5 @@
 import { info, isInt } from "@lumeno/common";
-import type { FaultRequest, HttpFaultMode, LiveFault } from "./FaultRequest";
+import type { FaultRequest, HttpFaultMode, LiveFault, RtcFault } from "./FaultRequest";
 
 interface Counted<T> {
   value: T;
@@ -24,6 +24,9 @@ export class FaultControl {
   private readonly _unansweredLogins: (Counted<true> & { meetingId?: string })[] = [];
   private _malformedEvery = 0;
   private readonly _liveListeners = new Set<(fault: LiveFault) => void>();
+  private readonly _rtcListeners = new Set<(fault: RtcFault) => void>();
+  /** Shares of RTP dropped to players, in one class or (without meetingId) in every class. */
+  private _rtcLoss: { uid: number; meetingId?: string; share: number }[] = [];
 
   /** Checks and switches on one fault; a request that does not read is refused with a reason. */
   apply(request: unknown): Result {
@@ -43,6 +46,18 @@ export class FaultControl {
           ...(checked.meetingId ? { meetingId: checked.meetingId } : {}),
         });
         break;
+      case "rtcStopPublisher":
+      case "rtcRestart":
+        for (const listener of [...this._rtcListeners]) listener(checked);
+        break;
+      case "rtcLoss": {
+        const { kind: _, ...loss } = checked;
+        this._rtcLoss = this._rtcLoss.filter(
+          (l) => l.uid !== loss.uid || l.meetingId !== loss.meetingId,
+        );
+        if (loss.share > 0) this._rtcLoss.push(loss);
+        break;
+      }
       case "malformed":
         this._malformedEvery = checked.on ? (checked.every ?? 10) : 0;
         break;
@@ -71,6 +86,7 @@ export class FaultControl {
     this._balance.length = 0;
     this._unansweredLogins.length = 0;
     this._malformedEvery = 0;
+    this._rtcLoss = [];
   }
 
   /** The faults that are still waiting, for the admin endpoint. */
@@ -84,6 +100,7 @@ export class FaultControl {
         left: l.left,
       })),
       ...(this._malformedEvery ? [{ kind: "malformed", every: this._malformedEvery }] : []),
+      ...this._rtcLoss.map((loss) => ({ kind: "rtcLoss", ...loss })),
     ];
   }
 
@@ -108,6 +125,19 @@ export class FaultControl {
   /** After how many lesson frames a malformed one is mixed in; 0 when off. */
   get malformedEvery(): number {
     return this._malformedEvery;
+  }
+
+  /** The share of RTP dropped to one player in one class. */
+  rtcLoss(meetingId: string, uid: number): number {
+    const forUid = this._rtcLoss.filter((l) => l.uid === uid);
+    const loss = forUid.find((l) => l.meetingId === meetingId) ?? forUid.find((l) => !l.meetingId);
+    return loss?.share ?? 0;
+  }
+
+  /** Media faults act on the resources there are at that moment. */
+  onRtc(listener: (fault: RtcFault) => void): () => void {
+    this._rtcListeners.add(listener);
+    return () => this._rtcListeners.delete(listener);
   }
 
   /** Live faults act on the connections open at that moment. */
@@ -181,6 +211,16 @@ function check(request: unknown): FaultRequest | string {
         ...(r.times === undefined ? {} : { times: r.times }),
         ...(r.delayMs === undefined ? {} : { delayMs: r.delayMs }),
       };
+    }
+    case "rtcRestart":
+      return { kind: "rtcRestart" };
+    case "rtcStopPublisher":
+    case "rtcLoss": {
+      if (!isInt(r.uid) || r.uid < 0) return `${r.kind} needs uid, a participant's uid`;
+      if (r.kind === "rtcStopPublisher") return { kind: r.kind, uid: r.uid, ...target };
+      if (typeof r.share !== "number" || !(r.share >= 0 && r.share <= 1))
+        return "rtcLoss needs share, from 0 (off) to 1";
+      return { kind: r.kind, uid: r.uid, share: r.share, ...target };
     }
     default:
       return `unknown fault kind ${JSON.stringify(r.kind)}`;

@@ -29,8 +29,21 @@ export type FaultRequest =
       readonly path?: string;
       readonly times?: number;
       readonly delayMs?: number;
-    };
+    }
+  /** Drop `share` (above 0, at most 1; 0 switches it off) of the RTP forwarded to one player. */
+  | {
+      readonly kind: "rtcLoss";
+      readonly uid: number;
+      readonly share: number;
+      readonly meetingId?: string;
+    }
+  /** End what one participant publishes (its WHIP resources, or the service's own publisher). */
+  | { readonly kind: "rtcStopPublisher"; readonly uid: number; readonly meetingId?: string }
+  /** End every media resource, as a restarted media server would have none. */
+  | { readonly kind: "rtcRestart" };
 
 export type HttpFaultMode = "slow" | "500" | "code2" | "garbled" | "noToken";
 
 export type LiveFault = Extract<FaultRequest, { kind: "drop" | "silent" | "close" }>;
+
+export type RtcFault = Extract<FaultRequest, { kind: "rtcStopPublisher" | "rtcRestart" }>;

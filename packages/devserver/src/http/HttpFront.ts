@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { debug, describeError, error, type Clock, type Timer } from "@lumeno/common";
 import type { FaultControl } from "../faults/FaultControl";
+import { MEDIA_PATH, type MediaRoutes } from "../media/MediaRoutes";
 import { codes, fail, type Envelope } from "./envelope";
 import { readJsonBody } from "./readBody";
 import { requestUrl } from "./requestUrl";
@@ -18,6 +19,10 @@ export interface HttpFrontDeps {
   readonly updatePackage: UpdatePackage;
   readonly slowAnswerMs: number;
   readonly maxBodyBytes: number;
+  /** The media server's WHIP and WHEP addresses. */
+  readonly media: MediaRoutes;
+  /** What the media server forwards, for the admin answer. */
+  readonly mediaReport: () => object;
   /** Settings for a client served from here, unless the built client brings its own file. */
   readonly clientSettings: () => object;
   /** Headers sent with every answer (the content security policy and its kin). */
@@ -26,6 +31,7 @@ export interface HttpFrontDeps {
 
 const API = "/school";
 const ADMIN = "/admin/faults";
+const ADMIN_RTC = "/admin/rtc";
 const IMAGES = "/static/board/";
 const CLIENT_SETTINGS = "/settings.json";
 
@@ -65,7 +71,11 @@ export class HttpFront {
       // Doubled slashes come from joining a base that ends in "/" with a path that starts with one.
       return this._api(req, res, path.slice(API.length).replace(/\/{2,}/g, "/"));
     }
+    if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) {
+      return this._d.media.handle(req, res, path.slice(MEDIA_PATH.length));
+    }
     if (path === ADMIN) return this._admin(req, res, method);
+    if (path === ADMIN_RTC) return this._adminRtc(req, res, method);
     if (method !== "GET" && method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
@@ -144,14 +154,17 @@ export class HttpFront {
     });
   }
 
-  private async _admin(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
-    // Only from this machine, and never from a web page: no CORS, and a JSON body forces a
-    // preflight that is refused. A page whose own host name was pointed at 127.0.0.1 (DNS
-    // rebinding) would be same-origin here, but it names its own host.
-    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req)) {
-      sendJson(res, 403, { ok: false, error: "the fault switch answers this machine only" });
+  private _adminRtc(req: IncomingMessage, res: ServerResponse, method: string): void {
+    if (!answersLocalOnly(req, res)) return;
+    if (method !== "GET") {
+      res.writeHead(405, { allow: "GET" }).end();
       return;
     }
+    sendJson(res, 200, this._d.mediaReport());
+  }
+
+  private async _admin(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    if (!answersLocalOnly(req, res)) return;
     if (method === "GET") {
       sendJson(res, 200, { faults: this._d.faults.describe() });
       return;
@@ -177,6 +190,17 @@ export class HttpFront {
     const result = this._d.faults.apply(body.value);
     sendJson(res, result.ok ? 200 : 400, result);
   }
+}
+
+/**
+ * Admin answers go to this machine only, and never to a web page: no CORS, and a JSON body
+ * forces a preflight that is refused. A page whose own host name was pointed at 127.0.0.1 (DNS
+ * rebinding) would be same-origin here, but it names its own host. Answers 403 otherwise.
+ */
+function answersLocalOnly(req: IncomingMessage, res: ServerResponse): boolean {
+  if (isLoopback(req.socket.remoteAddress) && isLoopbackHost(req)) return true;
+  sendJson(res, 403, { ok: false, error: "the admin switches answer this machine only" });
+  return false;
 }
 
 function sendJson(res: ServerResponse, status: number, value: Envelope | object): void {

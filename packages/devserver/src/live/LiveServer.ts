@@ -12,7 +12,7 @@ import type { LessonStep } from "../lesson/LessonStep";
 import { identityOf } from "../people/identityOf";
 import type { ConnectionCaps } from "./ConnectionCaps";
 import { LiveConnection, type ConnectionLimits } from "./LiveConnection";
-import { Room } from "./Room";
+import { Room, type RoomMedia } from "./Room";
 import type { TicketBook } from "./TicketBook";
 
 export interface LiveServerOptions {
@@ -28,6 +28,7 @@ export interface LiveServerOptions {
   readonly limits: ConnectionLimits;
   /** Live connections per client address and per invitation code. */
   readonly caps: ConnectionCaps;
+  readonly media: RoomMedia;
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
   readonly onLessonFrame?: (text: string) => void;
 }

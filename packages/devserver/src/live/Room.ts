@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { debug, info, type Clock, type Timer } from "@lumeno/common";
 import type { ScheduledClass } from "../data/ClassSchedule";
 import type { DemoData } from "../data/DemoData";
@@ -10,6 +9,14 @@ import { BoardState } from "./BoardState";
 import * as f from "./frames";
 import type { ConnectionHandler, LiveConnection } from "./LiveConnection";
 
+/** What a room tells the media server of its class, and takes from it. */
+export interface RoomMedia {
+  /** The RTC token of a participant, sent in its join notice. */
+  token(channel: string, uid: number): string;
+  participantLeft(channel: string, uid: number): void;
+  classEnded(channel: string): void;
+}
+
 export interface RoomOptions {
   readonly clock: Clock;
   readonly data: DemoData;
@@ -18,6 +25,7 @@ export interface RoomOptions {
   readonly loop: boolean;
   readonly logoutReason: number;
   readonly speed: number;
+  readonly media: RoomMedia;
   /** Called once the room has ended and let its connections go. */
   readonly onEnded: (room: Room) => void;
   /** Told each lesson frame as it is sent. */
@@ -111,7 +119,9 @@ export class Room implements ConnectionHandler {
     student.state |= f.bits.online;
     const live = this._o.data.live;
     conn.send(f.controlText(f.userInfo(this._users())));
-    conn.send(f.controlText(f.notice(student.uid, rtcToken(), this.meeting.meetingId, live.appId)));
+    const { meetingId } = this.meeting;
+    const token = this._o.media.token(meetingId, student.uid);
+    conn.send(f.controlText(f.notice(student.uid, token, meetingId, live.appId)));
     conn.send(f.controlText(f.roomInfo(live.roomName, this._liveOn)));
     this._toOthers(conn, f.controlText(f.userInfo([this._record(student)])));
     if (!this._player.playing) {
@@ -158,6 +168,7 @@ export class Room implements ConnectionHandler {
     if (student && !stillHere && conn.loggedIn) {
       student.state &= ~f.bits.online;
       this._toOthers(conn, f.controlText(f.permission(false, [student.loginName], f.bits.online)));
+      this._o.media.participantLeft(this.meeting.meetingId, student.uid);
     }
     if (this._connections.size === 0 && !this._ended) {
       this._emptyTimer = this._o.clock.timer(EMPTY_GRACE_MS, () => this.end());
@@ -173,6 +184,7 @@ export class Room implements ConnectionHandler {
     this._ended = true;
     this._player.stop();
     this._emptyTimer?.cancel();
+    this._o.media.classEnded(this.meeting.meetingId);
     if (reason !== undefined) {
       info(`Room@end: ${this.meeting.meetingId} logs everybody out, reason ${reason}`);
       this._broadcast(f.controlText(f.logout(reason)));
@@ -311,8 +323,4 @@ export class Room implements ConnectionHandler {
   private _toOthers(conn: LiveConnection, text: string): void {
     for (const c of this._connections) if (c !== conn && c.loggedIn) c.send(text);
   }
-}
-
-function rtcToken(): string {
-  return randomBytes(16).toString("hex");
 }

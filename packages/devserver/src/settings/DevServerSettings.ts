@@ -65,6 +65,13 @@ export interface DevServerSettings {
   readonly requestTimeoutMs: number;
   /** Serve the built client's source maps (*.map), which are kept back otherwise. */
   readonly serveSourceMaps: boolean;
+  /** Addresses the media server offers peers; empty for loopback and the host's LAN addresses. */
+  readonly mediaAddresses: readonly string[];
+  /** Key of the RTC tokens (16 characters or more); empty for a random one each run. */
+  readonly rtcTokenSecret: string;
+  readonly rtcTokenTtlSec: number;
+  /** A media peer not heard from for this long has gone, and its resource ends. */
+  readonly rtcConsentTimeoutMs: number;
 }
 
 /** The lessons that come with the service. */
@@ -108,4 +115,8 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   serveSourceMaps: false,
+  mediaAddresses: [],
+  rtcTokenSecret: "",
+  rtcTokenTtlSec: 12 * 60 * 60,
+  rtcConsentTimeoutMs: 30_000,
 });

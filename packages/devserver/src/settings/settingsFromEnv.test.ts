@@ -14,6 +14,8 @@ describe("settingsFromEnv", () => {
         LUMENO_SOURCE_MAPS: "1",
         LUMENO_CLIENT_DEBUG_LOGS: "true",
         LUMENO_MAX_LIVE_PER_ADDRESS: "5",
+        LUMENO_MEDIA_ADDRESSES: "127.0.0.1, 192.168.1.20",
+        LUMENO_RTC_SECRET: "sixteen or more characters",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -27,6 +29,8 @@ describe("settingsFromEnv", () => {
         serveSourceMaps: true,
         clientDebugLogs: true,
         maxLivePerAddress: 5,
+        mediaAddresses: ["127.0.0.1", "192.168.1.20"],
+        rtcTokenSecret: "sixteen or more characters",
       },
       problems: [],
     });
@@ -41,10 +45,13 @@ describe("settingsFromEnv", () => {
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
     ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
     ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
+    ["LUMENO_MEDIA_ADDRESSES", "127.0.0.1,my-laptop"],
+    ["LUMENO_RTC_SECRET", "short secret"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+    if (name === "LUMENO_RTC_SECRET") expect(problems[0]).not.toContain(value);
   });
 });

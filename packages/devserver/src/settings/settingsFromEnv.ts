@@ -1,3 +1,5 @@
+import { isIP } from "node:net";
+import { MIN_SECRET_LENGTH } from "../media/RtcTokenBook";
 import type { DevServerSettings } from "./DevServerSettings";
 
 type Writable<T> = { -readonly [K in keyof T]?: T[K] };
@@ -20,6 +22,8 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_SOURCE_MAPS: "serveSourceMaps",
   LUMENO_MAX_LIVE_PER_ADDRESS: "maxLivePerAddress",
   LUMENO_MAX_LIVE_PER_INVITE_CODE: "maxLivePerInviteCode",
+  LUMENO_MEDIA_ADDRESSES: "mediaAddresses",
+  LUMENO_RTC_SECRET: "rtcTokenSecret",
 };
 
 const numeric = new Set<keyof DevServerSettings>([
@@ -74,6 +78,16 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       } else {
         (settings as Record<string, unknown>)[key] = text === "true" || text === "1";
       }
+    } else if (key === "mediaAddresses") {
+      const addresses = text.split(",").map((a) => a.trim());
+      if (addresses.some((a) => isIP(a) === 0)) {
+        problems.push(`${variable}: expected IP addresses separated by commas, got "${text}"`);
+      } else {
+        settings.mediaAddresses = addresses;
+      }
+    } else if (key === "rtcTokenSecret" && text.length < MIN_SECRET_LENGTH) {
+      // The secret itself stays out of the message.
+      problems.push(`${variable}: expected at least ${MIN_SECRET_LENGTH} characters`);
     } else if (versions.has(key) && !versionPattern.test(text)) {
       problems.push(`${variable}: expected a dotted version, got "${text}"`);
     } else {

@@ -1,0 +1,62 @@
+import {
+  RTCRtpCodecParameters,
+  useNACK as nackFeedback,
+  usePLI as pliFeedback,
+  useRepairedRtpStreamId as repairedRidExtension,
+  useSdesMid as midExtension,
+  useSdesRTPStreamId as ridExtension,
+  type PeerConfig,
+} from "werift";
+
+export type PeerRole = "publisher" | "player";
+
+/**
+ * How the media server's peer connections are made. VP8 and Opus only, so RTP is forwarded
+ * from any publisher to any player as it is. The server is an ICE-lite agent on the addresses it
+ * is told to offer: it gathers nothing else and asks no outside STUN server; the browser checks.
+ * Simulcast needs the RID extensions. No transport-wide congestion feedback: werift's is too
+ * coarse for a browser's delay-based estimate, which then falls and pauses the high layer; on
+ * loss reports alone the estimate grows.
+ */
+export function peerConfig(
+  role: PeerRole,
+  addresses: readonly string[],
+  onStunRequest: () => void,
+): Partial<PeerConfig> {
+  return {
+    codecs: {
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: "video/VP8",
+          clockRate: 90_000,
+          rtcpFeedback: [nackFeedback(), pliFeedback()],
+        }),
+      ],
+      audio: [
+        new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 }),
+      ],
+    },
+    headerExtensions: {
+      video:
+        role === "publisher"
+          ? [midExtension(), ridExtension(), repairedRidExtension()]
+          : [midExtension()],
+      audio: [midExtension()],
+    },
+    iceLite: true,
+    iceServers: [],
+    iceUseIpv4: false,
+    iceUseIpv6: false,
+    iceAdditionalHostAddresses: [...addresses],
+    iceFilterStunResponse: (_message, [remote], protocol) => {
+      onStunRequest();
+      // A check that crossed from a LAN address to our loopback one (or back) would make a
+      // pair whose packets go astray; unanswered, the browser settles on a pair of one network.
+      return isLoopback(protocol.localIp ?? "") === isLoopback(remote);
+    },
+  };
+}
+
+function isLoopback(address: string): boolean {
+  return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
