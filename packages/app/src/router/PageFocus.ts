@@ -64,9 +64,9 @@ export class PageFocus {
     this._headings.set(key, [...(this._headings.get(key) ?? []), element]);
     // a heading that comes late (the page's code or data was on its way) takes over from the
     // main region, unless the focus has gone somewhere since
-    if (key === this._top && this._navigation?.key === key) {
+    if (key === this._top && this._navigation?.key === key && !this._dialogOpen()) {
       this._announce(this._navigation);
-      if (!this._dialogOpen() && this._focusIsNowhere(key)) focusOn(element);
+      if (this._focusIsNowhere(key)) focusOn(element);
     }
     return () => {
       const left = (this._headings.get(key) ?? []).filter((e) => e !== element);
@@ -79,8 +79,9 @@ export class PageFocus {
   shown(key: number): void {
     const navigation = this._navigation;
     if (!navigation || navigation.key !== key || key !== this._top) return;
-    this._announce(navigation);
+    // under a dialog, nothing of the page can be reached yet: it waits for the dialog to close
     if (this._dialogOpen()) return;
+    this._announce(navigation);
     const opener = navigation.back ? this._openers.get(key) : undefined;
     this._openers.delete(key);
     if (opener && this._mains.get(key)?.contains(opener) && focusOn(opener, false)) return;
@@ -92,6 +93,7 @@ export class PageFocus {
     if (this._dialogOpen()) return;
     const target = this._headingOf(this._top) ?? this._mains.get(this._top);
     if (target) focusOn(target);
+    if (this._navigation?.key === this._top) this._announce(this._navigation);
   };
 
   dispose(): void {
