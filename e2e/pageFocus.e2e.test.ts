@@ -158,6 +158,31 @@ describe.each(layouts)("the focus on a $name", (layout) => {
     await keepScreenshot(page, `focus-${name}-signed-out-by-keyboard`);
   });
 
+  it("reads out the legal pages and the environment page, and comes back to what opened them", async () => {
+    const live = await classes.open();
+    const { page } = live;
+    await live.openSignIn();
+    for (const [route, title] of [
+      ["/login/agreement", "用户协议"],
+      ["/login/privacy", "隐私政策"],
+      ["/test", "彩蛋页"],
+    ] as const) {
+      await page.evaluate((r) => window.__lumenoShell!.goto(r), route);
+      await expectPage(page, [`${route}: heading ${title}`, title]);
+      await page.goBack();
+      await expectPage(page, ["/login: heading 欢迎使用Lumeno", "欢迎使用Lumeno"]);
+    }
+    if (phone) {
+      const link = live.signInPage().getByRole("button", { name: '"用户协议"' });
+      await tabTo(page, link);
+      await page.keyboard.press("Enter");
+      await expectPage(page, ["/login/agreement: heading 用户协议", "用户协议"]);
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expectPage(page, ['/login: button "用户协议"', "欢迎使用Lumeno"]);
+    }
+  });
+
   it("shows no ring on the heading reached by a click or a tap", async () => {
     const live = await classes.open();
     const { page } = live;
