@@ -6,7 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import { accessibilityTree, liveMessages } from "./accessibilityTree";
 import { keepScreenshot } from "./keepScreenshot";
 import type { LiveClass } from "./LiveClass";
-import { consentIfAsked, layouts, press } from "./layouts";
+import { layouts, press } from "./layouts";
 import { useLiveClasses } from "./useLiveClasses";
 
 const patiently = { timeout: 15_000 };
@@ -186,12 +186,7 @@ describe.each(layouts)("the focus on a $name", (layout) => {
   it("shows no ring on the heading reached by a click or a tap", async () => {
     const live = await classes.open();
     const { page } = live;
-    await live.openSignIn();
-    const form = live.signInPage();
-    await consentIfAsked(layout, form);
-    await form.locator('input[name="loginName"]').fill("student01");
-    await form.locator('input[name="password"]').fill("lumeno2026");
-    await press(layout, form.getByRole("button", { name: "登录", exact: true }));
+    await live.signIn(phone);
     await expectPage(page, [`${classPage}: heading 课堂`, "课堂"]);
     expect(await focusRing(page)).toBe(false);
     const enter = enterButton(page);
