@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from "react";
+import { PageHeading } from "../../src/base/PageHeading";
 import type { TavroPage } from "../../src/base/TavroPage";
 import type { MyInfo } from "../../src/models/MyInfo";
 import { useWidescreenMode } from "../../src/tools/useScreenMode";
@@ -48,7 +49,7 @@ function MyPageBody() {
     return (
       <div className="my-page my-page--wide" data-page="MyPage">
         {/* the tab page shows no bar with the title */}
-        <h1 className="tavro-visually-hidden">{MyPage.title}</h1>
+        <PageHeading className="tavro-visually-hidden">{MyPage.title}</PageHeading>
         <div className="my-page__box">{content}</div>
       </div>
     );
