@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import { lumenoPlugin } from "./scripts/lint/lazyDebug.js";
 
 // One-way layer order: a package imports only the packages below it. The embedded service
 // stands beside the order: it may read the protocol records, and tests may drive it.
@@ -96,6 +97,12 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  {
+    files: ["packages/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    plugins: { lumeno: lumenoPlugin },
+    rules: { "lumeno/lazy-debug": "error" },
+  },
   {
     // A package's entries export its own names; each package is imported from where it lives.
     files: ["packages/*/src/**/*.{ts,tsx}", "packages/*/test/**/*.{ts,tsx}"],

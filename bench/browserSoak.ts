@@ -9,8 +9,9 @@ import { chromium, type CDPSession, type Page } from "playwright-core";
 import { setLogPrinter } from "@lumeno/common";
 import { ManualClock, turns } from "@lumeno/common/testing";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
-import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
+import { lessonFiles, start } from "@lumeno/devserver";
 import { buildClient, type BuiltClient } from "./builtClient";
+import { joinClass } from "./joinClass";
 
 const MINUTE = 60_000;
 const EARLY_MINUTE = 10;
@@ -233,14 +234,6 @@ function compare(name: string, late: number, early: number): string {
   // a lower figure at the end is no regression
   const verdict = ratio <= 1 + GOAL ? "meets" : "misses";
   return `${name} ${ratio.toFixed(2)} × (goal ≤ ${1 + GOAL} ×, ${verdict})`;
-}
-
-async function joinClass(server: RunningDevServer, page: Page): Promise<void> {
-  const code = server.data.inviteCodes[0]!.code;
-  await page.goto(`${server.url}/?code=${code}&name=${encodeURIComponent("林同学")}`);
-  await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
-    timeout: 30_000,
-  });
 }
 
 export async function browserSoakBench(): Promise<void> {

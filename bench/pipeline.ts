@@ -29,28 +29,40 @@ export async function pipelineBench(): Promise<void> {
   print("production bundle in headless Chromium", await inChromium());
 }
 
-async function inNode(entry: string[]): Promise<Figure[]> {
-  const figures: Figure[] = [];
+/** A figure and how many lines the client printed on the console meanwhile. */
+type Printed = Figure & { consoleLines: number };
+
+const logLine = /^(DEBUG|INFO|ERROR) \d/;
+
+async function inNode(entry: string[]): Promise<Printed[]> {
+  const figures: Printed[] = [];
   for (const scenario of scenarios) {
     const out = await output(process.execPath, ["--expose-gc", ...entry, scenario]);
-    figures.push(JSON.parse(out) as Figure);
+    // the client's own console lines come first, the figure last
+    const lines = out.trimEnd().split("\n");
+    const figure = JSON.parse(lines.pop()!) as Figure;
+    figures.push({ ...figure, consoleLines: lines.filter((l) => logLine.test(l)).length });
   }
   return figures;
 }
 
-async function inChromium(): Promise<Figure[]> {
+async function inChromium(): Promise<Printed[]> {
   const code = await productionBundle(figuresEntry, "browser", "pipelineBench");
   const browser = await launchChromium();
   try {
-    const figures: Figure[] = [];
+    const figures: Printed[] = [];
     for (const scenario of scenarios) {
       // A context of its own is a renderer of its own.
       const page = await (await browser.newContext()).newPage();
+      let consoleLines = 0;
+      page.on("console", (message) => {
+        if (logLine.test(message.text())) consoleLines++;
+      });
       await page.addScriptTag({ content: code });
       // The page cannot see the memory behind typed arrays, so it reports no retained size.
       // A text, not a function: tsx would name the function's parts with a helper the page lacks.
       const run = `pipelineBench.pipelineFigure(${JSON.stringify(scenario)})`;
-      figures.push((await page.evaluate(run)) as Figure);
+      figures.push({ ...((await page.evaluate(run)) as Figure), consoleLines });
       await page.context().close();
     }
     return figures;
@@ -70,11 +82,12 @@ function output(command: string, args: string[]): Promise<string> {
   });
 }
 
-function print(where: string, figures: Figure[]): void {
-  console.log(`${where}:`);
+function print(where: string, figures: Printed[]): void {
+  console.log(`${where}, the client's printer at its shipped level:`);
   for (const f of figures) {
     console.log(
-      `  ${f.what}: ${spread(f.ratio, f.goal)} (${f.ms.toFixed(1)} ms vs ${f.parseMs.toFixed(1)} ms)`,
+      `  ${f.what}: ${spread(f.ratio, f.goal)} (${f.ms.toFixed(1)} ms vs ${f.parseMs.toFixed(1)} ms; ` +
+        `${f.consoleLines} console lines)`,
     );
     const bytes = f.retainedBytesPerPoint;
     if (bytes !== undefined) {

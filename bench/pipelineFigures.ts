@@ -1,11 +1,13 @@
 // The board pipeline's figures in whatever engine runs this module: under tsx, or bundled for
 // Node or a browser page. Every time is a ratio to JSON.parse of the same texts, measured in
 // the same round, so drift and a busy machine hit both. Each scenario runs in an engine of
-// its own, so that no scenario pays for the garbage another left.
-import { discardLogs, setLogPrinter } from "@lumeno/common";
+// its own, so that no scenario pays for the garbage another left, and with the client's own
+// log printer at its shipped level, whose lines it pays for as a student's browser does.
+import { setLogPrinter } from "@lumeno/common";
 import { BoardReplay } from "@lumeno/core";
 import { keyframe, roomAndBoard, strokeGrowth } from "./boardFrames";
 import { median } from "./measure";
+import { installShippedLogging } from "./shippedLogging";
 
 /**
  * The heap, where the engine shows all of it. Only the retained size uses it: a full
@@ -47,9 +49,10 @@ const PRELOAD_FIRST_ID = 1_000_001;
 const KEY_STROKES = 5_000;
 const KEY_POINTS = 100;
 const KEY_ROUNDS = 31;
+const GOAL = 1.2;
 
 export async function pipelineFigure(scenario: Scenario, memory?: Memory): Promise<Figure> {
-  const previous = setLogPrinter(discardLogs);
+  const previous = installShippedLogging();
   try {
     return scenario === "keyframe"
       ? await keyframeFigure(memory)
@@ -90,7 +93,7 @@ async function growthFigure(finished: number): Promise<Figure> {
       `${burst.length} stroke-growth frames, ` +
       `${finished.toLocaleString("en")} finished strokes before them`,
     ...timing,
-    goal: 1.5,
+    goal: GOAL,
     faults,
   };
 }
@@ -128,7 +131,7 @@ async function keyframeFigure(memory: Memory | undefined): Promise<Figure> {
   return {
     what: `keyframe of 5,000 strokes × 100 points (${(key.length / 1e6).toFixed(1)} MB)`,
     ...timing,
-    goal: 1.3,
+    goal: GOAL,
     retainedBytesPerPoint,
     faults,
   };

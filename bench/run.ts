@@ -1,5 +1,6 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
 import { browserSoakBench } from "./browserSoak";
+import { busyClassBench } from "./busyClass";
 import { firstPageBench } from "./firstPage";
 import { largeFramesBench } from "./largeFrames";
 import { latencyBench } from "./latency/latencyBench";
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
   browserSoak: browserSoakBench,
   paint: paintBench,
   latency: latencyBench,
+  busyClass: busyClassBench,
   sfu: sfuBench,
 };
 

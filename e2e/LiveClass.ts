@@ -45,6 +45,8 @@ export class LiveClass {
       clock: live.clock,
       lesson: lessonFiles.short,
       appDist: inject("appDist"),
+      // the tests follow the page through its DEBUG lines (its toasts among them)
+      clientDebugLogs: true,
       ...options,
     };
     live.server = await start(live._options);

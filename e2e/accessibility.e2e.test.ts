@@ -67,6 +67,19 @@ describe.each(layouts)(
       const { page } = live;
       await live.openSignIn();
       await check(page, "sign-in");
+      const form = live.signInPage();
+      if (phone) await press(form.getByRole("button", { name: "同意用户协议与隐私政策" }));
+      await form.locator('input[name="loginName"]').fill("student01");
+      await form.locator('input[name="password"]').fill("not-the-password");
+      await press(form.getByRole("button", { name: "登录", exact: true }));
+      await form
+        .locator(".login-inputs__failure", { hasText: "用户名或密码错误" })
+        .waitFor(patiently);
+      // the toast with the same words, once it has faded in
+      await page
+        .locator(".tavro-toast")
+        .evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
+      await check(page, "sign-in, the password refused");
       await press(live.signInPage().getByRole("button", { name: "邀请码加入课堂" }));
       const dialog = page.getByRole("dialog", { name: "邀请码加入课堂" });
       await dialog.waitFor();
@@ -74,7 +87,7 @@ describe.each(layouts)(
       await dialog.locator('input[name="nickname"]').fill("林同学");
       await dialog.locator('input[name="code"]').fill("999999");
       await press(dialog.getByRole("button", { name: "确定", exact: true }));
-      await dialog.getByRole("alert").waitFor(patiently);
+      await dialog.locator(".invite-code__error", { hasText: "邀请码错误" }).waitFor(patiently);
       await check(page, "invitation dialog, refused");
       await press(dialog.getByRole("button", { name: "关闭", exact: true }));
       await expect.poll(() => page.evaluate(() => window.__lumenoShell!.dialogs())).toEqual([]);

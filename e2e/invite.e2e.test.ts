@@ -41,7 +41,7 @@ describe("joining by invitation code on a desktop", () => {
     const before = await layoutOf(dialog);
     await confirm(dialog).click();
     await expect
-      .poll(() => dialog.getByRole("alert").textContent(), { timeout: 15_000 })
+      .poll(() => dialog.locator(".invite-code__error").textContent(), { timeout: 15_000 })
       .toBe(text);
     // one toast, with the same text
     await page.locator(".tavro-toast", { hasText: text }).waitFor();

@@ -119,7 +119,7 @@ describe("the profile on a phone", () => {
     await keepScreenshot(page, "mine-narrow-short");
   });
 
-  it("after a failed load shows its bar alone, goes back, and shows the profile when opened again", async () => {
+  it("after a failed load shows its bar and the log export alone, goes back, and shows the profile when opened again", async () => {
     const live = await classes.open();
     const { page } = live;
     live.server.faults.apply({ kind: "http", mode: "500", path: myInfoPath, times: 1 });
@@ -128,9 +128,9 @@ describe("the profile on a phone", () => {
     const profile = profileOf(page);
     expect([
       await loadingShowing(page),
-      await profile.locator(".my-page__box > *").count(),
+      await profile.locator(".my-page__box").innerText(),
       await page.evaluate(() => window.__lumenoShell!.dialogs()),
-    ]).toEqual([false, 0, []]);
+    ]).toEqual([false, "v1.11.0\n\n导出日志", []]);
     await keepScreenshot(page, "mine-narrow-failed");
 
     await page.locator(".tavro-route:not([hidden]) .tavro-bar__back").click();

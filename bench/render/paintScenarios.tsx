@@ -3,7 +3,14 @@
 // all through the real view stack. Every time ends with the pixels rasterised.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BezierElement, BoardReplay, PointList, Rect, type BoardPage } from "@lumeno/core";
+import {
+  BezierElement,
+  BoardReplay,
+  PointList,
+  Rect,
+  type BoardPage,
+  type LineElement,
+} from "@lumeno/core";
 import {
   FLATTENING_TOLERANCE,
   FrameSourceContext,
@@ -151,6 +158,8 @@ export interface KeyframeFigures {
   firstPaint: Spread;
   /** From arrival to the frame that shows every stroke. */
   whole: Spread;
+  /** For comparison: the same strokes painted in one go on a canvas of the board's size. */
+  oneShot: Spread;
   /** The longest time the main thread was busy, the decoding task included. */
   longestTask: Spread;
   /** The same less the decoding itself: what painting adds to a task. */
@@ -168,6 +177,7 @@ export async function keyframeOnRealFrames(
   const model: number[] = [];
   const first: number[] = [];
   const whole: number[] = [];
+  const oneShot: number[] = [];
   const longest: number[] = [];
   const longestPaint: number[] = [];
   const frameCounts: number[] = [];
@@ -209,6 +219,7 @@ export async function keyframeOnRealFrames(
     pinger.stop();
     longest.push(pinger.longest(start));
     longestPaint.push(pinger.longest(start, start, decoded));
+    oneShot.push(paintedInOneGo(stack.page().finished.elements, finishedCanvas()!));
     stack.close();
     await nextTask();
   }
@@ -217,10 +228,28 @@ export async function keyframeOnRealFrames(
     model: spread(model),
     firstPaint: spread(first),
     whole: spread(whole),
+    oneShot: spread(oneShot),
     longestTask: spread(longest),
     longestPaintTask: spread(longestPaint),
     frames: spread(frameCounts),
   };
+}
+
+/** Milliseconds to paint `elements` at once on a fresh canvas the size of `like`, rasterised. */
+function paintedInOneGo(elements: readonly LineElement[], like: HTMLCanvasElement): number {
+  const canvas = document.createElement("canvas");
+  canvas.width = like.width;
+  canvas.height = like.height;
+  const everywhere = new Rect(-1e6, -1e6, 1e6, 1e6);
+  const start = performance.now();
+  paintElements(
+    canvas.getContext("2d")!,
+    elements,
+    everywhere,
+    new Transform2D(window.devicePixelRatio, 0, 0),
+  );
+  flush(canvas);
+  return performance.now() - start;
 }
 
 export interface EditFigures {

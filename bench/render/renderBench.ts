@@ -22,12 +22,18 @@ function spreadText(s: Spread, unit = " ms"): string {
   return `min ${f(s.min)}, median ${f(s.median)}, max ${f(s.max)}${unit}`;
 }
 
-function spreadLine(name: string, s: Spread, baseline: number, baseName: string, goal?: number) {
-  const verdict =
-    goal === undefined ? "" : `; goal ≤ ${goal} ms, ${s.median <= goal ? "meets" : "misses"}`;
-  console.log(
-    `${name}: ${spreadText(s)} = ${(s.median / baseline).toFixed(2)} × ${baseName}${verdict}`,
-  );
+/** A goal in milliseconds, or as a ratio to the line's baseline. */
+type Goal = { ms: number } | { ratio: number };
+
+function spreadLine(name: string, s: Spread, baseline: number, baseName: string, goal?: Goal) {
+  const ratio = s.median / baseline;
+  let verdict = "";
+  if (goal && "ms" in goal) {
+    verdict = `; goal ≤ ${goal.ms} ms, ${s.median <= goal.ms ? "meets" : "misses"}`;
+  } else if (goal) {
+    verdict = `; goal ≤ ${goal.ratio} ×, ${ratio <= goal.ratio ? "meets" : "misses"}`;
+  }
+  console.log(`${name}: ${spreadText(s)} = ${ratio.toFixed(2)} × ${baseName}${verdict}`);
 }
 
 async function flatteningFigures(page: Page): Promise<void> {
@@ -46,29 +52,28 @@ async function paintFigures(page: Page, ratio: number): Promise<void> {
   const k = await page.evaluate(() => boardBench.keyframe(5_000, 100, 5));
   console.log(`  5,000-stroke keyframe on real animation frames (${k.frames.median} frames):`);
   spreadLine("    decoded into the model", k.model, k.model.median, "itself");
-  spreadLine(
-    "    first visible paint after arrival",
-    k.firstPaint,
-    k.model.median,
-    "decoding",
-    100,
-  );
+  spreadLine("    first visible paint after arrival", k.firstPaint, k.model.median, "decoding", {
+    ms: 100,
+  });
+  // a bitmap four times as large takes longer to fill at any speed: there the goal is a
+  // ratio to painting the same strokes in one go
   spreadLine(
     "    whole board after arrival",
     k.whole,
-    k.model.median,
-    "decoding",
-    ratio === 1 ? 400 : undefined,
+    k.oneShot.median,
+    "the same strokes painted in one go",
+    ratio === 1 ? { ms: 400 } : { ratio: 1.2 },
   );
-  console.log(`    longest task, decoding included: ${spreadText(k.longestTask)}`);
-  spreadLine("    longest task less decoding", k.longestPaintTask, 50, "50 ms", 50);
+  console.log(`    the same strokes painted in one go: ${spreadText(k.oneShot)}`);
+  spreadLine("    longest task, decoding included", k.longestTask, 50, "50 ms", { ms: 50 });
+  console.log(`    longest task less decoding: ${spreadText(k.longestPaintTask)}`);
   const e = await page.evaluate(() => boardBench.edits(10_000, 9));
   spreadLine(
     "  10,000 finished: a deleted stroke repainted",
     e.deleted,
     e.full.median,
     "a whole repaint",
-    30,
+    { ms: 30 },
   );
   console.log(`    in frames: ${spreadText(e.deletedFrames, "")}`);
   spreadLine(
@@ -76,16 +81,23 @@ async function paintFigures(page: Page, ratio: number): Promise<void> {
     e.back,
     e.full.median,
     "a whole repaint",
-    5,
+    { ms: 5 },
   );
   console.log(`    in frames: ${spreadText(e.backFrames, "")}`);
   console.log(`    a whole repaint: ${spreadText(e.full)}`);
 }
 
+/** The bench page minified as the client's build is, so its figures are those of what ships. */
+function shippedBoardBrowser() {
+  return boardBrowser(fileURLToPath(new URL("./renderPage.tsx", import.meta.url)), {
+    minify: true,
+  });
+}
+
 /** A keyframe's progressive first paint, a deleted stroke and a return to a cached board. */
 export async function paintBench(): Promise<void> {
   console.log("## board painting (headless Chromium, software canvas, min / median / max)");
-  const chromium = await boardBrowser(fileURLToPath(new URL("./renderPage.tsx", import.meta.url)));
+  const chromium = await shippedBoardBrowser();
   try {
     for (const ratio of [1, 2]) {
       const page = await chromium.open(1280, 720, ratio);
@@ -105,7 +117,7 @@ export async function paintBench(): Promise<void> {
 
 export async function renderBench(): Promise<void> {
   console.log("## board rendering (headless Chromium, software canvas)");
-  const chromium = await boardBrowser(fileURLToPath(new URL("./renderPage.tsx", import.meta.url)));
+  const chromium = await shippedBoardBrowser();
   try {
     for (const ratio of [1, 2]) {
       const page = await chromium.open(1280, 720, ratio);

@@ -1,8 +1,8 @@
 // Browser side of the rendering benchmark: the real model fed with frame texts, shown by the
-// real page views, with animation frames run by hand so each repaint can be timed.
+// real page views, with animation frames run by hand so each repaint can be timed, and the
+// client's own log printer at its shipped level.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { useListenable } from "@lumeno/common/react";
 import {
   BezierElement,
@@ -25,6 +25,7 @@ import { strokesDrawn } from "@lumeno/core/testing/page";
 import { handBoard, handKeyframe, handStroke } from "./renderFrames";
 import { editsAtScale, flatteningAtScale, keyframeOnRealFrames } from "./paintScenarios";
 import { median } from "../measure";
+import { installShippedLogging } from "../shippedLogging";
 
 const LAYER = 7;
 
@@ -315,7 +316,7 @@ async function keyframeArrival(width: number, height: number): Promise<KeyframeF
 }
 
 async function run(): Promise<RenderFigures> {
-  setLogPrinter(discardLogs);
+  installShippedLogging();
   const width = Math.round(window.innerWidth * window.devicePixelRatio);
   const height = Math.round(window.innerHeight * window.devicePixelRatio);
   const groups: GroupFigures[] = [];
@@ -333,13 +334,13 @@ async function run(): Promise<RenderFigures> {
 const boardBench = {
   run,
   keyframe: (strokes: number, points: number, rounds: number) => {
-    setLogPrinter(discardLogs);
+    installShippedLogging();
     return keyframeOnRealFrames(strokes, points, rounds);
   },
   flattening: (strokes: number, points: number, rounds: number) =>
     flatteningAtScale(strokes, points, rounds),
   edits: (strokes: number, rounds: number) => {
-    setLogPrinter(discardLogs);
+    installShippedLogging();
     return editsAtScale(strokes, rounds);
   },
 };

@@ -81,7 +81,7 @@ export async function sfuBench(): Promise<void> {
       const lowest = Math.min(...opened.map(framesOf)) / seconds;
       const ratio = lowest / publisherFps;
       console.log(
-        `${count} players: server ${percent(share)} of a core; per forwarded stream ` +
+        `${count} player${count === 1 ? "" : "s"}: server ${percent(share)} of a core; per forwarded stream ` +
           `${percent(perStream)} (${(perStream / alone).toFixed(2)} × the publisher's own stream); ` +
           `lowest player ${lowest.toFixed(1)} fps vs publisher ${publisherFps.toFixed(1)} fps → ` +
           `${ratio.toFixed(2)} × (goal ≥ 0.98 ×, ${ratio >= 0.98 ? "meets" : "misses"}); ` +

@@ -110,7 +110,9 @@ describe.each(layouts)("a visitor by invitation on a $name", (layout) => {
     await page.goto(live.classAddress("访客", "999999"));
     const dialog = inviteDialog(page);
     await page.locator(".tavro-toast", { hasText: wrongText }).waitFor(patiently);
-    await expect.poll(() => dialog.getByRole("alert").textContent(), patiently).toBe(wrongText);
+    await expect
+      .poll(() => dialog.locator(".invite-code__error").textContent(), patiently)
+      .toBe(wrongText);
     expect(await dialog.locator("input[name=nickname]").inputValue()).toBe("访客");
     expect(await dialogs(page)).toEqual(["邀请码加入课堂"]);
     expect(await routes(page)).toEqual(["/login"]);

@@ -46,7 +46,7 @@ export class AgoraNative extends AgoraPlatform {
 
   prepare(slot: number): void {
     this._fn.prepare(slot);
-    debug(`Agora(${slotKind(slot)})@prepare`);
+    debug(() => `Agora(${slotKind(slot)})@prepare`);
   }
 
   initialize(slot: number, appId: string, channelName: string, uid: number): boolean {
@@ -59,14 +59,14 @@ export class AgoraNative extends AgoraPlatform {
       [appId, channelName],
       ([app, channel]) => this._fn.initialize(slot, app, channel, uid) === 1,
     );
-    debug(`Agora@initialize:  ${kind} created from native success: ${result}`);
+    debug(() => `Agora@initialize:  ${kind} created from native success: ${result}`);
     return result;
   }
 
   // The token is a credential: it goes to the native side and into no log line.
   begin(slot: number, token: string): boolean {
     const result = this._withUtf8([token], ([text]) => this._fn.begin(slot, text));
-    debug(`Agora(${slotKind(slot)})@begin: ${result}`);
+    debug(() => `Agora(${slotKind(slot)})@begin: ${result}`);
     return result;
   }
 
@@ -76,20 +76,25 @@ export class AgoraNative extends AgoraPlatform {
 
   toggleLocalAudio(slot: number, publish: boolean): boolean {
     const result = this._fn.toggleLocalAudio(slot, publish);
-    debug(`Agora(${slotKind(slot)})@toggleLocalAudio: toggled(publish: ${publish}) - ${result}`);
+    debug(
+      () => `Agora(${slotKind(slot)})@toggleLocalAudio: toggled(publish: ${publish}) - ${result}`,
+    );
     return result;
   }
 
   toggleLocalVideo(slot: number, publish: boolean): boolean {
     const result = this._fn.toggleLocalVideo(slot, publish);
-    debug(`Agora(${slotKind(slot)})@toggleLocalVideo: toggled(publish: ${publish}) - ${result}`);
+    debug(
+      () => `Agora(${slotKind(slot)})@toggleLocalVideo: toggled(publish: ${publish}) - ${result}`,
+    );
     return result;
   }
 
   toggleRemoteAudio(slot: number, uid: number, enable: boolean): boolean {
     const result = this._fn.toggleRemoteAudio(slot, uid, enable);
     debug(
-      `Agora(${slotKind(slot)})@toggleRemoteAudio: toggled(enable: ${enable}) uid(${uid}) ${result}`,
+      () =>
+        `Agora(${slotKind(slot)})@toggleRemoteAudio: toggled(enable: ${enable}) uid(${uid}) ${result}`,
     );
     return result;
   }
@@ -97,7 +102,8 @@ export class AgoraNative extends AgoraPlatform {
   toggleRemoteVideo(slot: number, uid: number, enable: boolean): boolean {
     const result = this._fn.toggleRemoteVideo(slot, uid, enable);
     debug(
-      `Agora(${slotKind(slot)})@toggleRemoteVideo: toggled(enable: ${enable}) uid(${uid}) ${result}`,
+      () =>
+        `Agora(${slotKind(slot)})@toggleRemoteVideo: toggled(enable: ${enable}) uid(${uid}) ${result}`,
     );
     return result;
   }
@@ -105,7 +111,8 @@ export class AgoraNative extends AgoraPlatform {
   setPullVideoStreamType(slot: number, uid: number, isHigh: boolean): boolean {
     const result = this._fn.setPullVideoStreamType(slot, uid, isHigh);
     debug(
-      `Agora(${slotKind(slot)})@setPullVideoStreamType: uid(${uid}) isHigh(${isHigh}) ${result}`,
+      () =>
+        `Agora(${slotKind(slot)})@setPullVideoStreamType: uid(${uid}) isHigh(${isHigh}) ${result}`,
     );
     return result;
   }
@@ -122,7 +129,8 @@ export class AgoraNative extends AgoraPlatform {
       this._memory.free(lowBlock);
     }
     debug(
-      `Agora(${slotKind(slot)})@setStreamSize:high(${sizeText(high)})low(${sizeText(low)}) ` +
+      () =>
+        `Agora(${slotKind(slot)})@setStreamSize:high(${sizeText(high)})low(${sizeText(low)}) ` +
         (result ? "success" : "fail"),
     );
     return result;
@@ -130,7 +138,7 @@ export class AgoraNative extends AgoraPlatform {
 
   startCapture(slot: number): boolean {
     const result = this._fn.startCapture(slot);
-    debug(`Agora(${slotKind(slot)})@startCapture: ${result}`);
+    debug(() => `Agora(${slotKind(slot)})@startCapture: ${result}`);
     return result;
   }
 
@@ -139,12 +147,12 @@ export class AgoraNative extends AgoraPlatform {
   }
 
   switchCamera(slot: number): boolean {
-    debug(`Agora(${slotKind(slot)})@switchCamera`);
+    debug(() => `Agora(${slotKind(slot)})@switchCamera`);
     return this._fn.switchCamera(slot);
   }
 
   disposeEngine(slot: number): boolean {
-    debug(`Agora(${slotKind(slot)})@disposeEngine`);
+    debug(() => `Agora(${slotKind(slot)})@disposeEngine`);
     const result = this._fn.disposeEngine(slot);
     Agora.shared.localMedia.forget(slot);
     Agora.shared.mediaStats.forget(slot);
@@ -215,7 +223,9 @@ export class AgoraNative extends AgoraPlatform {
     const width = args?.["width"];
     const height = args?.["height"];
     if (![textureId, width, height].every(Number.isInteger)) {
-      debug(`Agora@onSizeChanged: dropped, arguments are not integers: ${JSON.stringify(args)}`);
+      debug(
+        () => `Agora@onSizeChanged: dropped, arguments are not integers: ${JSON.stringify(args)}`,
+      );
       return false;
     }
     const [id, w, h] = [textureId, width, height] as number[] as [number, number, number];
@@ -234,7 +244,7 @@ export class AgoraNative extends AgoraPlatform {
       (device !== "camera" && device !== "microphone") ||
       (problem !== null && problem !== "denied" && problem !== "unavailable")
     ) {
-      debug(`Agora@onLocalMediaProblem: dropped, unknown arguments: ${JSON.stringify(args)}`);
+      debug(() => `Agora@onLocalMediaProblem: dropped, unknown arguments: ${JSON.stringify(args)}`);
       return false;
     }
     Agora.shared.localMedia.report(usage as number, device, problem);

@@ -12,7 +12,8 @@ export class AgoraRenderManager {
 
   updateSize(textureId: number, width: number, height: number): void {
     debug(
-      `AgoraRenderManager@updateSize: textureId(${textureId}), width(${width}), height(${height})`,
+      () =>
+        `AgoraRenderManager@updateSize: textureId(${textureId}), width(${width}), height(${height})`,
     );
   }
 }

@@ -1,6 +1,7 @@
 import { error } from "@lumeno/common";
 import { installBrowserAgora } from "@lumeno/agora/browser";
 import { createRoot } from "react-dom/client";
+import { installClientLogging } from "./boot/clientLog";
 import { loadClientSettings } from "./boot/loadClientSettings";
 import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
@@ -15,7 +16,10 @@ import "./global.css";
 const probeShell = import.meta.env.MODE !== "production";
 
 async function boot(): Promise<void> {
+  installClientLogging(location.search);
   const problems = await loadClientSettings(new URL("/settings.json", location.origin).href);
+  // the settings may ask for DEBUG lines
+  installClientLogging(location.search);
   for (const problem of problems) error(`main@boot: ${problem}`);
   // read at each join, so a class on another environment uses that environment's media server
   installBrowserAgora({ mediaAddress: selectedMediaAddress });

@@ -59,6 +59,8 @@ async function signedIn(faults: FaultRequest[] = []) {
     session,
     history,
     goToLogin: screens.goToLogin,
+    logLines: () => [],
+    saveTextFile: () => {},
   };
   /** The tokens, the organisation setting and the history's entries still held. */
   const held = () => [

@@ -54,7 +54,7 @@ const network = "toast 网络异常，请稍后重试";
 describe("password sign-in against the embedded service", () => {
   it("signs a student in: tokens and the user stored, the organisation setting started", async () => {
     const page = await signInPage();
-    const user = await page.run("student01", "lumeno2026");
+    const { user } = await page.run("student01", "lumeno2026");
     expect(user?.loginName).toBe("student01");
     expect(page.screen.events).toEqual(["show", "dismiss"]);
     expect(page.stored()).toEqual([true, true, ["student01"], 1]);
@@ -102,8 +102,13 @@ describe("password sign-in against the embedded service", () => {
     "%s: one toast after the indicator, nothing stored",
     async (_, faults, name, password, toasts) => {
       const page = await signInPage(faults);
-      expect(await page.run(name, password)).toBeUndefined();
+      const outcome = await page.run(name, password);
       expect(page.screen.events).toEqual(["show", "dismiss", ...toasts]);
+      // only a refused name or password is said again under the inputs
+      const wrong = toasts[0]!.startsWith("toast 用户名或密码错误")
+        ? toasts[0]!.slice(6)
+        : undefined;
+      expect(outcome).toEqual(wrong ? { wrongInputs: wrong } : {});
       expect(page.stored()).toEqual(nothing);
     },
   );
@@ -115,8 +120,9 @@ describe("password sign-in against the embedded service", () => {
       await page.run("student02", "wrong");
       toasts.push(page.screen.events.pop());
     }
-    await page.run("student02", "lumeno2026");
+    const locked = await page.run("student02", "lumeno2026");
     toasts.push(page.screen.events.pop());
+    expect(locked.wrongInputs).toBe("用户名或密码错误超过5次，31分钟后再登录");
     expect(toasts).toEqual([
       "toast 用户名或密码错误，还可以输入4次",
       "toast 用户名或密码错误，还可以输入3次",
@@ -130,11 +136,11 @@ describe("password sign-in against the embedded service", () => {
 
   it("tells of an unreachable service, and of a refused token only through the client", async () => {
     const page = await signInPage([{ kind: "http", mode: "code2", path: loginPath, times: 1 }]);
-    expect(await page.run("student01", "lumeno2026")).toBeUndefined();
+    expect(await page.run("student01", "lumeno2026")).toEqual({});
     expect(page.screen.events).toEqual(["show", "dismiss"]);
     expect(page.service.screen.toasts).toEqual(["你的帐号已在别处登录"]);
     await page.server.stop();
-    expect(await page.run("student01", "lumeno2026")).toBeUndefined();
+    expect(await page.run("student01", "lumeno2026")).toEqual({});
     expect(page.screen.events).toEqual(["show", "dismiss", "show", "dismiss", network]);
     expect(page.stored()).toEqual(nothing);
   });

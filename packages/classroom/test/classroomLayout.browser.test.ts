@@ -175,7 +175,11 @@ async function expectNameTagOnPlaceholder(
   expect(seen).toBe(true);
 }
 
-/** Hides or shows the page as the browser does when the student leaves or comes back. */
+/**
+ * Hides or shows the page as the browser does when the student leaves or comes back. The
+ * visibility is emulated: headless Chromium keeps a page in a background tab visible, so a
+ * second tab would not hide this one.
+ */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hidden) => {
     const state = hidden ? "hidden" : "visible";

@@ -15,11 +15,16 @@ export {
   setLogPrinter,
   describeError,
   discardLogs,
+  printingOnly,
+  logLevels,
 } from "./log/log";
+export { LogRing } from "./log/LogRing";
+export { webLogPrinter } from "./log/webLogPrinter";
+export type { WebLogOptions } from "./log/webLogPrinter";
 export { documentVisibility } from "./visibility/PageVisibility";
 export type { PageVisibility } from "./visibility/PageVisibility";
 export { capped, loggedTextLimit } from "./log/capped";
-export type { LogLevel, LogPrinter } from "./log/log";
+export type { LevelledPrinter, LogLevel, LogMessage, LogPrinter } from "./log/log";
 export { isInt } from "./json/isInt";
 export type { HttpMethod, SentHeaders } from "./http/HttpClient";
 export { TavroHttpClient } from "./http/TavroHttpClient";

@@ -99,6 +99,10 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     if (!result.ok) throw new Error(`fault ${JSON.stringify(fault)}: ${result.error}`);
   }
   const tickets = new TicketBook(clock);
+  const caps = new ConnectionCaps({
+    perAddress: settings.maxLivePerAddress,
+    perInviteCode: settings.maxLivePerInviteCode,
+  });
   const rtcTokens = new RtcTokenBook(
     mediaClock,
     settings.rtcTokenTtlSec * 1000,
@@ -121,10 +125,6 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
   const offRtcFaults = faults.onRtc((fault) => {
     if (fault.kind === "rtcRestart") sfu.restart();
     else sfu.stopPublisher(fault.uid, fault.meetingId);
-  });
-  const caps = new ConnectionCaps({
-    perAddress: settings.maxLivePerAddress,
-    perInviteCode: settings.maxLivePerInviteCode,
   });
   let liveUrl = "";
   const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
@@ -169,7 +169,14 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     (req, res) => front.handle(req, res),
   );
   server.on("clientError", answerClientError);
-  await listen(server, settings.port, settings.host);
+  try {
+    await listen(server, settings.port, settings.host);
+  } catch (err) {
+    offRtcFaults();
+    demo.stop();
+    sfu.stop(); // its timer would keep the process alive
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   url = settings.publicOrigin || `http://${reachableHost(settings.host)}:${port}`;
   liveUrl = `${url.replace(/^http/, "ws")}${LIVE_PATH}`;
@@ -274,6 +281,7 @@ function clientSettings(
       ? {}
       : { balanceToken: settings.balanceToken }),
     ...(settings.clientVersion === "" ? {} : { clientVersion: settings.clientVersion }),
+    ...(settings.clientDebugLogs ? { debugLogs: true } : {}),
   };
 }
 

@@ -629,6 +629,7 @@ describe("files", () => {
     expect(baseAddressOf(current.defaultEnvironment)).toBe(server.apiBase);
     expect(current.balanceToken).toBe(server.settings.balanceToken);
     expect(current.clientVersion).toBe(shippedSettings.clientVersion);
+    expect(current.debugLogs).toBe(false);
     // the balance client's first address is the web root, joined with a path that starts with "/"
     const res = await fetch(`${current.webRoot}/balance/getMeetingConfig`, {
       method: "POST",
@@ -638,11 +639,13 @@ describe("files", () => {
     expect(((await res.json()) as { code: number }).code).toBe(4);
   });
 
-  it("names the version of the client it serves, when one is set", async () => {
-    const newer = closeAfterTest(await start({ lesson: SHORT, clientVersion: "1.12.0" }));
+  it("names the version of the client it serves, and its DEBUG lines, when they are set", async () => {
+    const newer = closeAfterTest(
+      await start({ lesson: SHORT, clientVersion: "1.12.0", clientDebugLogs: true }),
+    );
     onTestFinished(resetSettings);
     expect(applySettings(await (await fetch(`${newer.url}/settings.json`)).json())).toEqual([]);
-    expect(settings().clientVersion).toBe("1.12.0");
+    expect([settings().clientVersion, settings().debugLogs]).toEqual(["1.12.0", true]);
   });
 
   it("offers the other services it is given as environments, and lets its pages reach them", async () => {

@@ -2,14 +2,13 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ManualClock, until } from "@lumeno/common/testing";
-import { RTCPeerConnection } from "werift";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RtcTokenBook } from "../src/media/RtcTokenBook";
 import { MAX_PLAYERS_PER_UID } from "../src/media/Sfu";
 import { start, type RunningDevServer } from "../src/start";
 import { LiveTestClient } from "./LiveTestClient";
 import { rawCall } from "./rawRequest";
-import { TestPlayer, TestPublisher, postOffer, type Kind } from "./mediaPeers";
+import { TestPlayer, TestPublisher, postOffer, testPeer, type Kind } from "./mediaPeers";
 import { liveAddress } from "./serviceClient";
 
 const SHORT = "packages/devserver/data/lessons/short.json";
@@ -84,7 +83,7 @@ function classReport() {
 
 /** An offer as a browser would POST it, from a werift peer that is closed again. */
 async function offerOf(direction: "sendonly" | "recvonly", kind: Kind = "video"): Promise<string> {
-  const pc = new RTCPeerConnection({ iceUseIpv6: false });
+  const pc = await testPeer();
   pc.addTransceiver(kind, { direction });
   await pc.setLocalDescription(await pc.createOffer());
   const sdp = pc.localDescription!.sdp;
@@ -160,6 +159,20 @@ describe("the media server", () => {
     expect(classReport()?.subscribers).toEqual([
       { uid: 40001, of: CAM, kind: "video", layer: "l", packets: 5 },
     ]);
+  });
+
+  it("moves a player to the layer that still flows when its chosen one pauses", async () => {
+    const cam = await publisher(CAM, { layers: ["h", "l"] });
+    const view = await player(40001, CAM);
+    cam.sendVideo("h", true);
+    await until(() => view.packets.length === 1);
+    mediaClock.advance(2_000); // the high layer has gone quiet, as a browser short of bandwidth does
+    cam.sendVideo("l", false);
+    await until(() => cam.keyframeRequests.includes("l"), "a key frame asked of the low layer");
+    cam.sendVideo("l", true);
+    await until(() => view.packets.length === 2);
+    expect(view.frames()).toEqual(["hk", "lk"]);
+    expect(view.continuous).toBe(true);
   });
 
   it("keeps a player's stream going when its publisher publishes anew", async () => {
@@ -374,6 +387,13 @@ describe("the media server's faults, own publisher and ends", () => {
     expect(() =>
       server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "video", codec: "H264" }),
     ).toThrow(/vp8/);
+  });
+
+  it("leaves no timer behind when the service cannot listen", async () => {
+    const ownClock = new ManualClock();
+    const port = Number(new URL(server.url).port);
+    await expect(start({ port, mediaClock: ownClock, lesson: SHORT })).rejects.toThrow();
+    expect(ownClock.pending).toBe(0);
   });
 
   // Last: the class it ends is the one the other tests use.

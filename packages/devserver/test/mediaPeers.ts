@@ -1,6 +1,11 @@
 // werift peers that publish and play through the media server over real HTTP and UDP on
 // 127.0.0.1, the way a browser does with WHIP and WHEP.
+import { createSocket } from "node:dgram";
 import {
+  classes,
+  Message,
+  methods,
+  parseMessage,
   PictureLossIndication,
   RtcpPayloadSpecificFeedback,
   RTCPeerConnection,
@@ -20,9 +25,37 @@ export type Kind = "audio" | "video";
 
 const ICE = { iceUseIpv4: false, iceUseIpv6: false, iceAdditionalHostAddresses: ["127.0.0.1"] };
 
-function peer(): RTCPeerConnection {
+/**
+ * A STUN server on loopback for the test peers: without one named, werift asks one on the
+ * internet for every peer, which a machine without it waits seconds for. Made once, and let go
+ * with the process.
+ */
+let stunServer: Promise<string> | undefined;
+
+function loopbackStun(): Promise<string> {
+  stunServer ??= new Promise((resolve) => {
+    const socket = createSocket("udp4");
+    socket.on("message", (data, from) => {
+      const request = parseMessage(data);
+      if (request?.messageMethod !== methods.BINDING || request.messageClass !== classes.REQUEST)
+        return;
+      const answer = new Message(methods.BINDING, classes.RESPONSE, request.transactionId);
+      answer.setAttribute("XOR-MAPPED-ADDRESS", [from.address, from.port]);
+      socket.send(answer.bytes, from.port, from.address);
+    });
+    socket.bind(0, "127.0.0.1", () => {
+      socket.unref();
+      resolve(`stun:127.0.0.1:${socket.address().port}`);
+    });
+  });
+  return stunServer;
+}
+
+/** A werift peer on loopback, as the tests make them. */
+export async function testPeer(): Promise<RTCPeerConnection> {
   return new RTCPeerConnection({
     ...ICE,
+    iceServers: [{ urls: await loopbackStun() }],
     codecs: {
       video: [
         new RTCRtpCodecParameters({
@@ -107,7 +140,7 @@ export class TestPublisher {
     token: string,
     { audio = false, layers = [""] }: PublishOptions = {},
   ): Promise<TestPublisher> {
-    const pc = peer();
+    const pc = await testPeer();
     const video =
       layers.length > 0 ? pc.addTransceiver("video", { direction: "sendonly" }) : undefined;
     const mic = audio ? pc.addTransceiver("audio", { direction: "sendonly" }) : undefined;
@@ -203,7 +236,7 @@ export class TestPlayer {
   ) {}
 
   static async play(endpoint: string, token: string, kind: Kind): Promise<TestPlayer> {
-    const pc = peer();
+    const pc = await testPeer();
     const transceiver = pc.addTransceiver(kind, { direction: "recvonly" });
     const packets: RtpPacket[] = [];
     pc.onTrack.subscribe((track) => track.onReceiveRtp.subscribe((rtp) => packets.push(rtp)));

@@ -355,7 +355,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     texture.width = width;
     texture.height = height;
     this.notifySizeChanged(texture.id, width, height).catch((err: unknown) =>
-      debug(`BrowserAgoraPlugin@onSizeChanged: ${describeError(err)}`),
+      debug(() => `BrowserAgoraPlugin@onSizeChanged: ${describeError(err)}`),
     );
   }
 
@@ -394,7 +394,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
         if (engine.cameraIndex >= cameras.length) engine.cameraIndex = 0;
         if (changed && this._isLive(engine)) this._sendQuietly(this.notifyCamerasChanged(slot));
       },
-      (err: unknown) => debug(`BrowserAgoraPlugin@cameraDevices: ${reason(err)}`),
+      (err: unknown) => debug(() => `BrowserAgoraPlugin@cameraDevices: ${reason(err)}`),
     );
   }
 
@@ -404,7 +404,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   }
 
   private _sendQuietly(call: Promise<unknown>): void {
-    call.catch((err: unknown) => debug(`BrowserAgoraPlugin@notify: ${describeError(err)}`));
+    call.catch((err: unknown) => debug(() => `BrowserAgoraPlugin@notify: ${describeError(err)}`));
   }
 
   private _isLive(engine: Engine<S>): boolean {

@@ -1,4 +1,5 @@
 import { useContext, useState } from "react";
+import { PageHeading } from "../../src/base/PageHeading";
 import type { TavroPage } from "../../src/base/TavroPage";
 import { ClassType } from "../../src/models/ClassType";
 import { ClassListContext } from "../../src/modules/class_list/ClassListContext";
@@ -11,6 +12,7 @@ import { ClassListControls } from "./ClassListControls";
 import { StudentHeader } from "./StudentHeader";
 import "./classListPage.css";
 
+const classListTitle = "课堂";
 const titles = ["未结束课堂", "已结束课堂"];
 const pages = [<UnfinishedClassList key="unfinished" />, <FinishedClassList key="finished" />];
 
@@ -36,7 +38,7 @@ function ClassListPageBody() {
   if (!wide) {
     return (
       <div className="class-list-page" data-page="ClassListPage">
-        <h1 className="tavro-visually-hidden">课堂</h1>
+        <PageHeading className="tavro-visually-hidden">{classListTitle}</PageHeading>
         <StudentHeader />
         {tabs}
       </div>
@@ -44,6 +46,8 @@ function ClassListPageBody() {
   }
   return (
     <div className="class-list-page class-list-page--wide" data-page="ClassListPage">
+      {/* the tab page shows no bar with the title */}
+      <PageHeading className="tavro-visually-hidden">{classListTitle}</PageHeading>
       {tabs}
       <ClassListControls onRefresh={() => refresh(index)} />
     </div>

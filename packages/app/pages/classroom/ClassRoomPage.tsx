@@ -1,6 +1,7 @@
 import { LiveClassRoomWidget } from "@lumeno/classroom/views";
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useState } from "react";
+import { PageHeading } from "../../src/base/PageHeading";
 import type { TavroPage, TavroPageProps } from "../../src/base/TavroPage";
 import { exposeSession } from "../../src/debug/exposeSession";
 import { network } from "../../src/http/NetworkImpl";
@@ -14,6 +15,7 @@ import { useWidescreenMode } from "../../src/tools/useScreenMode";
 import { assetUrl } from "../../src/widgets/assetUrl";
 import { TavroButton } from "../../src/widgets/TavroButton";
 import { cameraStreams } from "./cameraStreams";
+import { classRoomTitle } from "./classRoomTitle";
 import { ClassRoomState, classRoomDeps } from "./ClassRoomState";
 import { followClassroom } from "./followClassroom";
 import { LandscapeStage } from "./LandscapeStage";
@@ -47,6 +49,7 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
   const streams = cameraStreams(orgSetting());
   return (
     <LandscapeStage>
+      <PageHeading className="tavro-visually-hidden">{classRoomTitle}</PageHeading>
       {/* first for the keyboard, as it is the first thing at the top; drawn over the class */}
       <TavroButton
         className="classroom__back"
@@ -77,6 +80,7 @@ function ClassRoomPageBody({ params }: TavroPageProps) {
 export const ClassRoomPage: TavroPage = {
   typeName: "ClassRoomPage",
   body: ClassRoomPageBody,
+  title: classRoomTitle,
   showNavigationBar: false,
   useSafeArea: false,
 };

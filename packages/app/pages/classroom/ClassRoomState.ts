@@ -79,7 +79,9 @@ export class ClassRoomState extends ChangeNotifier implements LiveClassRoomPage 
   /** The class ended for this student: one dialog with the reason, never once the page is gone. */
   onLiveClassEvent(event: LiveClassEvent): void {
     if (this._gone || this._endShown) {
-      debug(`ClassRoomPage@onLiveClassEvent: not shown, the class has ended (${event.message})`);
+      debug(
+        () => `ClassRoomPage@onLiveClassEvent: not shown, the class has ended (${event.message})`,
+      );
       return;
     }
     this._endShown = true;

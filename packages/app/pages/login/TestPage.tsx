@@ -25,7 +25,7 @@ function askToSwitch(choice: string, closePage: () => void): void {
       const base = switchEnvironment(choice);
       if (base === undefined) return;
       closePage();
-      debug(`>>> current env: ${base}`);
+      debug(() => `>>> current env: ${base}`);
     },
   }).show();
 }

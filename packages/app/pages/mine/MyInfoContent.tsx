@@ -1,16 +1,20 @@
-import { settings } from "@lumeno/common";
 import type { MyInfo } from "../../src/models/MyInfo";
 import { TavroDefaultButton } from "../../src/widgets/TavroButton";
 import { TavroCachedImage } from "../../src/widgets/TavroCachedImage";
 import { classLine, infoRows } from "./myInfoTexts";
+import { SupportFooter } from "./SupportFooter";
 
 export interface MyInfoContentProps {
   readonly info: MyInfo;
   readonly onSignOut: () => void;
+  readonly onExportLog: () => void;
 }
 
-/** The student's picture, name and classes, the information card, the sign-out and the version. */
-export function MyInfoContent({ info, onSignOut }: MyInfoContentProps) {
+/**
+ * The student's picture, name and classes, the information card, the sign-out, and the version
+ * beside the log export for support.
+ */
+export function MyInfoContent({ info, onSignOut, onExportLog }: MyInfoContentProps) {
   return (
     <>
       <TavroCachedImage
@@ -36,7 +40,7 @@ export function MyInfoContent({ info, onSignOut }: MyInfoContentProps) {
         退出登录
       </TavroDefaultButton>
       <span className="my-page__gap" />
-      <p className="my-page__version">v{settings().clientVersion}</p>
+      <SupportFooter onExportLog={onExportLog} />
     </>
   );
 }

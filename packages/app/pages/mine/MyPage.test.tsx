@@ -68,12 +68,15 @@ function open(width: number, height: number) {
   vi.useFakeTimers();
   const service = new HeldMyService();
   const signedOut: string[] = [];
+  const saved: { name: string; text: string }[] = [];
   const deps: MyPageDeps = {
     service,
     screen: appRequestScreen,
     session: { clear: () => void signedOut.push("tokens") },
     history: { clearUserInfo: () => void signedOut.push("cached user") },
     goToLogin: () => TavroRouter.goto("/login", { clear: true }),
+    logLines: () => ["INFO 14:3:9.45 first", "ERROR 14:3:10.7 second"],
+    saveTextFile: (name, text) => void saved.push({ name, text }),
   };
   mountView(
     <MyPageContext.Provider value={deps}>
@@ -90,7 +93,7 @@ function open(width: number, height: number) {
       await vi.advanceTimersByTimeAsync(0);
     });
   };
-  return { service, signedOut, answer };
+  return { service, signedOut, saved, answer };
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -146,13 +149,38 @@ describe("MyPage", () => {
     expect(texts(".my-page__value")).toEqual(["", "", "", "", ""]);
   });
 
-  it("a failed load: one toast, the indicator closed, nothing shown", async () => {
+  it("a failed load: one toast, the indicator closed, only the version and the log export shown", async () => {
     const page = open(390, 844);
     await page.answer(page.service.myInfo, refused(-2));
-    expect([labels(), texts(".tavro-toast"), $(".my-page__box")!.childElementCount]).toEqual([
+    expect([labels(), texts(".tavro-toast"), texts(".my-page__box")]).toEqual([
       [],
       ["网络异常，请稍后重试"],
-      0,
+      ["v1.11.0导出日志"],
+    ]);
+  });
+});
+
+describe("exporting the log from MyPage", () => {
+  it("is not offered while the profile loads, and is after a failed load", async () => {
+    const page = open(390, 844);
+    expect(texts(".my-page__box")).toEqual([""]);
+    await page.answer(page.service.myInfo, refused(-2));
+    press("导出日志");
+    expect(page.saved).toHaveLength(1);
+  });
+
+  it("saves the kept lines in a file named by the moment, under a line with the version and date", async () => {
+    const page = open(1440, 900);
+    await page.answer(page.service.myInfo, answered(MyInfo.fromJson(student)));
+    vi.setSystemTime(new Date(2026, 0, 2, 9, 5, 3));
+    press("导出日志");
+    expect(page.saved).toEqual([
+      {
+        name: "lumeno-log-20260102-090503.txt",
+        text:
+          "Lumeno v1.11.0, 2 lines, exported 2026-01-02 09:05:03\n" +
+          "INFO 14:3:9.45 first\nERROR 14:3:10.7 second\n",
+      },
     ]);
   });
 });

@@ -1,11 +1,14 @@
 import { useContext, useEffect, useState } from "react";
+import { PageHeading } from "../../src/base/PageHeading";
 import type { TavroPage } from "../../src/base/TavroPage";
 import type { MyInfo } from "../../src/models/MyInfo";
 import { useWidescreenMode } from "../../src/tools/useScreenMode";
 import { loadMyInfo } from "./loadMyInfo";
 import { MyInfoContent } from "./MyInfoContent";
 import { MyPageContext } from "./MyPageContext";
+import { exportLog } from "./logExport";
 import { confirmSignOut } from "./signOut";
+import { SupportFooter } from "./SupportFooter";
 import "./myPage.css";
 
 /**
@@ -16,24 +19,37 @@ import "./myPage.css";
 function MyPageBody() {
   const deps = useContext(MyPageContext);
   const wide = useWidescreenMode();
-  const [info, setInfo] = useState<MyInfo | undefined>(undefined);
+  // "failed" once the profile could not be had: the page keeps only what support needs
+  const [info, setInfo] = useState<MyInfo | "failed" | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     void loadMyInfo(deps).then((loaded) => {
-      if (shown && loaded) setInfo(loaded);
+      if (shown) setInfo(loaded ?? "failed");
     });
     return () => {
       shown = false;
     };
   }, [deps]);
 
-  const content = info && <MyInfoContent info={info} onSignOut={() => confirmSignOut(deps)} />;
+  const onExportLog = () => exportLog(deps);
+  const content =
+    info === "failed" ? (
+      <SupportFooter onExportLog={onExportLog} />
+    ) : (
+      info && (
+        <MyInfoContent
+          info={info}
+          onSignOut={() => confirmSignOut(deps)}
+          onExportLog={onExportLog}
+        />
+      )
+    );
   if (wide) {
     return (
       <div className="my-page my-page--wide" data-page="MyPage">
         {/* the tab page shows no bar with the title */}
-        <h1 className="tavro-visually-hidden">{MyPage.title}</h1>
+        <PageHeading className="tavro-visually-hidden">{MyPage.title}</PageHeading>
         <div className="my-page__box">{content}</div>
       </div>
     );

@@ -11,4 +11,8 @@ export interface MyPageDeps {
   readonly history: { clearUserInfo(): void };
   /** Opens the sign-in page with the navigation history cleared. */
   readonly goToLogin: () => void;
+  /** The log lines kept for an export, oldest first. */
+  readonly logLines: () => readonly string[];
+  /** Hands a text to the user as a file. */
+  readonly saveTextFile: (name: string, text: string) => void;
 }

@@ -16,8 +16,8 @@ export interface TavroBasePageProps {
 /** The frame of every ordinary page: its navigation bar, safe area and life-cycle lines. */
 export function TavroBasePage({ page, params }: TavroBasePageProps) {
   const { below } = useRoutePlace();
-  useState(() => debug(`>>> Tavro: ${page.typeName} did load`));
-  debug(`>>> Tavro: ${page.typeName} will appear`);
+  useState(() => debug(() => `>>> Tavro: ${page.typeName} did load`));
+  debug(() => `>>> Tavro: ${page.typeName} will appear`);
   useWindowDelegate(page.typeName);
 
   const showBar = page.showNavigationBar ?? true;

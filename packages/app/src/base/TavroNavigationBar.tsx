@@ -1,3 +1,5 @@
+import { PageHeading } from "./PageHeading";
+
 export interface TavroNavigationBarProps {
   readonly title: string;
   readonly barColor: string;
@@ -21,7 +23,7 @@ export function TavroNavigationBar({
             <span className="tavro-bar__back-icon" />
           </button>
         )}
-        <h1 className="tavro-bar__title">{title}</h1>
+        <PageHeading className="tavro-bar__title">{title}</PageHeading>
       </div>
     </header>
   );

@@ -109,7 +109,7 @@ export class BrowserWindowHost {
         await document.exitFullscreen();
       }
     } catch (err) {
-      debug(`BrowserWindowHost@setFullScreen: ${fullScreen} refused: ${messageOf(err)}`);
+      debug(() => `BrowserWindowHost@setFullScreen: ${fullScreen} refused: ${messageOf(err)}`);
     }
   }
 

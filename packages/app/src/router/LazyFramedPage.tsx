@@ -32,7 +32,7 @@ export function LazyFramedPage({ loader, params }: LazyFramedPageProps) {
       data-loading={failed ? "failed" : "true"}
     >
       <TavroNavigationBar
-        title=""
+        title={loader.title}
         barColor={defaultBarColor}
         contentColor={defaultBarContentColor}
         onBack={below > 0 ? () => TavroRouter.pop() : undefined}

@@ -18,6 +18,8 @@ export class PageLoader extends ChangeNotifier {
     /** The page's name in log lines, known before its code is. */
     readonly typeName: string,
     private readonly _fetch: () => Promise<TavroPage>,
+    /** The page's title, shown while its code is on its way. */
+    readonly title = "",
   ) {
     super();
   }

@@ -1,6 +1,7 @@
 import { useListenable } from "@lumeno/common/react";
-import { memo, useMemo } from "react";
+import { memo, useLayoutEffect, useMemo } from "react";
 import { buildRoute } from "./buildRoute";
+import type { PageFocus } from "./PageFocus";
 import type { RouteEntry } from "./RouteEntry";
 import type { RouteTable } from "./RouteDefinition";
 import { RouteEntryContext } from "./RouteEntryContext";
@@ -9,12 +10,17 @@ import type { RouteStack } from "./RouteStack";
 export interface RouteStackViewProps {
   readonly routes: RouteStack;
   readonly table: RouteTable;
+  /** Moves the focus to each page shown; none in tests of the pages alone. */
+  readonly focus?: PageFocus;
 }
 
 /** Every page of the stack stays mounted; only the top one is shown and reachable. */
-export function RouteStackView({ routes, table }: RouteStackViewProps) {
+export function RouteStackView({ routes, table, focus }: RouteStackViewProps) {
   useListenable(routes);
   const entries = routes.entries;
+  const topKey = routes.top.key;
+  // once the page is drawn and the pages below are inert
+  useLayoutEffect(() => focus?.shown(topKey), [focus, topKey]);
   return (
     <>
       {entries.map((entry, index) => {
@@ -23,6 +29,7 @@ export function RouteStackView({ routes, table }: RouteStackViewProps) {
           // the shown page is the main landmark; the hidden ones count for nothing
           <main
             key={entry.key}
+            ref={focus && ((element) => (element ? focus.main(entry.key, element) : undefined))}
             className="tavro-route"
             data-route={entry.name}
             hidden={!top}

@@ -4,6 +4,8 @@ import { ToastOverlay } from "../widgets/dialog/ToastOverlay";
 import { AppNavigator } from "./AppNavigator";
 import { BrowserHistorySync, type HistoryWindow } from "./BrowserHistorySync";
 import { kNavigator } from "./kNavigator";
+import { PageAnnouncer } from "./PageAnnouncer";
+import { PageFocusContext } from "./PageFocusContext";
 import type { RouteTable } from "./RouteDefinition";
 import { RouteStackView } from "./RouteStackView";
 
@@ -21,9 +23,16 @@ export function TavroApp({ routes, search, history }: TavroAppProps) {
   return (
     <>
       <NavigatorAttachment navigator={navigator} history={history} />
-      <RouteStackView routes={navigator.routes} table={routes} />
-      <DialogOverlay layer={navigator.dialogs} />
-      <ToastOverlay queue={navigator.toasts} />
+      <PageFocusContext.Provider value={navigator.focus}>
+        <RouteStackView routes={navigator.routes} table={routes} focus={navigator.focus} />
+      </PageFocusContext.Provider>
+      <PageAnnouncer focus={navigator.focus} />
+      <DialogOverlay
+        layer={navigator.dialogs}
+        toasts={navigator.toasts}
+        onFocusLost={navigator.focus.focusShownPage}
+      />
+      <ToastOverlay queue={navigator.toasts} dialogs={navigator.dialogs} />
     </>
   );
 }

@@ -42,7 +42,7 @@ export class Router {
     later(() => {
       const live = this._key.currentState;
       if (!live) {
-        debug(`TavroRouter@goto: ${name} dropped, the application root is gone`);
+        debug(() => `TavroRouter@goto: ${name} dropped, the application root is gone`);
         return;
       }
       if (options.clear) live.routes.pushAndClear(name, options.params);

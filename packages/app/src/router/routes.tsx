@@ -1,5 +1,6 @@
 import { AgreementPage } from "../../pages/login/AgreementPage";
 import { ClassListPage } from "../../pages/classlist/ClassListPage";
+import { classRoomTitle } from "../../pages/classroom/classRoomTitle";
 import { LaunchPage } from "../../pages/launch/LaunchPage";
 import { LoginPage } from "../../pages/login/LoginPage";
 import { MyPage } from "../../pages/mine/MyPage";
@@ -14,8 +15,10 @@ const framed = (page: TavroPage): RouteDefinition => ({ kind: "framed", page });
 
 // The classroom with its board and video views is fetched when a class is entered, so the
 // first pages start without it.
-const classRoom = new PageLoader("ClassRoomPage", () =>
-  import("../../pages/classroom/ClassRoomPage").then((m) => m.ClassRoomPage),
+const classRoom = new PageLoader(
+  "ClassRoomPage",
+  () => import("../../pages/classroom/ClassRoomPage").then((m) => m.ClassRoomPage),
+  classRoomTitle,
 );
 
 /** Every route of the client by name. */

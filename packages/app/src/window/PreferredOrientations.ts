@@ -48,7 +48,7 @@ export class PreferredOrientations {
     try {
       this._page.orientation?.unlock?.();
     } catch (err) {
-      debug(`PreferredOrientations@allowPortrait: ${messageOf(err)}`);
+      debug(() => `PreferredOrientations@allowPortrait: ${messageOf(err)}`);
     }
   }
 
@@ -56,7 +56,7 @@ export class PreferredOrientations {
     const orientation = this._page.orientation;
     if (typeof orientation?.lock !== "function") return;
     const refused = (err: unknown) =>
-      debug(`PreferredOrientations@lock: refused: ${messageOf(err)}`);
+      debug(() => `PreferredOrientations@lock: refused: ${messageOf(err)}`);
     try {
       Promise.resolve(orientation.lock("landscape")).catch(refused);
     } catch (err) {

@@ -12,7 +12,7 @@ export abstract class WindowBehavior implements WindowManagerDelegate {
 
   windowCloseAble(): Promise<boolean> {
     if (this._typeName !== undefined) {
-      debug(`>>> Tavro_window_manager: ${this._typeName} windowCloseAble`);
+      debug(() => `>>> Tavro_window_manager: ${this._typeName} windowCloseAble`);
     }
     return this._checker.ask();
   }

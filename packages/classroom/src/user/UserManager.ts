@@ -147,7 +147,8 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
   override updateUserStatus(user: BaseUser, enable: boolean, bits: number): BaseUser {
     const updated = super.updateUserStatus(user, enable, bits);
     debug(
-      `Rich_UserManager@updateUserStatus: beginuser class ${user.typeName}, superUpdatedUser class ${updated.typeName}`,
+      () =>
+        `Rich_UserManager@updateUserStatus: beginuser class ${user.typeName}, superUpdatedUser class ${updated.typeName}`,
     );
     follow(updated.isOnline, this._onlineUsers, updated, this.onlineNotifier);
     if (!isSpeaker(updated)) {

@@ -7,7 +7,9 @@ import {
   error,
   info,
   isLogging,
+  printingOnly,
   setLogPrinter,
+  type LogLevel,
   type LogPrinter,
 } from "./log";
 
@@ -50,9 +52,9 @@ describe("logging", () => {
       error(() => {
         throw "no line";
       });
-      expect(isLogging()).toBe(true);
+      expect(isLogging("DEBUG")).toBe(true);
       setLogPrinter(discardLogs);
-      expect(isLogging()).toBe(false);
+      expect(isLogging("DEBUG")).toBe(false);
       info(() => `${++built}`);
     } finally {
       setLogPrinter(previous);
@@ -62,6 +64,59 @@ describe("logging", () => {
       "ERROR|(log line not built: string)",
     ]);
     expect(built).toBe(0);
+  });
+});
+
+describe("a printer of some levels", () => {
+  const write = (level: LogLevel, built: string[]) => {
+    const logAt = { DEBUG: debug, INFO: info, ERROR: error }[level];
+    logAt(() => {
+      built.push(level);
+      return level.toLowerCase();
+    });
+  };
+
+  it.each([
+    [
+      ["INFO", "ERROR"],
+      ["INFO|info", "ERROR|error"],
+    ],
+    [["DEBUG"], ["DEBUG|debug"]],
+    [[], []],
+  ] as [LogLevel[], string[]][])(
+    "shown %j: is given those lines alone and builds no other",
+    (levels, expected) => {
+      const lines: string[] = [];
+      const built: string[] = [];
+      const previous = setLogPrinter(
+        printingOnly(levels, (level, message) => lines.push(`${level}|${message}`)),
+      );
+      try {
+        for (const level of ["DEBUG", "INFO", "ERROR"] as const) {
+          expect(isLogging(level)).toBe(levels.includes(level));
+          write(level, built);
+        }
+      } finally {
+        setLogPrinter(previous);
+      }
+      expect([lines, built]).toEqual([expected, levels]);
+    },
+  );
+
+  it("comes back with its levels when it is put back", () => {
+    const shown = setLogPrinter(printingOnly(["ERROR"], () => {}));
+    try {
+      const replaced = setLogPrinter(() => {});
+      expect(isLogging("DEBUG")).toBe(true);
+      setLogPrinter(replaced);
+      expect([isLogging("DEBUG"), isLogging("INFO"), isLogging("ERROR")]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+    } finally {
+      setLogPrinter(shown);
+    }
   });
 });
 

@@ -1,33 +1,48 @@
 export type LogLevel = "DEBUG" | "INFO" | "ERROR";
 export type LogPrinter = (level: LogLevel, message: string, stack?: string) => void;
 
-/** The default printer: "LEVEL h:m:s.ms message", numbers without leading zeros. */
-export function _print1(level: LogLevel, message: string, _stack?: string): void {
-  const now = new Date();
+/** A printer that shows only some levels; lines of the others are neither printed nor built. */
+export interface LevelledPrinter extends LogPrinter {
+  readonly levels: ReadonlySet<LogLevel>;
+}
+
+export const logLevels: readonly LogLevel[] = Object.freeze(["DEBUG", "INFO", "ERROR"]);
+
+/** `printer`, shown only at `levels`. */
+export function printingOnly(levels: Iterable<LogLevel>, printer: LogPrinter): LevelledPrinter {
+  const levelled = ((level, message, stack) => printer(level, message, stack)) as LevelledPrinter;
+  return Object.assign(levelled, { levels: new Set(levels) });
+}
+
+/** One log line: "LEVEL h:m:s.ms message", the numbers without leading zeros. */
+export function logLine(level: LogLevel, message: string, now: Date): string {
   const time = `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}.${now.getMilliseconds()}`;
-  console.log(`${level} ${time} ${message}`);
+  return `${level} ${time} ${message}`;
+}
+
+/** The default printer: one console line per message, at every level. */
+export function _print1(level: LogLevel, message: string, _stack?: string): void {
+  console.log(logLine(level, message, new Date()));
 }
 
 /** A printer that drops every line; with it, lazy messages are never built. */
-export const discardLogs: LogPrinter = () => {};
+export const discardLogs: LogPrinter = printingOnly([], () => {});
 
 /** A message, or a function that builds it only when a printer will show it. */
 export type LogMessage = string | (() => string);
 
 let printer: LogPrinter = _print1;
-let shown = true;
+let debugShown = true;
+let infoShown = true;
+let errorShown = true;
 
 /**
- * Whether a printer shows log lines. A line on a path taken for every frame is written as
- * `if (isLogging()) debug(…)`, so that, discarded, it costs neither its text nor a closure.
+ * Whether the printer shows lines of `level`. A line on a path taken for every frame is
+ * written as `if (isLogging("DEBUG")) debug(() => …)`, so that, unseen, it costs neither its
+ * text nor a closure.
  */
-export function isLogging(): boolean {
-  return shown;
-}
-
-function print(level: LogLevel, message: LogMessage): void {
-  if (!shown) return;
-  printer(level, typeof message === "function" ? built(message) : message);
+export function isLogging(level: LogLevel): boolean {
+  return level === "DEBUG" ? debugShown : level === "INFO" ? infoShown : errorShown;
 }
 
 // A line that cannot be built is a fault of the line, never of the step that logs it.
@@ -39,24 +54,34 @@ function built(message: () => string): string {
   }
 }
 
-/** Replaces the printer every log call goes through; returns the one it replaced. */
+function print(level: LogLevel, message: LogMessage): void {
+  printer(level, typeof message === "function" ? built(message) : message);
+}
+
+/**
+ * Replaces the printer every log call goes through; returns the one it replaced. A
+ * `printingOnly` printer is given only the lines of its levels, any other every line.
+ */
 export function setLogPrinter(next: LogPrinter): LogPrinter {
   const previous = printer;
+  const levels = (next as Partial<LevelledPrinter>).levels;
   printer = next;
-  shown = next !== discardLogs;
+  debugShown = levels?.has("DEBUG") ?? true;
+  infoShown = levels?.has("INFO") ?? true;
+  errorShown = levels?.has("ERROR") ?? true;
   return previous;
 }
 
 export function debug(message: LogMessage): void {
-  print("DEBUG", message);
+  if (debugShown) print("DEBUG", message);
 }
 
 export function info(message: LogMessage): void {
-  print("INFO", message);
+  if (infoShown) print("INFO", message);
 }
 
 export function error(message: LogMessage): void {
-  print("ERROR", message);
+  if (errorShown) print("ERROR", message);
 }
 
 /** Text of an error caught while running, in the house form. */

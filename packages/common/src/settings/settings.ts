@@ -22,6 +22,8 @@ export interface Settings {
   /** Letters "A" and "B" entered on the sign-in page's hidden buttons. */
   readonly unlockSequence: string;
   readonly clientVersion: string;
+  /** DEBUG log lines printed in the browser, for support; every run of the tools prints them. */
+  readonly debugLogs: boolean;
 }
 
 export const shippedSettings: Settings = Object.freeze({
@@ -38,6 +40,7 @@ export const shippedSettings: Settings = Object.freeze({
   balanceToken: "lumeno_E9F88880-15AD-4941-8E08-53E069FDC3CE_4848783d-f2dd-419f-8c33-d99546c31220",
   unlockSequence: "ABBABA",
   clientVersion: "1.11.0",
+  debugLogs: false,
 });
 
 let current: Settings = shippedSettings;
@@ -124,6 +127,7 @@ const checks: Record<string, Check> = {
     typeof v === "string" && /^[AB]{6}$/.test(v) ? { value: v } : 'expected six letters "A" or "B"',
   clientVersion: (v) =>
     typeof v === "string" && /^\d+(\.\d+)*$/.test(v) ? { value: v } : "expected a dotted version",
+  debugLogs: (v) => (typeof v === "boolean" ? { value: v } : "expected true or false"),
 };
 
 const environmentKeys: ReadonlySet<string> = new Set(["name", "baseAddress", "mediaAddress"]);

@@ -1,7 +1,15 @@
 import { build, type Rolldown } from "vite";
 
 /** `entry` bundled by Vite into one classic script for a page, React in production mode. */
-export async function bundleBrowserScript(entry: string): Promise<string> {
+export interface BundleOptions {
+  /** Minified as the client's production build is, for benchmarks of what ships. */
+  readonly minify?: boolean;
+}
+
+export async function bundleBrowserScript(
+  entry: string,
+  { minify = false }: BundleOptions = {},
+): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
@@ -11,7 +19,7 @@ export async function bundleBrowserScript(entry: string): Promise<string> {
     oxc: { jsx: { runtime: "automatic", development: false } },
     build: {
       write: false,
-      minify: false,
+      minify,
       rollupOptions: { input: entry, output: { format: "iife" } },
     },
   });

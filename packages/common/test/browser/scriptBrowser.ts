@@ -1,7 +1,7 @@
 // Node side of the view tests in a browser: bundles an entry, opens it in headless Chromium
 // and hands out the page.
 import type { Browser, Page } from "playwright-core";
-import { bundleBrowserScript } from "./bundleScript";
+import { bundleBrowserScript, type BundleOptions } from "./bundleScript";
 import { launchChromium } from "./launchChromium";
 
 export interface ScriptBrowser {
@@ -12,8 +12,11 @@ export interface ScriptBrowser {
 }
 
 /** Chromium with pages that run `entry`, on a grey page with an empty `#stage`. */
-export async function scriptBrowser(entry: string): Promise<ScriptBrowser> {
-  const code = await bundleBrowserScript(entry);
+export async function scriptBrowser(
+  entry: string,
+  options?: BundleOptions,
+): Promise<ScriptBrowser> {
+  const code = await bundleBrowserScript(entry, options);
   const browser = await launchChromium();
   return {
     browser,

@@ -29,7 +29,7 @@ export abstract class BaseRecorder extends Recorder {
 
   ready(value: boolean): void {
     if (!value) return;
-    debug(`🚀 Welcome to ${this.typeName}`);
+    debug(() => `🚀 Welcome to ${this.typeName}`);
     this.notifyListeners();
   }
 

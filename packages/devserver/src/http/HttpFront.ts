@@ -111,7 +111,7 @@ export class HttpFront {
     const body = await readJsonBody(req, this._d.maxBodyBytes);
     const fault = this._d.faults.takeHttp(path);
     if (fault?.mode === "slow") {
-      debug(`HttpFront@api: holding ${method} ${path} back`);
+      debug(() => `HttpFront@api: holding ${method} ${path} back`);
       await this._hold(fault.delayMs ?? this._d.slowAnswerMs, res);
       if (res.destroyed || res.writableEnded) return;
     } else if (fault?.mode === "500") {
@@ -134,7 +134,7 @@ export class HttpFront {
         })
       : fail(codes.badParameter, "parameter not correct");
     if (fault?.mode === "noToken") envelope = withoutTokens(envelope);
-    debug(`HttpFront@api: ${method} ${path} code ${envelope.code}`);
+    debug(() => `HttpFront@api: ${method} ${path} code ${envelope.code}`);
     sendJson(res, 200, envelope);
   }
 

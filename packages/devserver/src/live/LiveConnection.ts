@@ -55,7 +55,7 @@ export class LiveConnection {
     this._idle = _clock.periodic(Math.min(15_000, _limits.idleMs / 2), () => this._checkIdle());
     _ws.on("message", (data, isBinary) => this._receive(data, isBinary));
     _ws.on("close", () => this._onClose());
-    _ws.on("error", (err) => debug(`LiveConnection@error: ${this.name} ${err.message}`));
+    _ws.on("error", (err) => debug(() => `LiveConnection@error: ${this.name} ${err.message}`));
   }
 
   /** The login name the client sent and sees in the user list. */
@@ -147,7 +147,7 @@ export class LiveConnection {
       return;
     }
     const text = bytes.toString("utf8");
-    if (isBinary) debug(`LiveConnection@receive: ${this.name} binary message read as text`);
+    if (isBinary) debug(() => `LiveConnection@receive: ${this.name} binary message read as text`);
     const frame = parseControl(text);
     if (typeof frame === "string") {
       error(`LiveConnection@receive: ${this.name} ${frame}, dropped: ${preview(text)}`);
@@ -163,7 +163,7 @@ export class LiveConnection {
         this.send(controlText(heartbeat(this._clock.now())));
         return;
       case 100:
-        if (this.loggedIn) return debug(`LiveConnection@login: ${this.name} again, ignored`);
+        if (this.loggedIn) return debug(() => `LiveConnection@login: ${this.name} again, ignored`);
         if (typeof a !== "string" || a.length > 64 || (b !== undefined && typeof b !== "string")) {
           return this._refuse("log-in frame", text);
         }
@@ -202,7 +202,7 @@ export class LiveConnection {
         this._handler.release(this, c);
         return;
       case 102:
-        debug(`LiveConnection@logout: ${this.name} leaves`);
+        debug(() => `LiveConnection@logout: ${this.name} leaves`);
         this.close(1000, "bye");
         return;
       default:

@@ -26,9 +26,9 @@ export interface LiveServerOptions {
   readonly logoutReason: number;
   readonly speed: number;
   readonly limits: ConnectionLimits;
-  readonly media: RoomMedia;
   /** Live connections per client address and per invitation code. */
   readonly caps: ConnectionCaps;
+  readonly media: RoomMedia;
   /** Told each lesson frame as it is sent, for a latency bench to stamp it. */
   readonly onLessonFrame?: (text: string) => void;
 }
@@ -65,7 +65,7 @@ export class LiveServer {
     const ticket = this._o.tickets.lookup(url.searchParams.get("ticket") ?? "");
     const meeting = ticket && this._o.schedule.byId(ticket.meetingId);
     if (url.pathname !== LIVE_PATH || !ticket || !meeting) {
-      debug(`LiveServer@upgrade: refused ${url.pathname}`);
+      debug(() => `LiveServer@upgrade: refused ${url.pathname}`);
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }

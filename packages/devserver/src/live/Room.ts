@@ -136,7 +136,7 @@ export class Room implements ConnectionHandler {
     // reads cannot pile up copies of the board here.
     const key = args.join(",");
     if (conn.answering(key)) {
-      debug(`Room@keyframe: ${conn.name} [${key}] again before the last answer went out`);
+      debug(() => `Room@keyframe: ${conn.name} [${key}] again before the last answer went out`);
       return;
     }
     const frames =
@@ -145,7 +145,7 @@ export class Room implements ConnectionHandler {
         : args.length === 1
           ? this.board.layerKeyframe(args[0]!)
           : this.board.groupKeyframe(args[0]!, args[1]!);
-    debug(`Room@keyframe: ${conn.name} [${key}] ${frames.length} frames`);
+    debug(() => `Room@keyframe: ${conn.name} [${key}] ${frames.length} frames`);
     conn.sendAnswer(key, frames.map(f.dataText));
   }
 

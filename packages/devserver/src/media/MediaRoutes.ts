@@ -124,7 +124,7 @@ export class MediaRoutes {
       const layer = body.ok ? layerChoices.find((l) => l === body.value.encodingId) : undefined;
       if (layer === undefined) return sendError(res, 400, 'encodingId is "h" or "l"');
       resource.forwarder.chooseLayer(layer);
-      debug(`MediaRoutes@layer: ${resource.key} takes layer ${layer}`);
+      debug(() => `MediaRoutes@layer: ${resource.key} takes layer ${layer}`);
       res.writeHead(204).end();
       return;
     }
@@ -168,7 +168,7 @@ export class MediaRoutes {
     if (!answered.ok) return sendError(res, answered.status, answered.reason);
     const { resource, answer } = answered;
     const location = `${MEDIA_PATH}/resource/${resource.id}`;
-    debug(`MediaRoutes@answer: ${resource.key} in ${resource.channel} at ${location}`);
+    debug(() => `MediaRoutes@answer: ${resource.key} in ${resource.channel} at ${location}`);
     res.writeHead(201, {
       "content-type": "application/sdp",
       "content-length": Buffer.byteLength(answer),

@@ -31,10 +31,6 @@ export class PublishedTrack {
     return this._feeds.length > 0;
   }
 
-  get forwarders(): ReadonlySet<TrackForwarder> {
-    return this._forwarders;
-  }
-
   /** Neither published nor played: the class may forget it. */
   get idle(): boolean {
     return this._feeds.length === 0 && this._forwarders.size === 0;

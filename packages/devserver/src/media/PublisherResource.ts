@@ -51,10 +51,6 @@ export class PublisherResource extends MediaResource {
     }
   }
 
-  get feeds(): readonly TrackFeed[] {
-    return this._feeds;
-  }
-
   protected override release(): void {
     for (const feed of this._feeds) feed.track.closeFeed(feed);
   }

@@ -5,8 +5,6 @@ import {
   useRepairedRtpStreamId as repairedRidExtension,
   useSdesMid as midExtension,
   useSdesRTPStreamId as ridExtension,
-  useTransportWideCC as twccExtension,
-  useTWCC as twccFeedback,
   type PeerConfig,
 } from "werift";
 
@@ -16,24 +14,22 @@ export type PeerRole = "publisher" | "player";
  * How the media server's peer connections are made. VP8 and Opus only, so RTP is forwarded
  * from any publisher to any player as it is. The server is an ICE-lite agent on the addresses it
  * is told to offer: it gathers nothing else and asks no outside STUN server; the browser checks.
- * Publishers get transport-wide feedback, so their bandwidth estimate can grow to the high
- * layer; simulcast needs the RID extensions.
+ * Simulcast needs the RID extensions. No transport-wide congestion feedback: werift's is too
+ * coarse for a browser's delay-based estimate, which then falls and pauses the high layer; on
+ * loss reports alone the estimate grows.
  */
 export function peerConfig(
   role: PeerRole,
   addresses: readonly string[],
   onStunRequest: () => void,
 ): Partial<PeerConfig> {
-  const publisher = role === "publisher";
   return {
     codecs: {
       video: [
         new RTCRtpCodecParameters({
           mimeType: "video/VP8",
           clockRate: 90_000,
-          rtcpFeedback: publisher
-            ? [nackFeedback(), pliFeedback(), twccFeedback()]
-            : [nackFeedback(), pliFeedback()],
+          rtcpFeedback: [nackFeedback(), pliFeedback()],
         }),
       ],
       audio: [
@@ -41,9 +37,10 @@ export function peerConfig(
       ],
     },
     headerExtensions: {
-      video: publisher
-        ? [midExtension(), ridExtension(), repairedRidExtension(), twccExtension()]
-        : [midExtension()],
+      video:
+        role === "publisher"
+          ? [midExtension(), ridExtension(), repairedRidExtension()]
+          : [midExtension()],
       audio: [midExtension()],
     },
     iceLite: true,

@@ -24,6 +24,8 @@ export interface DevServerSettings {
    * the build's own. A newer one stands for a newer client deployed.
    */
   readonly clientVersion: string;
+  /** The client served from here prints its DEBUG lines too (its `debugLogs` setting). */
+  readonly clientDebugLogs: boolean;
   /** Demo accounts, classes and records. */
   readonly dataFile: string;
   /** Lesson script (.json) or recorded session (.frames) played in every live class. */
@@ -93,6 +95,7 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   updateCurVersion: "1.11.0",
   updateMinVersion: "1.0.0",
   clientVersion: "",
+  clientDebugLogs: false,
   dataFile: here("../../data/demo.json"),
   lesson: lessonFiles.demo,
   lessonLoop: false,

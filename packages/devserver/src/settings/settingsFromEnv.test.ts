@@ -12,9 +12,10 @@ describe("settingsFromEnv", () => {
         LUMENO_UPDATE_CUR_VERSION: "1.12.0",
         LUMENO_CLIENT_VERSION: "1.12.0",
         LUMENO_SOURCE_MAPS: "1",
+        LUMENO_CLIENT_DEBUG_LOGS: "true",
+        LUMENO_MAX_LIVE_PER_ADDRESS: "5",
         LUMENO_MEDIA_ADDRESSES: "127.0.0.1, 192.168.1.20",
         LUMENO_RTC_SECRET: "sixteen or more characters",
-        LUMENO_MAX_LIVE_PER_ADDRESS: "5",
         PATH: "/usr/bin",
       }),
     ).toEqual({
@@ -26,9 +27,10 @@ describe("settingsFromEnv", () => {
         updateCurVersion: "1.12.0",
         clientVersion: "1.12.0",
         serveSourceMaps: true,
+        clientDebugLogs: true,
+        maxLivePerAddress: 5,
         mediaAddresses: ["127.0.0.1", "192.168.1.20"],
         rtcTokenSecret: "sixteen or more characters",
-        maxLivePerAddress: 5,
       },
       problems: [],
     });
@@ -42,9 +44,9 @@ describe("settingsFromEnv", () => {
     ["LUMENO_LESSON_LOOP", "sometimes"],
     ["LUMENO_UPDATE_MIN_VERSION", "v1"],
     ["LUMENO_CLIENT_VERSION", "1.12.0-beta"],
+    ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
     ["LUMENO_MEDIA_ADDRESSES", "127.0.0.1,my-laptop"],
     ["LUMENO_RTC_SECRET", "short secret"],
-    ["LUMENO_MAX_LIVE_PER_INVITE_CODE", "0"],
   ])("reports %s=%s and leaves it out", (name, value) => {
     const { settings, problems } = settingsFromEnv({ [name]: value });
     expect(settings).toEqual({});

@@ -12,6 +12,7 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_UPDATE_CUR_VERSION: "updateCurVersion",
   LUMENO_UPDATE_MIN_VERSION: "updateMinVersion",
   LUMENO_CLIENT_VERSION: "clientVersion",
+  LUMENO_CLIENT_DEBUG_LOGS: "clientDebugLogs",
   LUMENO_DATA: "dataFile",
   LUMENO_LESSON: "lesson",
   LUMENO_LESSON_LOOP: "lessonLoop",
@@ -19,10 +20,10 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_SPEED: "speed",
   LUMENO_APP_DIST: "appDist",
   LUMENO_SOURCE_MAPS: "serveSourceMaps",
-  LUMENO_MEDIA_ADDRESSES: "mediaAddresses",
-  LUMENO_RTC_SECRET: "rtcTokenSecret",
   LUMENO_MAX_LIVE_PER_ADDRESS: "maxLivePerAddress",
   LUMENO_MAX_LIVE_PER_INVITE_CODE: "maxLivePerInviteCode",
+  LUMENO_MEDIA_ADDRESSES: "mediaAddresses",
+  LUMENO_RTC_SECRET: "rtcTokenSecret",
 };
 
 const numeric = new Set<keyof DevServerSettings>([
@@ -33,7 +34,11 @@ const numeric = new Set<keyof DevServerSettings>([
   "maxLivePerInviteCode",
 ]);
 const counts = new Set<keyof DevServerSettings>(["maxLivePerAddress", "maxLivePerInviteCode"]);
-const flags = new Set<keyof DevServerSettings>(["lessonLoop", "serveSourceMaps"]);
+const flags = new Set<keyof DevServerSettings>([
+  "lessonLoop",
+  "serveSourceMaps",
+  "clientDebugLogs",
+]);
 const versionPattern = /^\d+(\.\d+)*$/;
 const versions = new Set<keyof DevServerSettings>([
   "updateCurVersion",

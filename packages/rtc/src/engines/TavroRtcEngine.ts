@@ -92,7 +92,9 @@ export class TavroRtcEngine extends RtcEngine {
     const crossed = enable ? count === 1 : count === 0;
     if (this._uid === undefined) {
       // Who is local is not known yet: only count; the uid's arrival catches up.
-      debug(`TavroRtcEngine@toggle: ${medium} uid(${uid}) counted ${count} before the own uid`);
+      debug(
+        () => `TavroRtcEngine@toggle: ${medium} uid(${uid}) counted ${count} before the own uid`,
+      );
       return;
     }
     if (uid === this._uid) {
@@ -107,7 +109,7 @@ export class TavroRtcEngine extends RtcEngine {
   private _toggleRoleIfNeeded(): void {
     const v = this._count(this._videoRc, this._uid);
     const a = this._count(this._audioRc, this._uid);
-    debug(`videoRc ${v} audioRc ${a}`);
+    debug(() => `videoRc ${v} audioRc ${a}`);
     if (v === 1 || a === 1) Agora.shared.changeRole(this.type, false);
     else if (v === 0 && a === 0) Agora.shared.changeRole(this.type, true);
   }
@@ -121,7 +123,7 @@ export class TavroRtcEngine extends RtcEngine {
     const v = this._count(this._videoRc, own);
     const a = this._count(this._audioRc, own);
     if (v > 0 || a > 0) {
-      debug(`videoRc ${v} audioRc ${a}`);
+      debug(() => `videoRc ${v} audioRc ${a}`);
       Agora.shared.changeRole(this.type, false);
     }
     for (let i = 0; i < v; i++) this.toggleCapture(true);

@@ -41,7 +41,7 @@ export class RenderManager implements AgoraDelegate {
     const inner = this._inner(engine.type);
     const texture = inner.get(uid);
     if (texture === undefined) {
-      debug(`RenderManager@unregisterUid: uid(${uid}) doesn't exist`);
+      debug(() => `RenderManager@unregisterUid: uid(${uid}) doesn't exist`);
       return;
     }
     const index = texture.states.indexOf(state);
@@ -52,7 +52,7 @@ export class RenderManager implements AgoraDelegate {
     try {
       await Agora.shared.unregisterTexture(uid, engine.type);
     } catch (err) {
-      debug(`RenderManager@unregisterUid: uid(${uid}) ${describeError(err)}`);
+      debug(() => `RenderManager@unregisterUid: uid(${uid}) ${describeError(err)}`);
     }
   }
 
@@ -80,7 +80,7 @@ export class RenderManager implements AgoraDelegate {
     agora.createVideoRender(texture.uid, type).then(
       (textureId) => texture.complete(textureId),
       (err: unknown) =>
-        debug(`RenderManager@registerUid: uid(${texture.uid}) ${describeError(err)}`),
+        debug(() => `RenderManager@registerUid: uid(${texture.uid}) ${describeError(err)}`),
     );
   }
 

@@ -1,5 +1,6 @@
 import { UserManager } from "@lumeno/classroom";
 import { useListenable } from "@lumeno/common/react";
+import { useId, useLayoutEffect } from "react";
 import type { FocusEvent, FormEvent, MouseEvent, PointerEvent } from "react";
 import { network } from "../../http/NetworkImpl";
 import { appRequestScreen } from "../../http/RequestScreen";
@@ -102,6 +103,12 @@ function InviteCodeWidget({ form, onClose }: { form: InviteCodeForm; onClose: ()
   const nickname = useFilteredInput(nicknameRule, form.nickname, (text) => form.setNickname(text));
   const code = useFilteredInput(codeRule, form.code, (text) => form.setCode(text));
   const preset = !form.isLoginNameValid;
+  const failureId = useId();
+  const codeInput = code.inputRef;
+  // after the drawing that shows the refusal, over the focus a closing indicator gives back
+  useLayoutEffect(() => {
+    if (form.takeRefocus()) codeInput.current?.focus();
+  });
 
   // Enter in an input presses "确定" when it works; the press is the join.
   const submit = (event: FormEvent) => event.preventDefault();
@@ -144,14 +151,15 @@ function InviteCodeWidget({ form, onClose }: { form: InviteCodeForm; onClose: ()
         hint="请输入邀请码"
         input={code}
         numeric
+        refusedBy={form.codeRefused ? failureId : undefined}
         canClear={form.codeCanClear}
         clearLabel="清除邀请码"
         onFocus={(focused) => form.setCodeFocused(focused)}
         onClear={() => form.setCode("")}
       />
       <div className="invite-code__gap">
-        {/* its line is always there, so an error does not move the form */}
-        <p className="invite-code__error" role="alert">
+        {/* its line is always there, so an error does not move the form; the toast reads it out */}
+        <p id={failureId} className="invite-code__error">
           {form.failure}
         </p>
       </div>
@@ -179,6 +187,8 @@ interface FieldProps {
   readonly input: FilteredInput;
   readonly disabled?: boolean;
   readonly numeric?: boolean;
+  /** The line that says why the service refused what was typed, while it does. */
+  readonly refusedBy?: string;
   readonly canClear: boolean;
   readonly clearLabel: string;
   readonly onFocus: (focused: boolean) => void;
@@ -217,6 +227,8 @@ function Field(props: FieldProps) {
         placeholder={props.hint}
         disabled={props.disabled}
         inputMode={props.numeric ? "numeric" : undefined}
+        aria-invalid={props.refusedBy ? true : undefined}
+        aria-describedby={props.refusedBy}
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}

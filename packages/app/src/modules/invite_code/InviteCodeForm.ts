@@ -50,6 +50,7 @@ export class InviteCodeForm extends ChangeNotifier {
   private _codeCanClear = false;
   private _nameCanClear = false;
   private _failure = "";
+  private _refocus = false;
   private _busy = false;
 
   constructor(
@@ -81,6 +82,21 @@ export class InviteCodeForm extends ChangeNotifier {
   /** The last join's failure, shown under the inputs until they change; "" when none. */
   get failure(): string {
     return this._failure;
+  }
+
+  /** The last join refused the code typed: the code input is to be marked and described. */
+  get codeRefused(): boolean {
+    return this._failure === inviteCodeWrongText;
+  }
+
+  /**
+   * Whether the code input should take the focus back now: a code sent from the keyboard was
+   * refused. Answers true once.
+   */
+  takeRefocus(): boolean {
+    const refocus = this._refocus;
+    this._refocus = false;
+    return refocus;
   }
 
   /** The code as the input accepted it. */
@@ -119,6 +135,7 @@ export class InviteCodeForm extends ChangeNotifier {
   /** "确定": asks the service, and enters the class or says why not. */
   async doLogin(): Promise<void> {
     if (!this._canLogin || this._busy) return;
+    const typing = this._codeFocused || this._nameFocused;
     this.resignFocus();
     this._busy = true;
     this._setFailure("");
@@ -133,6 +150,7 @@ export class InviteCodeForm extends ChangeNotifier {
         nickname,
         this._deps.screen,
       );
+      this._refocus = typing && outcome.kind === "refused";
       this._joined(outcome, uuid, { code, nickname });
     } catch (err) {
       error(`InviteCodeForm@doLogin: ${describeError(err)}`);

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { user } from "../../../test/historyUsers";
-import type { UserInfo } from "../../models/UserInfo";
 import { EventBus } from "../../tools/EventBus";
 import { TavroEvent } from "../../tools/TavroEvent";
 import { consentText, LoginForm } from "./LoginForm";
+import type { SignInOutcome } from "./signIn";
 
 /** A form with its surroundings recorded: events, toasts, pages opened, blurs. */
-function makeForm(
-  options: { wide?: boolean; names?: string[]; signedIn?: UserInfo | undefined } = {},
-) {
+function makeForm(options: { wide?: boolean; names?: string[]; outcome?: SignInOutcome } = {}) {
   const events = new EventBus();
   const log: string[] = [];
   events.listen((e) => log.push(`${e.name} ${String(e.data instanceof Object ? "user" : e.data)}`));
@@ -20,7 +18,7 @@ function makeForm(
     unlockSequence: () => "ABBABA",
     signIn: async (name, password) => {
       log.push(`signIn ${name} ${password}`);
-      return options.signedIn;
+      return options.outcome ?? {};
     },
     signedIn: (wide) => log.push(`go ${wide ? "/root" : "/classList"}`),
     openTestPage: () => log.push("go /test"),
@@ -58,7 +56,7 @@ describe("LoginForm", () => {
     ["a phone that agreed", false, true, ["signIn student01 lumeno2026", "go /classList"]],
     ["a wide screen, never asked", true, false, ["signIn student01 lumeno2026", "go /root"]],
   ])("signs in on %s and opens the class pages", async (_, wide, agree, steps) => {
-    const { form, log } = makeForm({ wide, signedIn: user(1, "student01") });
+    const { form, log } = makeForm({ wide, outcome: { user: user(1, "student01") } });
     filled(form);
     if (agree) form.toggleAgreed();
     log.length = 0;
@@ -66,11 +64,22 @@ describe("LoginForm", () => {
     expect(log.filter((l) => l !== "blur")).toEqual(steps);
   });
 
-  it("stays on the page when the sign-in fails", async () => {
-    const { form, log } = makeForm({ wide: true });
+  it("stays on the page when the sign-in fails, saying under the inputs when they were wrong", async () => {
+    const wrong = "用户名或密码错误，还可以输入4次";
+    const { form, log } = makeForm({ wide: true, outcome: { wrongInputs: wrong } });
     filled(form);
     await form.doLogin();
-    expect(log.filter((l) => l.startsWith("go"))).toEqual([]);
+    expect([log.filter((l) => l.startsWith("go")), form.failure]).toEqual([[], wrong]);
+    // gone with the next edit of either input, and before the next try
+    form.setPassword("lumeno2027");
+    expect(form.failure).toBe("");
+    await form.doLogin();
+    form.setName("student02");
+    expect(form.failure).toBe("");
+    const other = makeForm({ wide: true });
+    filled(other.form);
+    await other.form.doLogin();
+    expect(other.form.failure).toBe("");
   });
 
   it.each([

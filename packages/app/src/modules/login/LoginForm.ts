@@ -3,6 +3,7 @@ import { UserInfo } from "../../models/UserInfo";
 import type { EventBus } from "../../tools/EventBus";
 import { TavroEvent } from "../../tools/TavroEvent";
 import type { ToastOptions } from "../../widgets/dialog/ToastQueue";
+import type { SignInOutcome } from "./signIn";
 import { signInAction } from "./signInAction";
 
 export const consentText = "请勾选“用户协议”与“隐私政策”";
@@ -16,7 +17,7 @@ export interface LoginFormDeps {
   readonly events: EventBus;
   /** Six letters "A" and "B". */
   readonly unlockSequence: () => string;
-  readonly signIn: (loginName: string, password: string) => Promise<UserInfo | undefined>;
+  readonly signIn: (loginName: string, password: string) => Promise<SignInOutcome>;
   /** Where a signed-in student goes, with the navigation history cleared. */
   readonly signedIn: (wide: boolean) => void;
   readonly openTestPage: () => void;
@@ -46,6 +47,8 @@ export class LoginForm extends ChangeNotifier {
   private _selectedUser: UserInfo | undefined;
   private _entered = "";
   private _busy = false;
+  private _failure = "";
+  private _refocus = false;
 
   constructor(private readonly _deps: LoginFormDeps) {
     super();
@@ -89,6 +92,22 @@ export class LoginForm extends ChangeNotifier {
   get selectedUser(): UserInfo | undefined {
     return this._selectedUser;
   }
+  /**
+   * Why the last sign-in refused the name and password typed, shown under them until either
+   * changes; "" when none.
+   */
+  get failure(): string {
+    return this._failure;
+  }
+  /**
+   * Whether the password input should take the focus back now: the name and password asked
+   * for from the keyboard were refused. Answers true once.
+   */
+  takeRefocus(): boolean {
+    const refocus = this._refocus;
+    this._refocus = false;
+    return refocus;
+  }
   /** Whether a phone shows the selector's button: only with a history to choose from. */
   get hasHistory(): boolean {
     return this._deps.historyNames().length > 0;
@@ -98,6 +117,7 @@ export class LoginForm extends ChangeNotifier {
   setName(text: string): void {
     if (text === this._name) return;
     this._name = text;
+    this._failure = "";
     this.notifyListeners();
     this._loginNameChanged();
   }
@@ -105,6 +125,7 @@ export class LoginForm extends ChangeNotifier {
   setPassword(text: string): void {
     if (text === this._password) return;
     this._password = text;
+    this._failure = "";
     this.notifyListeners();
     this._checkCanLogin();
   }
@@ -164,6 +185,7 @@ export class LoginForm extends ChangeNotifier {
   }
 
   async doLogin(): Promise<void> {
+    const typing = this._nameFocused || this._pwdFocused;
     this.resignFocus();
     if (this._busy) return;
     const wide = this._deps.wide();
@@ -174,9 +196,15 @@ export class LoginForm extends ChangeNotifier {
       return;
     }
     this._busy = true;
+    this._setFailure("");
     try {
-      const user = await this._deps.signIn(this._name, this._password);
-      if (user) this._deps.signedIn(wide);
+      const { user, wrongInputs } = await this._deps.signIn(this._name, this._password);
+      if (user) {
+        this._deps.signedIn(wide);
+      } else {
+        this._refocus = typing && wrongInputs !== undefined;
+        this._setFailure(wrongInputs ?? "");
+      }
     } finally {
       this._busy = false;
     }
@@ -194,6 +222,7 @@ export class LoginForm extends ChangeNotifier {
     if (!this._deps.wide() || !(data instanceof UserInfo)) return;
     this._selectedUser = data;
     this._name = data.loginName ?? "";
+    this._failure = "";
     this.notifyListeners();
     this._checkCanLogin();
   }
@@ -229,6 +258,12 @@ export class LoginForm extends ChangeNotifier {
 
   private _checkPwd(): void {
     if (this._entered === this._deps.unlockSequence()) this._deps.openTestPage();
+  }
+
+  private _setFailure(text: string): void {
+    if (text === this._failure) return;
+    this._failure = text;
+    this.notifyListeners();
   }
 
   /** Stores a flag and redraws only when it changed. */

@@ -1,5 +1,5 @@
 import { useListenable } from "@lumeno/common/react";
-import { useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import type { FocusEvent, KeyboardEvent, MouseEvent, PointerEvent, Ref } from "react";
 import { assetUrl } from "../../widgets/assetUrl";
 import { TavroButton, TavroDefaultButton } from "../../widgets/TavroButton";
@@ -41,6 +41,14 @@ export function LoginInputs(props: LoginInputsProps) {
   const nameInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   useListenable(form);
+  const failureId = useId();
+  const wrong = form.failure !== "";
+  // what a screen reader says of the inputs while the service refuses them
+  const refused = wrong ? { "aria-invalid": true, "aria-describedby": failureId } : {};
+  // after the drawing that shows the refusal, over the focus a closing indicator gives back
+  useLayoutEffect(() => {
+    if (form.takeRefocus()) passwordInput.current?.focus();
+  });
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === "Enter" && form.canLogin) void form.doLogin();
   };
@@ -63,6 +71,7 @@ export function LoginInputs(props: LoginInputsProps) {
             spellCheck={false}
             value={form.name}
             onChange={(event) => form.setName(event.target.value)}
+            {...refused}
             {...(historyKeys && {
               role: "combobox",
               "aria-expanded": !form.historyFolded,
@@ -109,6 +118,7 @@ export function LoginInputs(props: LoginInputsProps) {
             spellCheck={false}
             value={form.password}
             onChange={(event) => form.setPassword(event.target.value)}
+            {...refused}
             onKeyDown={submitOnEnter}
           />
         </label>
@@ -130,6 +140,10 @@ export function LoginInputs(props: LoginInputsProps) {
           </>
         )}
       </div>
+      {/* its line is always there, so a refusal does not move the form */}
+      <p id={failureId} className="login-inputs__failure">
+        {form.failure}
+      </p>
       <TavroDefaultButton
         className="login-inputs__submit"
         size={{ width, height: 52 }}

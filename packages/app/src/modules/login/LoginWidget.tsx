@@ -1,5 +1,6 @@
 import { useListenable } from "@lumeno/common/react";
 import { useState, type MouseEvent } from "react";
+import { PageHeading } from "../../base/PageHeading";
 import { fit } from "../../tools/screen";
 import { useScreenSize } from "../../tools/useScreenMode";
 import { assetUrl } from "../../widgets/assetUrl";
@@ -18,6 +19,8 @@ export interface LoginWidgetProps {
   readonly historyNames: () => readonly string[];
   readonly onInvite: () => void;
 }
+
+const loginTitle = "欢迎使用Lumeno";
 
 /** The sign-in form: full screen on a phone, a centred box beside the history otherwise. */
 export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetProps) {
@@ -41,7 +44,7 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
     return (
       <div className="login login--wide" onClick={tapOutside}>
         <div className="login__box">
-          <h1 className="login__title">欢迎使用Lumeno</h1>
+          <PageHeading className="login__title">{loginTitle}</PageHeading>
           <LoginInputs form={form} wide width={400} onInvite={onInvite} />
         </div>
         <HiddenEntry form={form} />
@@ -50,7 +53,7 @@ export function LoginWidget({ form, wide, historyNames, onInvite }: LoginWidgetP
   }
   return (
     <div className="login login--narrow" onClick={tapOutside}>
-      <h1 className="tavro-visually-hidden">欢迎使用Lumeno</h1>
+      <PageHeading className="tavro-visually-hidden">{loginTitle}</PageHeading>
       <div className="login__header">
         <img className="login__header-background" src={assetUrl("images/launch_bg.png")} alt="" />
         <img

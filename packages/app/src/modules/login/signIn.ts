@@ -9,7 +9,7 @@ import type { UserInfo } from "../../models/UserInfo";
 import { AppInfo } from "../../tools/AppInfo";
 import { LocalHistoryStorage } from "../local_history/LocalHistoryStorage";
 import { getOrgSetting } from "../local_history/orgSetting";
-import { loginFailureText } from "./loginFailureText";
+import { loginFailure } from "./loginFailureText";
 import { signInAction } from "./signInAction";
 
 export const notStudentText = "非学生暂不支持登录";
@@ -38,16 +38,25 @@ export function appSignInDeps(): SignInDeps {
   };
 }
 
+/** How a sign-in ended: the student signed in, or refused for the name and password typed. */
+export interface SignInOutcome {
+  readonly user?: UserInfo;
+  /** What the user was told of a wrong name or password (or the lock-out it led to). */
+  readonly wrongInputs?: string;
+}
+
+const failed: SignInOutcome = Object.freeze({});
+
 /**
  * Signs a student in with a password: the loading indicator while the service answers, then
  * either the tokens and the user stored and the organisation setting on its way, or one toast
- * and nothing stored. Answers the signed-in user, or none.
+ * and nothing stored.
  */
 export async function signIn(
   loginName: string,
   password: string,
   deps: SignInDeps = appSignInDeps(),
-): Promise<UserInfo | undefined> {
+): Promise<SignInOutcome> {
   const screen = actionScreen(deps.screen, signInAction);
   let result;
   try {
@@ -60,28 +69,29 @@ export async function signIn(
   } catch (err) {
     error(`LoginWidget@_doLogin: ${describeError(err)}`);
     screen.toast(networkFailureText);
-    return undefined;
+    return failed;
   }
   if (!result.ok) {
-    const text = loginFailureText(result, deps.clock);
-    if (text !== undefined) screen.toast(text);
-    return undefined;
+    const failure = loginFailure(result, deps.clock);
+    if (failure === undefined) return failed;
+    screen.toast(failure.text);
+    return failure.wrongInputs ? { wrongInputs: failure.text } : failed;
   }
   const { tokenInfo, userInfo } = result.data;
   if (userInfo.userType !== 3) {
     screen.toast(notStudentText);
-    return undefined;
+    return failed;
   }
   const accessToken = tokenInfo.accessToken ?? "";
   if (accessToken === "") {
     // signed in without a token, every request after would be refused
     error("LoginWidget@_doLogin: the answer carries no access token");
     screen.toast(networkFailureText);
-    return undefined;
+    return failed;
   }
   deps.session.token = accessToken;
   deps.session.refreshToken = tokenInfo.refreshToken ?? "";
   deps.history.userInfo = userInfo;
   void deps.fetchOrgSetting();
-  return userInfo;
+  return { user: userInfo };
 }

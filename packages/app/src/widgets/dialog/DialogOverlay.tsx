@@ -1,24 +1,51 @@
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { DialogLayer, ShownDialog } from "./DialogLayer";
+import { ToastAnnouncer } from "./ToastAnnouncer";
+import type { ToastQueue } from "./ToastQueue";
 import "./dialog.css";
+
+export interface DialogOverlayProps {
+  readonly layer: DialogLayer;
+  /** Read out inside the newest dialog while it is open: outside it, nothing is reachable. */
+  readonly toasts: ToastQueue;
+  /**
+   * A dialog closed and the focus could not go back where it was: it is on nothing now. The
+   * same function for the life of the overlay.
+   */
+  readonly onFocusLost?: () => void;
+}
 
 /**
  * The dialogs of the layer, each a modal `<dialog>`: the newest is on top and has the focus,
  * which goes back to where it was once the dialog closes.
  */
-export function DialogOverlay({ layer }: { layer: DialogLayer }) {
+export function DialogOverlay({ layer, toasts, onFocusLost }: DialogOverlayProps) {
   useListenable(layer);
+  const newest = layer.shown.at(-1);
   return (
     <>
       {layer.shown.map((shown) => (
-        <ModalDialog key={shown.id} shown={shown} />
+        <ModalDialog
+          key={shown.id}
+          shown={shown}
+          toasts={toasts}
+          newest={shown === newest}
+          onFocusLost={onFocusLost}
+        />
       ))}
     </>
   );
 }
 
-function ModalDialog({ shown }: { shown: ShownDialog }) {
+interface ModalDialogProps {
+  readonly shown: ShownDialog;
+  readonly toasts: ToastQueue;
+  readonly newest: boolean;
+  readonly onFocusLost: (() => void) | undefined;
+}
+
+function ModalDialog({ shown, toasts, newest, onFocusLost }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
 
   // named and described by the card's own title and text, whatever they become
@@ -65,8 +92,11 @@ function ModalDialog({ shown }: { shown: ShownDialog }) {
       if (hadFocus && opener instanceof HTMLElement && opener.isConnected) {
         opener.focus({ preventScroll: true });
       }
+      // what had it has gone, or is on a page no longer shown
+      const now = document.activeElement;
+      if (hadFocus && (!now || now === document.body)) onFocusLost?.();
     };
-  }, [shown]);
+  }, [shown, onFocusLost]);
 
   return (
     <dialog
@@ -77,6 +107,7 @@ function ModalDialog({ shown }: { shown: ShownDialog }) {
       data-dialog={shown.id}
     >
       <div className="tavro-dialog__centre">{shown.body()}</div>
+      <ToastAnnouncer queue={toasts} active={newest} />
     </dialog>
   );
 }

@@ -1,13 +1,30 @@
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useRef } from "react";
+import type { DialogLayer } from "./DialogLayer";
+import { ToastAnnouncer } from "./ToastAnnouncer";
 import type { ShownToast, ToastQueue } from "./ToastQueue";
 import "./dialog.css";
 
-/** The toast of the queue, over pages and over the dialogs open when it appears. */
-export function ToastOverlay({ queue }: { queue: ToastQueue }) {
+export interface ToastOverlayProps {
+  readonly queue: ToastQueue;
+  /** While one of them is open, each dialog reads the toasts out in its own region. */
+  readonly dialogs: DialogLayer;
+}
+
+/**
+ * The toast of the queue, over pages and over the dialogs open when it appears, and the
+ * pages' region that reads it out.
+ */
+export function ToastOverlay({ queue, dialogs }: ToastOverlayProps) {
   useListenable(queue);
+  useListenable(dialogs);
   const current = queue.current;
-  return current ? <Toast key={current.id} toast={current} /> : null;
+  return (
+    <>
+      <ToastAnnouncer queue={queue} active={!dialogs.hasModal} />
+      {current && <Toast key={current.id} toast={current} />}
+    </>
+  );
 }
 
 function Toast({ toast }: { toast: ShownToast }) {
@@ -24,7 +41,8 @@ function Toast({ toast }: { toast: ShownToast }) {
     <div
       ref={ref}
       popover="manual"
-      role="status"
+      // read out by the region of the page or dialog the reader is in
+      aria-hidden="true"
       className={toast.leaving ? "tavro-toast tavro-toast--leaving" : "tavro-toast"}
     >
       <span className="tavro-toast__pill">{toast.message}</span>

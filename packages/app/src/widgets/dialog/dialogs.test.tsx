@@ -271,4 +271,27 @@ describe("TavroToast", () => {
       ["下一页的"],
     ]);
   });
+
+  it("is read out where a screen reader can be: the page's region, or the newest dialog's", () => {
+    vi.useFakeTimers();
+    mountApp();
+    /** What each status region says, and whose it is. */
+    const regions = () =>
+      [...document.querySelectorAll("[data-toast-region]")]
+        .map((r) => `${r.closest("dialog") ? "dialog" : "page"} ${r.textContent}`)
+        .sort();
+    act(() => TavroToast.show("一"));
+    expect(regions()).toEqual(["page 一"]);
+    // one already read is not read again in a dialog that opens over it, nor after it closes
+    let handle: ReturnType<TavroDefaultDialog["show"]>;
+    act(() => void (handle = new TavroDefaultDialog({ title: "标题" }).show()));
+    expect(regions()).toEqual(["dialog ", "page "]);
+    act(() => vi.advanceTimersByTime(3350));
+    act(() => TavroToast.show("二"));
+    expect(regions()).toEqual(["dialog 二", "page "]);
+    act(() => handle!.dismiss());
+    expect(regions()).toEqual(["page "]);
+    // the visible pill is not read a second time
+    expect(document.querySelector(".tavro-toast")!.getAttribute("aria-hidden")).toBe("true");
+  });
 });

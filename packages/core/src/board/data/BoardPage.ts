@@ -52,7 +52,7 @@ export class BoardPage extends Page<LineElement> {
   }
 
   private _process(command: cmd.BoardBase): boolean {
-    if (isLogging()) debug(`BoardPage(${this.id})@processCmd: ${command.typeName}`);
+    if (isLogging("DEBUG")) debug(() => `BoardPage(${this.id})@processCmd: ${command.typeName}`);
     switch (command.type) {
       case cmd.DataType.edit:
         if (command instanceof cmd.EditCmd) return this._edit(command);

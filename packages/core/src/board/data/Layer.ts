@@ -31,7 +31,7 @@ export abstract class Layer<T = Page> extends ChangeNotifier {
   /** Hands the command to its page; any error in there is logged here and counts as false. */
   processCmd(command: cmd.BoardBase): Promise<boolean> {
     try {
-      if (isLogging()) debug(`${this.typeName}@processCmd: ${command.typeName}`);
+      if (isLogging("DEBUG")) debug(() => `${this.typeName}@processCmd: ${command.typeName}`);
       // A layer's entries are its pages; pages override this method.
       const page = this._activePage(command) as unknown as Page;
       return page.processCmd(command);

@@ -18,7 +18,7 @@ export abstract class Page<T = unknown> extends Layer<T> {
   }
 
   protected _refuse(command: cmd.BoardBase): false {
-    if (isLogging()) debug(`${this.typeName}@processCmd: ${command.typeName}`);
+    if (isLogging("DEBUG")) debug(() => `${this.typeName}@processCmd: ${command.typeName}`);
     return false;
   }
 }

@@ -42,7 +42,7 @@ export class Section extends ChangeNotifier {
    * so commands take effect in arrival order whether or not the caller awaits.
    */
   dealCmd(command: cmd.BoardBase): Promise<boolean> {
-    if (isLogging()) debug(`section@dealCmd: ${command.typeName}`);
+    if (isLogging("DEBUG")) debug(() => `section@dealCmd: ${command.typeName}`);
     const layerId = command.address[0];
     if (layerId === undefined) throw new Error("section@dealCmd: command without an address");
     if (layerId !== 0) return this._layerProcessCmd(command);

@@ -81,6 +81,8 @@ describe("stroke canvases of a large board in Chromium", () => {
     const page = await chromium.open(1280, 720, 1);
     await page.evaluate((f) => harness.startRecorder(f, 1280, 720), [room, board(7)]);
     await page.evaluate(() => harness.frames());
+    // an emulated visibility: headless Chromium keeps a page in a background tab visible, so a
+    // second tab would not hide this one
     const hide = (hidden: boolean) =>
       page.evaluate((hidden) => {
         const state = hidden ? "hidden" : "visible";

@@ -23,7 +23,8 @@ export class ContainerState {
   initState(): void {
     const layer = this.layer;
     debug(
-      `\n------> ${this.typeName} init with layer: ${layer.typeName}` +
+      () =>
+        `\n------> ${this.typeName} init with layer: ${layer.typeName}` +
         `\n------> layer.pages: ${pagesText(layer)}` +
         `\n------> layer.size: ${layer.size}`,
     );
@@ -32,7 +33,7 @@ export class ContainerState {
   }
 
   readonly safeReload = (): void => {
-    debug(`${this.typeName} reload`);
+    debug(() => `${this.typeName} reload`);
     if (this._mounted) this._rebuild();
   };
 

@@ -13,6 +13,6 @@ export function layerWidget(layer: Layer<unknown>): ReactNode {
   if (layer instanceof DeskShareLayer) return <DeskShareContainer layer={layer} />;
   if (layer instanceof BoardLayer) return <LitContainer layer={layer} />;
   if (layer instanceof Page) return pageWidget(layer);
-  debug(`layerWidget: no view for ${layer.typeName}`);
+  debug(() => `layerWidget: no view for ${layer.typeName}`);
   return null;
 }

@@ -18,6 +18,6 @@ export function pageWidget(page: Page): ReactNode {
     if (uid !== null && uid !== 0) return <DeskShareWidget uid={uid} />;
     return <div data-no-share="" style={{ ...stackFill, background: noShareColor }} />;
   }
-  debug(`pageWidget: no view for ${page.typeName}`);
+  debug(() => `pageWidget: no view for ${page.typeName}`);
   return null;
 }

@@ -95,7 +95,7 @@ export class DataHandler {
   /** Decodes a control frame and dispatches it without waiting; an unknown type raises. */
   dealControl(array: unknown[]): void {
     const command = cmd.parseControl(array);
-    if (isLogging()) debug(`DataHandler@dealControl: will do ctrl(${command.type})`);
+    if (isLogging("DEBUG")) debug(() => `DataHandler@dealControl: will do ctrl(${command.type})`);
     // Nobody awaits the dispatch, so its failures are logged here instead of going unhandled.
     this.doControl(command).catch((err: unknown) => {
       error(`DataHandler@doControl: ${command.typeName} failed - ${describeError(err)}`);
@@ -128,7 +128,7 @@ export class DataHandler {
     if (pair.length > 1) data = Array.isArray(pair[1]) ? pair[1] : [pair[1]];
     const Detail = isInt(kind) ? cmd.editDetailByKind.get(kind) : undefined;
     const detail = Detail === undefined ? null : new Detail(data);
-    if (isLogging()) logPair(detail, data);
+    if (isLogging("DEBUG")) logPair(detail, data);
     if (detail === null) throw new cmd.CmdDecodeError(`no edit detail for kind ${valueText(kind)}`);
     return new cmd.EditPair(kind as number, detail);
   }
@@ -163,7 +163,7 @@ export class DataHandler {
     for (let i = 0; i < received.length; i++) {
       const data = received[i]![1] as unknown[];
       const detail = cmd.AppendPoint.adopt(data);
-      if (isLogging()) logPair(detail, data);
+      if (isLogging("DEBUG")) logPair(detail, data);
       pairs[i] = new cmd.EditPair(cmd.EditKind.appendPoint, detail);
     }
     record.pairs = pairs;

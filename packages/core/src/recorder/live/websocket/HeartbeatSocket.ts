@@ -307,7 +307,7 @@ export class _HeartbeatSocket {
       error(() => `WSClient@_HeartbeatSocket: connect error(${capped(connectError)})`);
     }
     const channel = attempt.channel;
-    debug(`WSClient@_HeartbeatSocket: ${channel?.name ?? "null"} ${status}`);
+    debug(() => `WSClient@_HeartbeatSocket: ${channel?.name ?? "null"} ${status}`);
     if (!channel) {
       // Nothing was opened, so nothing is reported as connected.
       error("WSClient@connect: socket instance null error");
@@ -336,7 +336,7 @@ export class _HeartbeatSocket {
     };
     this._state = open;
     this._update(WSEventType.connected);
-    debug(`WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
+    debug(() => `WSClient@_HeartbeatSocket: _socket(${channel.name}) ready`);
     return open;
   }
 
@@ -375,7 +375,7 @@ export class _HeartbeatSocket {
     // a drop that is followed by an attempt names it
     const attempt = forGood ? undefined : this._reconnectAttempts + 1;
     this._update(WSEventType.disconnected, { code, attempt });
-    debug(`WSClient@monitorSocket: close code ${code}`);
+    debug(() => `WSClient@monitorSocket: close code ${code}`);
     if (forGood) return this._closeForGood(code);
     if (this._unsettledDrops === 0) return this._reconnect();
     await this._clear();
@@ -413,7 +413,7 @@ export class _HeartbeatSocket {
       const data = messageText(message.data);
       if (data === undefined) error("WSClient@_HeartbeatSocket: message can't be recognized");
       const text = data ?? "";
-      if (isLogging()) {
+      if (isLogging("DEBUG")) {
         debug(() => `WSClient@_HeartbeatSocket: receive message - ${capped(maskFrame(text))}`);
       }
       // Working is the usual case, which needs no turn of the loop to find out.
@@ -541,7 +541,7 @@ export class _HeartbeatSocket {
 
   private async _closeForGood(code: number | undefined, message?: string): Promise<boolean> {
     await this._clear({ kind: "closed" });
-    debug(`WSClient@close: socket closed with code - ${code ?? "null"}`);
+    debug(() => `WSClient@close: socket closed with code - ${code ?? "null"}`);
     this._update(WSEventType.closed, { code, message });
     return true;
   }

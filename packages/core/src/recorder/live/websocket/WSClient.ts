@@ -146,7 +146,7 @@ export class WSClient {
       if (code === BalanceCode.noAddressYet && this.retryCount > 0) {
         await this._wait(retryDelayMs);
         this.retryCount--;
-        debug(`WSClient@getMeetingConfig: ${maxRetries - this.retryCount} time retry`);
+        debug(() => `WSClient@getMeetingConfig: ${maxRetries - this.retryCount} time retry`);
         return await this._getSocketAddress();
       }
       this.retryCount = maxRetries;
@@ -173,7 +173,7 @@ export class WSClient {
   }
 
   private _dealEvent(event: WSEvent): void {
-    debug(`WSClient@statusUpdate: WSEventType.${event.status}`);
+    debug(() => `WSClient@statusUpdate: WSEventType.${event.status}`);
     this.recorder.dealEvent(event);
     if (event.status === WSEventType.connected) this._handleConnected();
   }
