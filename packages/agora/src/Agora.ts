@@ -1,6 +1,7 @@
 import type { AgoraDelegate } from "./AgoraDelegate";
 import { AgoraPlatform } from "./AgoraPlatform";
 import { LocalMedia } from "./LocalMedia";
+import { MediaStats } from "./MediaStats";
 import type { TextureRegistry } from "./native/TextureRegistry";
 import type { DeviceInfo, VideoStreamSize } from "./types";
 
@@ -17,6 +18,9 @@ export class Agora {
 
   /** What the native layer said of the engines' own camera and microphone. */
   readonly localMedia = new LocalMedia();
+
+  /** What the native layer last counted of each engine's media. */
+  readonly mediaStats = new MediaStats();
 
   private get _platform(): AgoraPlatform {
     return AgoraPlatform.instance;

@@ -319,6 +319,41 @@ describe('the "agora" channel', () => {
     expect(media.problem(0, "camera")).toBeUndefined();
   });
 
+  it("keeps what the plug-in counts of an engine's media, dropping what it cannot read", async () => {
+    const stats = agora.mediaStats;
+    const remote = {
+      uid: 10001,
+      kind: "video",
+      framesDecoded: 90,
+      frameWidth: 640,
+      frameHeight: 360,
+      bytesReceived: 120_000,
+      packetsLost: 2,
+      trouble: "lossy",
+    };
+    const local = { kind: "audio", bytesSent: 4_000, frameWidth: 0, frameHeight: 0 };
+    expect(
+      await plugin.callClient("onMediaStats", { usage: 0, remote: [remote], local: [local] }),
+    ).toBe(true);
+    expect([stats.report(0), stats.troubled]).toEqual([{ remote: [remote], local: [local] }, true]);
+    for (const args of [
+      { usage: 0, remote: [{ ...remote, uid: "10001" }], local: [] },
+      { usage: 0, remote: [{ ...remote, trouble: "bad" }], local: [] },
+      { usage: 0, remote: [{ ...remote, framesDecoded: null }], local: [] },
+      { usage: 0, remote: [], local: [{ ...local, kind: "screen" }] },
+      { usage: 0, remote: [null], local: [] },
+      { usage: 0, remote: {}, local: [] },
+      { usage: null, remote: [], local: [] },
+      null,
+    ]) {
+      expect(await plugin.callClient("onMediaStats", args)).toBe(false);
+    }
+    expect(stats.troubled).toBe(true);
+    // an engine made again starts with nothing counted
+    agora.createEngine(0);
+    expect([stats.report(0), stats.troubled]).toEqual([{ remote: [], local: [] }, false]);
+  });
+
   it("reports a method the plug-in does not know as missing", async () => {
     const bridge = AgoraPlatform.instance as AgoraNative;
     await expect(bridge.channel.invokeMethod("setVolume", { v: 1 })).rejects.toBeInstanceOf(

@@ -3,6 +3,7 @@ import { Agora } from "./Agora";
 import { AgoraPlatform } from "./AgoraPlatform";
 import { AgoraRenderManager } from "./AgoraRenderManager";
 import { MethodChannel } from "./channel/MethodChannel";
+import { readMediaStatsReport } from "./MediaStats";
 import type { MethodCall } from "./channel/MethodCall";
 import { deviceEntryBytes, streamSizeBytes } from "./native/agoraFunctions";
 import { agoraChannelName } from "./native/AgoraPlugin";
@@ -38,8 +39,9 @@ export class AgoraNative extends AgoraPlatform {
 
   createEngine(slot: number): void {
     this._fn.createEngine(slot);
-    // a new engine starts with nothing said of its devices
+    // a new engine starts with nothing said of its devices or its media
     Agora.shared.localMedia.forget(slot);
+    Agora.shared.mediaStats.forget(slot);
   }
 
   prepare(slot: number): void {
@@ -153,6 +155,7 @@ export class AgoraNative extends AgoraPlatform {
     debug(() => `Agora(${slotKind(slot)})@disposeEngine`);
     const result = this._fn.disposeEngine(slot);
     Agora.shared.localMedia.forget(slot);
+    Agora.shared.mediaStats.forget(slot);
     return result;
   }
 
@@ -204,6 +207,8 @@ export class AgoraNative extends AgoraPlatform {
         return this._sizeChanged(call);
       case "onLocalMediaProblem":
         return this._localMediaProblem(call);
+      case "onMediaStats":
+        return this._mediaStats(call);
       case "onCamerasChanged":
         Agora.shared.localMedia.camerasChanged();
         return true;
@@ -243,6 +248,18 @@ export class AgoraNative extends AgoraPlatform {
       return false;
     }
     Agora.shared.localMedia.report(usage as number, device, problem);
+    return true;
+  }
+
+  private _mediaStats(call: MethodCall): boolean {
+    const args = call.arguments as Record<string, unknown> | null;
+    const usage = args?.["usage"];
+    const report = readMediaStatsReport(args);
+    if (!Number.isInteger(usage) || report === undefined) {
+      debug(() => `Agora@onMediaStats: dropped, not a report: ${capped(JSON.stringify(args))}`);
+      return false;
+    }
+    Agora.shared.mediaStats.update(usage as number, report);
     return true;
   }
 

@@ -9,3 +9,5 @@ export type { ChannelMessenger } from "./channel/ChannelMessenger";
 export type { MethodCall, MethodCallHandler } from "./channel/MethodCall";
 export { LocalMedia } from "./LocalMedia";
 export type { LocalDevice, LocalDeviceProblem } from "./LocalMedia";
+export { MediaStats } from "./MediaStats";
+export type { MediaStatsReport, RemoteMediaStats, LocalMediaStats } from "./MediaStats";

@@ -8,6 +8,7 @@ import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
 import { client } from "./http/MyClient";
 import { routes } from "./router/routes";
+import { selectedMediaAddress } from "./tools/selectedEnvironment";
 import { TavroApp } from "./router/TavroApp";
 import "./global.css";
 
@@ -20,7 +21,8 @@ async function boot(): Promise<void> {
   // the settings may ask for DEBUG lines
   installClientLogging(location.search);
   for (const problem of problems) error(`main@boot: ${problem}`);
-  installBrowserAgora();
+  // read at each join, so a class on another environment uses that environment's media server
+  installBrowserAgora({ mediaAddress: selectedMediaAddress });
   installBrowserWindowHost();
   // for the whole run: a sign-out in another tab shows here too
   client.followOtherTabs();

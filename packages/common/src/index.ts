@@ -4,6 +4,9 @@ export { ValueNotifier } from "./notifier/ValueNotifier";
 export { Late, LateInitializationError } from "./notifier/Late";
 export { systemClock, later } from "./clock/Clock";
 export type { Clock, Timer } from "./clock/Clock";
+export { pickDelay, spreadDelay } from "./retry/pickDelay";
+export type { DelayRange } from "./retry/pickDelay";
+export { dropRetryDelay, settledConnectionMs } from "./retry/dropRetryDelay";
 export {
   debug,
   info,
@@ -30,7 +33,13 @@ export { RespData } from "./http/RespData";
 export { JSONParameterMixin } from "./http/JSONParameterMixin";
 export { IdParameter } from "./http/IdParameter";
 export { HttpDecodeError } from "./http/HttpDecodeError";
-export { settings, applySettings, baseAddressOf, shippedSettings } from "./settings/settings";
+export {
+  settings,
+  applySettings,
+  baseAddressOf,
+  mediaAddressOf,
+  shippedSettings,
+} from "./settings/settings";
 export {
   download,
   readDownloaded,

@@ -21,7 +21,10 @@ import { loadRecording } from "./lesson/loadRecording";
 import { ConnectionCaps } from "./live/ConnectionCaps";
 import { LIVE_PATH, LiveServer } from "./live/LiveServer";
 import { TicketBook } from "./live/TicketBook";
+import { DemoPublishers, loadablePublishers } from "./media/DemoPublishers";
 import { hostAddresses } from "./media/hostAddresses";
+import { loadMediaRecording } from "./media/recording/loadMediaRecording";
+import { mediaFiles } from "./media/recording/mediaFiles";
 import { MEDIA_PATH, MediaRoutes } from "./media/MediaRoutes";
 import { RtcTokenBook } from "./media/RtcTokenBook";
 import { Sfu } from "./media/Sfu";
@@ -111,6 +114,14 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     consentTimeoutMs: settings.rtcConsentTimeoutMs,
     lossShare: (channel, uid) => faults.rtcLoss(channel, uid),
   });
+  const demo = new DemoPublishers(
+    sfu,
+    mediaClock,
+    loadablePublishers([
+      { uid: data.live.teacher.uid, recording: loadMediaRecording(mediaFiles.teacher) },
+      { uid: data.live.screenUid, recording: loadMediaRecording(mediaFiles.slides) },
+    ]),
+  );
   const offRtcFaults = faults.onRtc((fault) => {
     if (fault.kind === "rtcRestart") sfu.restart();
     else sfu.stopPublisher(fault.uid, fault.meetingId);
@@ -162,6 +173,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     await listen(server, settings.port, settings.host);
   } catch (err) {
     offRtcFaults();
+    demo.stop();
     sfu.stop(); // its timer would keep the process alive
     throw err;
   }
@@ -179,6 +191,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
         });
   } catch (err) {
     offRtcFaults();
+    demo.stop();
     sfu.stop();
     await close(server);
     throw err;
@@ -202,7 +215,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     caps,
     ...(onLessonFrame ? { onLessonFrame } : {}),
     media: {
-      token: (channel, uid) => rtcTokens.issue(channel, uid),
+      token: (channel, uid) => {
+        // the class's own teacher and desk share publish from its first participant on
+        demo.start(channel);
+        return rtcTokens.issue(channel, uid);
+      },
       participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
       classEnded: (channel) => sfu.endClass(channel),
     },
@@ -233,6 +250,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
       stopped ??= (async () => {
         live.stop();
         offRtcFaults();
+        demo.stop();
         sfu.stop();
         front.dispose();
         await close(server);

@@ -1,11 +1,21 @@
-import { systemClock, type Clock } from "@lumeno/common";
-import type { CameraRequest, MediaBackend, SyntheticVideo } from "../native/MediaBackend";
+import { info, systemClock, type Clock } from "@lumeno/common";
+import type { Peer, PeerSetup } from "../media/Peer";
+import type { CameraRequest, MediaBackend } from "../native/MediaBackend";
 import type { DeviceInfo } from "../types";
-import { SyntheticCanvasVideo } from "./SyntheticCanvasVideo";
+import { DomPeer } from "./DomPeer";
 
-/** The page's real media: getUserMedia for camera and microphone, canvases for remote uids. */
+// what counts as the user's gesture that lets a page play sound
+const gestures = ["pointerdown", "keydown"] as const;
+
+/**
+ * The page's real media: getUserMedia for camera and microphone, RTCPeerConnection to the
+ * media server, <audio> for what is heard.
+ */
 export class DomMediaBackend implements MediaBackend<MediaStream> {
   constructor(private readonly _clock: Clock = systemClock) {}
+
+  readonly createPeer = (setup: PeerSetup<MediaStream>): Peer<MediaStream> =>
+    new DomPeer(setup, this._clock);
 
   get available(): boolean {
     return typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
@@ -41,8 +51,42 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
     return () => devices.removeEventListener("devicechange", listener);
   }
 
-  synthesize(uid: number, width: number, height: number): SyntheticVideo<MediaStream> {
-    return new SyntheticCanvasVideo(uid, width, height, this._clock);
+  // A page opened without the user's gesture may not play sound yet: it does at the first
+  // touch or key.
+  playAudio(stream: MediaStream): () => void {
+    const audio = document.createElement("audio");
+    audio.srcObject = stream;
+    let stopped = false;
+    const play = () => {
+      audio.play().catch((err: unknown) => {
+        if (stopped || !(err instanceof Error) || err.name !== "NotAllowedError") return;
+        info("DomMediaBackend@playAudio: sound waits for the user's first touch or key");
+        for (const type of gestures) document.addEventListener(type, retry, { once: true });
+      });
+    };
+    const retry = () => {
+      for (const type of gestures) document.removeEventListener(type, retry);
+      if (!stopped) play();
+    };
+    play();
+    return () => {
+      stopped = true;
+      for (const type of gestures) document.removeEventListener(type, retry);
+      audio.pause();
+      audio.srcObject = null;
+    };
+  }
+
+  onNetworkBack(listener: () => void): () => void {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("online", listener);
+    return () => window.removeEventListener("online", listener);
+  }
+
+  onPageHide(listener: () => void): () => void {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("pagehide", listener);
+    return () => window.removeEventListener("pagehide", listener);
   }
 
   release(stream: MediaStream): void {

@@ -2,6 +2,7 @@ import { MethodChannelError, MissingPluginError } from "../channel/channelErrors
 import type { MethodCall } from "../channel/MethodCall";
 import { PlatformMessenger } from "../channel/PlatformMessenger";
 import type { LocalDevice, LocalDeviceProblem } from "../LocalMedia";
+import type { MediaStatsReport } from "../MediaStats";
 import type { DeviceInfo, VideoStreamSize } from "../types";
 import { deviceEntryBytes, deviceListBytes, toC, type AgoraFunctionName } from "./agoraFunctions";
 import type { AgoraNativeLayer } from "./AgoraNativeLayer";
@@ -114,6 +115,14 @@ export abstract class AgoraPlugin implements AgoraNativeLayer, NativeLibrary {
     return this.messenger.sendToClient(agoraChannelName, {
       method: "onLocalMediaProblem",
       arguments: { usage: slot, device, problem },
+    });
+  }
+
+  /** Tells the client what an engine's peers counted, and which remote media is in trouble. */
+  protected notifyMediaStats(slot: number, report: MediaStatsReport): Promise<unknown> {
+    return this.messenger.sendToClient(agoraChannelName, {
+      method: "onMediaStats",
+      arguments: { usage: slot, remote: report.remote, local: report.local },
     });
   }
 

@@ -1,96 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLogs } from "@lumeno/common/testing";
+import { captureLogs, ManualClock, turns, until } from "@lumeno/common/testing";
 import { Agora } from "../Agora";
 import { AgoraNative } from "../AgoraNative";
 import { AgoraPlatform } from "../AgoraPlatform";
-import type { DeviceInfo } from "../types";
+import { FakeMedia, type FakeStream } from "../../test/FakeMedia";
+import { startFakeMediaServer, type FakeMediaServer } from "../../test/startFakeMediaServer";
 import { BrowserAgoraPlugin } from "./BrowserAgoraPlugin";
-import type { CameraRequest, MediaBackend, SyntheticVideo } from "./MediaBackend";
-
-interface FakeStream {
-  readonly label: string;
-  released: boolean;
-  width: number;
-  height: number;
-}
-
-interface Ask {
-  readonly what: "camera" | "microphone";
-  readonly request?: CameraRequest;
-  allow(): FakeStream;
-  refuse(name?: string): void;
-}
-
-/** Media where the test plays the user: it allows or refuses each request itself. */
-class FakeMedia implements MediaBackend<FakeStream> {
-  available = true;
-  cameras: DeviceInfo[] = [{ deviceId: "cam-1", deviceName: "Front" }];
-  readonly asks: Ask[] = [];
-  private readonly _sizeListeners = new Map<FakeStream, (w: number, h: number) => void>();
-
-  openCamera(request: CameraRequest): Promise<FakeStream> {
-    return this._ask("camera", request);
-  }
-
-  openMicrophone(): Promise<FakeStream> {
-    return this._ask("microphone");
-  }
-
-  async listCameras(): Promise<DeviceInfo[]> {
-    return this.cameras;
-  }
-
-  onDevicesChanged(): () => void {
-    return () => {};
-  }
-
-  synthesize(uid: number, width: number, height: number): SyntheticVideo<FakeStream> {
-    const stream: FakeStream = { label: `uid ${uid}`, released: false, width, height };
-    return {
-      stream,
-      resize: (w, h) => {
-        stream.width = w;
-        stream.height = h;
-        this.emitSize(stream);
-      },
-      stop: () => (stream.released = true),
-    };
-  }
-
-  release(stream: FakeStream): void {
-    stream.released = true;
-  }
-
-  watchSize(stream: FakeStream, listener: (w: number, h: number) => void): () => void {
-    this._sizeListeners.set(stream, listener);
-    return () => this._sizeListeners.delete(stream);
-  }
-
-  /** The decoder reports the stream's current frame size. */
-  emitSize(stream: FakeStream): void {
-    this._sizeListeners.get(stream)?.(stream.width, stream.height);
-  }
-
-  get watched(): number {
-    return this._sizeListeners.size;
-  }
-
-  private _ask(what: Ask["what"], request?: CameraRequest): Promise<FakeStream> {
-    return new Promise((resolve, reject) => {
-      this.asks.push({
-        what,
-        request,
-        allow: () => {
-          const stream = { label: what, released: false, width: 1280, height: 720 };
-          resolve(stream);
-          return stream;
-        },
-        refuse: (name = "NotAllowedError") =>
-          reject(Object.assign(new Error("Permission denied"), { name })),
-      });
-    });
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const me = 7;
@@ -100,10 +15,14 @@ let media: FakeMedia;
 let plugin: BrowserAgoraPlugin<FakeStream>;
 let log: ReturnType<typeof captureLogs>;
 let sizes: number[][];
+let server: FakeMediaServer;
+let clock: ManualClock;
 
 beforeEach(async () => {
   media = new FakeMedia();
-  plugin = new BrowserAgoraPlugin(media);
+  server = await startFakeMediaServer();
+  clock = new ManualClock(0);
+  plugin = new BrowserAgoraPlugin(media, { mediaAddress: () => server.address, clock });
   AgoraPlatform.instance = new AgoraNative(plugin);
   sizes = [];
   agora.delegate = { handleSizeChanged: (w, h, id) => sizes.push([id, w, h]) };
@@ -115,9 +34,11 @@ beforeEach(async () => {
   await settle();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  agora.disposeEngine(0);
   agora.delegate = undefined;
   log.stop();
+  await server.close();
 });
 
 describe("BrowserAgoraPlugin", () => {
@@ -199,26 +120,6 @@ describe("BrowserAgoraPlugin", () => {
     expect(agora.textures.source(id)).toBeUndefined();
   });
 
-  it("shows a labelled synthetic stream for a subscribed remote uid, sized by stream type", async () => {
-    const id = await agora.createVideoRender(42, 0);
-    agora.setPullVideoStreamType(0, 42, false);
-    agora.toggleRemoteVideo(0, 42, true);
-    const stream = agora.textures.source(id) as FakeStream;
-    expect([stream.label, stream.width, stream.height]).toEqual(["uid 42", 320, 180]);
-
-    media.emitSize(stream);
-    agora.setPullVideoStreamType(0, 42, true);
-    await settle();
-    expect(sizes).toEqual([
-      [id, 320, 180],
-      [id, 640, 360],
-    ]);
-
-    agora.toggleRemoteVideo(0, 42, false);
-    expect(stream.released).toBe(true);
-    expect(agora.textures.source(id)).toBeUndefined();
-  });
-
   it("gives one texture per uid and slot and stops watching it when unregistered", async () => {
     const first = await agora.createVideoRender(42, 0);
     expect(await agora.createVideoRender(42, 0)).toBe(first);
@@ -268,5 +169,205 @@ describe("BrowserAgoraPlugin", () => {
     expect(agora.initialize(1, "app", "room", me)).toBe(false);
     expect(agora.initialize(0, "", "room", me)).toBe(false);
     expect(agora.begin(1, "token")).toBe(false);
+  });
+});
+
+describe("BrowserAgoraPlugin through the media server", () => {
+  /** Waits for the server to have seen `count` requests and the client to take the answers. */
+  async function requests(count: number): Promise<string[]> {
+    await until(() => server.seen.length >= count, `${count} requests`);
+    await turns(5);
+    return server.requests();
+  }
+
+  const live = () => media.peers.filter((p) => !p.closed);
+  const authorizations = () => server.seen.map((r) => r.headers["authorization"]);
+
+  it("publishes what the stage has on as one resource of the slot, simulcast, and follows the stage", async () => {
+    agora.setStreamSize(0, { width: 640, height: 360 }, { width: 320, height: 180 });
+    agora.changeRole(0, false);
+    agora.startCapture(0);
+    agora.toggleLocalVideo(0, true);
+    const camera = media.asks[0]!.allow();
+    expect(await requests(1)).toEqual(["POST /rtc/whip/room/7/0"]);
+    expect(media.publishing().map((p) => p.setup)).toEqual([
+      {
+        send: {
+          video: camera,
+          layers: [
+            { rid: "h", scaleDownBy: 1, maxBitrate: 806_400 },
+            { rid: "l", scaleDownBy: 2, maxBitrate: 201_600 },
+          ],
+        },
+      },
+    ]);
+
+    agora.toggleLocalAudio(0, true);
+    media.asks[1]!.allow();
+    expect((await requests(3)).slice(1)).toEqual([
+      "DELETE /rtc/resource/1",
+      "POST /rtc/whip/room/7/0",
+    ]);
+    agora.toggleLocalVideo(0, false);
+    agora.stopCapture(0);
+    await requests(5);
+    expect(live().map((p) => p.sends)).toEqual(["audio"]);
+
+    // the stage says off: nothing stays published
+    agora.changeRole(0, true);
+    expect((await requests(6)).at(-1)).toBe("DELETE /rtc/resource/3");
+    expect(live()).toEqual([]);
+    expect(new Set(authorizations())).toEqual(new Set(["Bearer token"]));
+  });
+
+  it("plays a remote uid's video in its texture at the layer asked, and its sound aloud", async () => {
+    const id = await agora.createVideoRender(42, 0);
+    agora.setPullVideoStreamType(0, 42, false);
+    agora.toggleRemoteVideo(0, 42, true);
+    expect(await requests(1)).toEqual(["POST /rtc/whep/room/42/video?layer=l"]);
+    const video = media.playing("video")[0]!;
+    expect(agora.textures.source(id)).toBe(video.received);
+    video.set("connected");
+    agora.setPullVideoStreamType(0, 42, true);
+    expect((await requests(2))[1]).toBe("POST /rtc/resource/1/layer");
+
+    agora.toggleRemoteAudio(0, 42, true);
+    expect((await requests(3))[2]).toBe("POST /rtc/whep/room/42/audio");
+    const audio = media.playing("audio")[0]!;
+    expect(media.sounds).toEqual([audio.received]);
+
+    agora.toggleRemoteVideo(0, 42, false);
+    agora.toggleRemoteAudio(0, 42, false);
+    expect((await requests(5)).slice(3).sort()).toEqual([
+      "DELETE /rtc/resource/1",
+      "DELETE /rtc/resource/2",
+    ]);
+    expect([agora.textures.source(id), media.sounds, live()]).toEqual([undefined, [], []]);
+  });
+
+  it("makes everything anew with the token of a new join", async () => {
+    const id = await agora.createVideoRender(42, 0);
+    agora.toggleRemoteVideo(0, 42, true);
+    agora.changeRole(0, false);
+    agora.toggleLocalAudio(0, true);
+    media.asks[0]!.allow();
+    await requests(2);
+
+    expect(agora.initialize(0, "app", "room", me)).toBe(true);
+    expect(agora.begin(0, "token-2")).toBe(true);
+    const seen = await requests(6);
+    expect(seen.slice(2).sort()).toEqual([
+      "DELETE /rtc/resource/1",
+      "DELETE /rtc/resource/2",
+      "POST /rtc/whep/room/42/video?layer=h",
+      "POST /rtc/whip/room/7/0",
+    ]);
+    const made = server.seen.slice(2).filter((r) => r.method === "POST");
+    expect(made.map((r) => r.headers["authorization"])).toEqual([
+      "Bearer token-2",
+      "Bearer token-2",
+    ]);
+    expect(agora.textures.source(id)).toBe(media.playing("video")[1]!.received);
+  });
+
+  it("restarts ICE on every link when the network comes back", async () => {
+    agora.toggleRemoteVideo(0, 42, true);
+    agora.toggleRemoteAudio(0, 43, true);
+    await requests(2);
+    for (const peer of media.peers) peer.set("connected");
+    media.networkBack();
+    expect((await requests(4)).slice(2).sort()).toEqual([
+      "PATCH /rtc/resource/1",
+      "PATCH /rtc/resource/2",
+    ]);
+  });
+
+  it.each([
+    ["the engine is disposed", () => agora.disposeEngine(0)],
+    ["the page goes", () => media.hidePage()],
+  ])("ends every resource when %s", async (_when, end) => {
+    agora.toggleRemoteVideo(0, 42, true);
+    agora.changeRole(0, false);
+    agora.toggleLocalAudio(0, true);
+    media.asks[0]!.allow();
+    await requests(2);
+    end();
+    expect((await requests(4)).slice(2).sort()).toEqual([
+      "DELETE /rtc/resource/1",
+      "DELETE /rtc/resource/2",
+    ]);
+    expect(live()).toEqual([]);
+  });
+
+  it("tells the client every second what its peers count, and which playback stalled", async () => {
+    const stats = agora.mediaStats;
+    agora.toggleRemoteVideo(0, 42, true);
+    // a publisher that sends nothing: its player has no counters at all
+    agora.toggleRemoteAudio(0, 43, true);
+    await requests(2);
+    const video = media.playing("video")[0]!;
+    for (const peer of media.peers) peer.set("connected");
+    let told = 0;
+    const stop = stats.listen(() => told++);
+    const second = async () => {
+      clock.advance(1_000);
+      await turns(5);
+    };
+    for (let s = 1; s <= 2; s++) {
+      video.count(s * 100, 0, s * 30);
+      await second();
+    }
+    expect(stats.report(0).remote).toEqual([
+      {
+        uid: 42,
+        kind: "video",
+        framesDecoded: 60,
+        frameWidth: 640,
+        frameHeight: 360,
+        bytesReceived: 200_000,
+        packetsLost: 0,
+        trouble: null,
+      },
+      expect.objectContaining({ uid: 43, kind: "audio", bytesReceived: 0, trouble: null }),
+    ]);
+    // nothing more comes for 3 s
+    for (let s = 0; s < 3; s++) await second();
+    const troubles = () => stats.report(0).remote.map((r) => [r.uid, r.trouble]);
+    expect([stats.troubled, troubles(), told]).toEqual([
+      true,
+      [
+        [42, "stalled"],
+        [43, null],
+      ],
+      1,
+    ]);
+    video.count(300);
+    await second();
+    expect([stats.troubled, told]).toEqual([false, 2]);
+
+    // a playback that cannot reach the server for 3 s is stalled from the start
+    agora.toggleRemoteVideo(0, 44, true);
+    for (let s = 0; s < 3; s++) {
+      video.count(400 + s * 100);
+      await second();
+    }
+    expect(troubles()).toEqual([
+      [42, null],
+      [43, null],
+      [44, "stalled"],
+    ]);
+    stop();
+  });
+
+  it("refuses a token that a request cannot carry, and keeps it out of the log", async () => {
+    expect(agora.initialize(0, "app", "other room", me)).toBe(true);
+    expect(agora.begin(0, "secret\r\nx-evil: 1")).toBe(false);
+    agora.toggleRemoteVideo(0, 42, true);
+    await turns(5);
+    expect(server.seen).toEqual([]);
+    expect(log.lines).toContain(
+      "ERROR BrowserAgoraPlugin@begin: the token is not one a request can carry",
+    );
+    expect(log.lines.join("\n")).not.toContain("secret");
   });
 });

@@ -1,12 +1,20 @@
-import { capped, debug, describeError, error } from "@lumeno/common";
+import { capped, debug, describeError, error, systemClock, type Clock } from "@lumeno/common";
 import type { LocalDevice, LocalDeviceProblem } from "../LocalMedia";
+import type { SendLayer } from "../media/Peer";
 import type { DeviceInfo, VideoStreamSize } from "../types";
 import { AgoraPlugin } from "./AgoraPlugin";
-import type { MediaBackend, SyntheticVideo } from "./MediaBackend";
+import { EngineMedia } from "./EngineMedia";
+import type { MediaBackend } from "./MediaBackend";
 import { TextureRegistry } from "./TextureRegistry";
 
-const highPull: VideoStreamSize = { width: 640, height: 360 };
-const lowPull: VideoStreamSize = { width: 320, height: 180 };
+export interface BrowserAgoraOptions {
+  /** The media server's base address as it is now; none publishes and plays nothing. */
+  readonly mediaAddress?: () => string | undefined;
+  readonly clock?: Clock;
+}
+
+// what a header can carry; anything else would be refused by the page, or worse, split
+const usableToken = /^[\x21-\x7e]+$/;
 
 // One request for a device; a late answer to a request that was replaced is released unused.
 interface Pending<S> {
@@ -16,15 +24,14 @@ interface Pending<S> {
 interface Engine<S> {
   initialized: boolean;
   joined: boolean;
+  channel?: string;
   localUid?: number;
   audience: boolean;
   publishVideo: boolean;
   publishAudio: boolean;
   capture?: Pending<S>;
   microphone?: Pending<S>;
-  readonly remoteVideo: Map<number, SyntheticVideo<S>>;
-  readonly remoteAudio: Set<number>;
-  readonly pullHigh: Map<number, boolean>;
+  readonly media: EngineMedia<S>;
   high?: VideoStreamSize;
   low?: VideoStreamSize;
   cameras: DeviceInfo[];
@@ -43,18 +50,24 @@ interface Texture<S> {
 }
 
 /**
- * The RTC plug-in of the browser build. There is no RTC service behind it: the local camera
- * and microphone are the page's own (when the user allows them), every subscribed remote uid
- * is a synthetic moving picture labelled with the uid, and textures are media streams.
+ * The RTC plug-in of the browser build: the local camera and microphone are the page's own
+ * (when the user allows them), and each engine publishes them and plays the remote uids it is
+ * asked for through the media server, by WHIP and WHEP. Textures are media streams.
  */
 export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   readonly name = "browser";
   readonly textures = new TextureRegistry<S>();
   private readonly _engines = new Map<number, Engine<S>>();
   private readonly _textures = new Map<string, Texture<S>>();
+  private readonly _clock: Clock;
+  private _unwatchPage: (() => void) | undefined;
 
-  constructor(private readonly _media: MediaBackend<S>) {
+  constructor(
+    private readonly _media: MediaBackend<S>,
+    private readonly _options: BrowserAgoraOptions = {},
+  ) {
     super();
+    this._clock = _options.clock ?? systemClock;
   }
 
   createEngine(slot: number): void {
@@ -65,12 +78,18 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
       audience: true,
       publishVideo: false,
       publishAudio: false,
-      remoteVideo: new Map(),
-      remoteAudio: new Set(),
-      pullHigh: new Map(),
+      media: new EngineMedia({
+        slot,
+        peers: (setup) => this._media.createPeer(setup),
+        playAudio: (stream) => this._media.playAudio(stream),
+        clock: this._clock,
+        onChange: () => this._refreshTextures(),
+        onStats: (report) => this._sendQuietly(this.notifyMediaStats(slot, report)),
+      }),
       cameras: [],
       cameraIndex: 0,
     });
+    this._watchPage();
   }
 
   prepare(slot: number): void {
@@ -83,7 +102,12 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   initialize(slot: number, appId: string, channelName: string, uid: number): number {
     const engine = this._engines.get(slot);
     if (!engine || appId === "") return 0;
+    if (engine.joined && (engine.channel !== channelName || engine.localUid !== uid)) {
+      engine.joined = false;
+      engine.media.leave();
+    }
     engine.initialized = true;
+    engine.channel = channelName;
     engine.localUid = uid;
     debug(
       () =>
@@ -93,11 +117,22 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     return 1;
   }
 
-  // The token would go to the RTC service; there is none here, and it is not kept.
-  begin(slot: number, _token: string): boolean {
+  // The token goes to the media server with every request, and into no log line.
+  begin(slot: number, token: string): boolean {
     const engine = this._engines.get(slot);
     if (!engine?.initialized) return false;
+    if (!usableToken.test(token)) {
+      error("BrowserAgoraPlugin@begin: the token is not one a request can carry");
+      return false;
+    }
     engine.joined = true;
+    const address = this._options.mediaAddress?.();
+    if (address) {
+      engine.media.join(address, engine.channel ?? "", engine.localUid ?? 0, token);
+    } else {
+      error("BrowserAgoraPlugin@begin: no media server address; nothing is sent or played");
+    }
+    this._send(engine);
     return true;
   }
 
@@ -105,6 +140,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     const engine = this._engines.get(slot);
     if (!engine) return false;
     engine.audience = audience;
+    this._send(engine);
     return true;
   }
 
@@ -115,6 +151,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (!publish) {
       this._release(engine.microphone);
       engine.microphone = undefined;
+      this._send(engine);
       this._tell(slot, "microphone", null);
       return true;
     }
@@ -128,8 +165,9 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     engine.microphone = request;
     this._media.openMicrophone().then(
       (stream) => {
-        if (engine.microphone === request) {
+        if (engine.microphone === request && this._isLive(engine)) {
           request.stream = stream;
+          this._send(engine);
           this._tell(slot, "microphone", null);
         } else {
           this._media.release(stream);
@@ -149,38 +187,28 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     const engine = this._engines.get(slot);
     if (!engine) return false;
     engine.publishVideo = publish;
+    this._send(engine);
     return true;
   }
 
   toggleRemoteAudio(slot: number, uid: number, enable: boolean): boolean {
     const engine = this._engines.get(slot);
     if (!engine) return false;
-    if (enable) engine.remoteAudio.add(uid);
-    else engine.remoteAudio.delete(uid);
+    if (uid !== engine.localUid) engine.media.play(uid, "audio", enable);
     return true;
   }
 
   toggleRemoteVideo(slot: number, uid: number, enable: boolean): boolean {
     const engine = this._engines.get(slot);
     if (!engine) return false;
-    const current = engine.remoteVideo.get(uid);
-    if (enable && !current) {
-      const size = engine.pullHigh.get(uid) === false ? lowPull : highPull;
-      engine.remoteVideo.set(uid, this._media.synthesize(uid, size.width, size.height));
-    } else if (!enable && current) {
-      current.stop();
-      engine.remoteVideo.delete(uid);
-    }
-    this._refreshTextures();
+    if (uid !== engine.localUid) engine.media.play(uid, "video", enable);
     return true;
   }
 
   setPullVideoStreamType(slot: number, uid: number, isHigh: boolean): boolean {
     const engine = this._engines.get(slot);
     if (!engine) return false;
-    engine.pullHigh.set(uid, isHigh);
-    const size = isHigh ? highPull : lowPull;
-    engine.remoteVideo.get(uid)?.resize(size.width, size.height);
+    engine.media.layer(uid, isHigh ? "h" : "l");
     return true;
   }
 
@@ -188,7 +216,8 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     const engine = this._engines.get(slot);
     if (!engine || !high || high.width <= 0 || high.height <= 0) return false;
     engine.high = high;
-    engine.low = low ?? undefined;
+    engine.low = low && low.width > 0 && low.height > 0 ? low : undefined;
+    this._send(engine);
     return true;
   }
 
@@ -210,6 +239,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (!engine) return false;
     this._release(engine.capture);
     engine.capture = undefined;
+    this._send(engine);
     this._refreshTextures();
     this._tell(slot, "camera", null);
     return true;
@@ -222,6 +252,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (engine.capture) {
       this._release(engine.capture);
       this._openCamera(slot, engine);
+      this._send(engine);
       this._refreshTextures();
     }
     return true;
@@ -232,12 +263,15 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     if (!engine) return false;
     this._engines.delete(slot);
     engine.unwatchDevices?.();
+    engine.media.dispose();
     this._release(engine.capture);
     this._release(engine.microphone);
     engine.capture = engine.microphone = undefined;
-    for (const video of engine.remoteVideo.values()) video.stop();
-    engine.remoteVideo.clear();
     this._refreshTextures();
+    if (this._engines.size === 0) {
+      this._unwatchPage?.();
+      this._unwatchPage = undefined;
+    }
     return true;
   }
 
@@ -264,12 +298,40 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     this.textures.unregister(texture.id);
   }
 
-  /** What a texture shows: the camera for the local uid, the subscribed stream for others. */
+  /** What a texture shows: the camera for the local uid, the played video for others. */
   private _sourceOf(texture: Texture<S>): S | undefined {
     const engine = this._engines.get(texture.usage);
     if (!engine) return undefined;
     if (engine.localUid === texture.uid) return engine.capture?.stream;
-    return engine.remoteVideo.get(texture.uid)?.stream;
+    return engine.media.video(texture.uid);
+  }
+
+  /** Publishes what the stage has on: the microphone and the camera, once joined. */
+  private _send(engine: Engine<S>): void {
+    const onStage = engine.joined && !engine.audience;
+    engine.media.send({
+      audio: onStage && engine.publishAudio ? engine.microphone?.stream : undefined,
+      video: onStage && engine.publishVideo ? engine.capture?.stream : undefined,
+      layers: simulcastLayers(engine.high, engine.low),
+    });
+  }
+
+  /** The network coming back and the page going away concern every engine. */
+  private _watchPage(): void {
+    if (this._unwatchPage) return;
+    const stops = [
+      this._media.onNetworkBack(() => {
+        for (const engine of this._engines.values()) engine.media.recover();
+      }),
+      // nothing stays published on the server for a page that is gone
+      this._media.onPageHide(() => {
+        for (const engine of this._engines.values()) {
+          engine.joined = false;
+          engine.media.dispose(true);
+        }
+      }),
+    ];
+    this._unwatchPage = () => stops.forEach((stop) => stop());
   }
 
   private _refreshTextures(): void {
@@ -309,6 +371,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
           return;
         }
         request.stream = stream;
+        this._send(engine);
         this._refreshTextures();
         this._tell(slot, "camera", null);
         // Device names are only listed once the user has allowed a camera.
@@ -351,6 +414,23 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   private _release(pending: Pending<S> | undefined): void {
     if (pending?.stream !== undefined) this._media.release(pending.stream);
   }
+}
+
+/** The encodings of the published camera: the high stream, and the low one when it is set. */
+function simulcastLayers(
+  high: VideoStreamSize | undefined,
+  low: VideoStreamSize | undefined,
+): SendLayer[] | undefined {
+  if (!high || !low || low.width >= high.width) return undefined;
+  return [
+    { rid: "h", scaleDownBy: 1, maxBitrate: bitrateFor(high) },
+    { rid: "l", scaleDownBy: high.width / low.width, maxBitrate: bitrateFor(low) },
+  ];
+}
+
+// about 800 kbit/s for 640 × 360 at 30 frames a second
+function bitrateFor(size: VideoStreamSize): number {
+  return Math.round(size.width * size.height * 3.5);
 }
 
 function textureKey(uid: number, usage: number): string {

@@ -1,3 +1,4 @@
+import type { PeerFactory } from "../media/Peer";
 import type { DeviceInfo } from "../types";
 
 export interface CameraRequest {
@@ -6,14 +7,10 @@ export interface CameraRequest {
   readonly height?: number;
 }
 
-/** A made-up remote video: a moving test picture of a given size. */
-export interface SyntheticVideo<S> {
-  readonly stream: S;
-  resize(width: number, height: number): void;
-  stop(): void;
-}
-
-/** What the browser plug-in needs from the page's media: devices, streams and frame sizes. */
+/**
+ * What the browser plug-in needs from the page: devices, streams and frame sizes, peer
+ * connections to the media server, sound, and the page's network and life.
+ */
 export interface MediaBackend<S> {
   /** False where the page cannot reach any device (no media devices, insecure page). */
   readonly available: boolean;
@@ -24,9 +21,16 @@ export interface MediaBackend<S> {
   listCameras(): Promise<DeviceInfo[]>;
   /** Calls listener when devices come or go; returns the unsubscribe. */
   onDevicesChanged(listener: () => void): () => void;
-  synthesize(uid: number, width: number, height: number): SyntheticVideo<S>;
   /** Releases a stream that openCamera or openMicrophone gave. */
   release(stream: S): void;
   /** Calls listener with the real frame size whenever it changes; returns the unsubscribe. */
   watchSize(stream: S, listener: (width: number, height: number) => void): () => void;
+  /** Makes a peer connection to the media server. */
+  readonly createPeer: PeerFactory<S>;
+  /** Plays a received stream's sound; returns the stop. */
+  playAudio(stream: S): () => void;
+  /** Calls listener when the device's network comes back; returns the unsubscribe. */
+  onNetworkBack(listener: () => void): () => void;
+  /** Calls listener when the page is going away; returns the unsubscribe. */
+  onPageHide(listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { baseAddressOf, settings, shippedSettings } from "@lumeno/common";
+import { baseAddressOf, mediaAddressOf, settings, shippedSettings } from "@lumeno/common";
 
 // Kept for the run only: a new run starts with the default environment again.
 let chosen: string | undefined;
@@ -24,6 +24,14 @@ export function selectedBaseAddress(): string {
   return (
     baseAddressOf(selectedEnvironment()) ??
     baseAddressOf(shippedSettings.defaultEnvironment, shippedSettings)!
+  );
+}
+
+/** The media server's base address in the selected environment. */
+export function selectedMediaAddress(): string {
+  return (
+    mediaAddressOf(selectedEnvironment()) ??
+    mediaAddressOf(shippedSettings.defaultEnvironment, shippedSettings)!
   );
 }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Clock, type Timer } from "@lumeno/common";
+import { ChangeNotifier, type Clock, type Listenable, type Timer } from "@lumeno/common";
 import { WSEventType, type LiveRecorder, type WSEvent } from "@lumeno/core";
 import { isUnstable } from "./connectionHealth";
 import type { NetworkMonitor } from "./NetworkMonitor";
@@ -13,17 +13,24 @@ export interface ConnectionWatchOptions {
   readonly clock: Clock;
   /** Whether the teacher's broadcast is on. */
   readonly isLive: () => boolean;
+  /** Whether media that should be playing has stopped or comes with heavy loss. */
+  readonly media?: MediaHealth;
+}
+
+export interface MediaHealth extends Listenable {
+  readonly troubled: boolean;
 }
 
 /**
  * What the student is told of the connection beyond the socket's status: whether the device
- * is offline, whether a connected socket has gone quiet, and which reconnection attempt is
- * under way. A network that comes back ends the socket's wait before its next attempt and
+ * is offline, whether a connected socket has gone quiet or its media has stalled, and which
+ * reconnection attempt is under way. A network that comes back ends the socket's wait before its next attempt and
  * starts its waits over; the socket's own time-out and reconnections are left as they are.
  */
 export class ConnectionWatch extends ChangeNotifier {
   private _online: boolean;
   private _unstable = false;
+  private _mediaTroubled: boolean;
   private _attempt = 0;
   private _connectedAt: number | undefined;
   private _check: Timer | undefined;
@@ -32,16 +39,22 @@ export class ConnectionWatch extends ChangeNotifier {
   constructor(private readonly _o: ConnectionWatchOptions) {
     super();
     this._online = _o.network.online;
-    this._stopListening = _o.network.listen(this._onNetwork);
+    this._mediaTroubled = _o.media?.troubled ?? false;
+    const stopNetwork = _o.network.listen(this._onNetwork);
+    _o.media?.addListener(this._onMedia);
+    this._stopListening = () => {
+      stopNetwork();
+      _o.media?.removeListener(this._onMedia);
+    };
   }
 
   get online(): boolean {
     return this._online;
   }
 
-  /** A connected socket that has gone quiet. */
+  /** A connected socket that has gone quiet, or whose media has stalled. */
   get unstable(): boolean {
-    return this._unstable;
+    return this._unstable || (this._connectedAt !== undefined && this._mediaTroubled);
   }
 
   /** The reconnection attempt made or waited for; 0 before the first. */
@@ -74,6 +87,12 @@ export class ConnectionWatch extends ChangeNotifier {
   private readonly _onNetwork = (online: boolean): void => {
     this._set(online, this._unstable, this._attempt);
     if (online) this._o.recorder.client.socket.retryNow();
+  };
+
+  private readonly _onMedia = (): void => {
+    const before = this.unstable;
+    this._mediaTroubled = this._o.media?.troubled ?? false;
+    if (this.unstable !== before) this.notifyListeners();
   };
 
   private readonly _checkActivity = (): void => {

@@ -1,3 +1,4 @@
+import { Agora } from "@lumeno/agora";
 import { ChangeNotifier, debug, error, systemClock } from "@lumeno/common";
 import {
   cmd,
@@ -41,7 +42,7 @@ export interface LiveClassRoomSnapshot {
   readonly ended: boolean;
   /** The device has a network, as far as its browser knows. */
   readonly online: boolean;
-  /** The socket is connected but has gone quiet. */
+  /** The socket is connected but has gone quiet, or media that should play has stalled. */
   readonly unstable: boolean;
   /** The reconnection attempt made or waited for; 0 before the first. */
   readonly attempt: number;
@@ -251,6 +252,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
       network: platform?.network ?? browserNetwork(),
       clock: platform?.clock ?? systemClock,
       isLive: () => this._liveOn,
+      media: Agora.shared.mediaStats,
     });
     this._watch = watch;
     this._subscriptions.push(watch.listen(this._refreshOnly), () => watch.dispose());

@@ -445,12 +445,13 @@ describe("the speaker view and the student's own tile", () => {
 });
 
 describe("the classroom's connection", () => {
+  const indicator = () => {
+    const shown = room!.$('[role="status"][aria-label="课堂连接"]');
+    return shown ? `${shown.getAttribute("data-notice")}: ${shown.textContent}` : "none";
+  };
+
   it("tells the student what the connection does, and gives the way back once it has closed for good", async () => {
     room = await Classroom.open();
-    const indicator = () => {
-      const shown = room!.$('[role="status"][aria-label="课堂连接"]');
-      return shown ? `${shown.getAttribute("data-notice")}: ${shown.textContent}` : "none";
-    };
     await room.ready({ teacherState: video }, [annotation]);
     expect(indicator()).toBe("connected: 网络已连接");
     expect(room.$(".live-connection")!.getAttribute("aria-live")).toBe("polite");
@@ -482,6 +483,36 @@ describe("the classroom's connection", () => {
     expect(room.$(".live-connection-ended p")!.textContent).toBe("课堂连接已结束，请重新加入");
     await room.click(".live-rejoin");
     expect(room.rejoins).toEqual([1]);
+  });
+
+  it("reads the media too: the teacher's video stalled shows the connection unstable until it flows again", async () => {
+    room = await Classroom.open();
+    await room.ready({ teacherState: video }, [annotation]);
+    const counted = (trouble: string | null) => ({
+      usage: 0,
+      remote: [
+        {
+          uid: 10001,
+          kind: "video",
+          framesDecoded: 90,
+          frameWidth: 640,
+          frameHeight: 360,
+          bytesReceived: 100_000,
+          packetsLost: 0,
+          trouble,
+        },
+      ],
+      local: [],
+    });
+    await act(() => plugin.callClient("onMediaStats", counted(null)));
+    expect(indicator()).toBe("connected: 网络已连接");
+    await act(() => plugin.callClient("onMediaStats", counted("stalled")));
+    expect([indicator(), room.controller!.snapshot.unstable]).toEqual([
+      "unstable: 网络不稳定",
+      true,
+    ]);
+    await act(() => plugin.callClient("onMediaStats", counted(null)));
+    expect(indicator()).toBe("connected: 网络已连接");
   });
 
   it("has no rejoin button when the page cannot rejoin, and nothing once the class has ended", async () => {

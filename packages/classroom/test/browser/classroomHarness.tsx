@@ -30,7 +30,7 @@ const harness: ClassroomHarness = {
 };
 window.harness = harness;
 
-installBrowserAgora();
+installBrowserAgora({ mediaAddress: () => `${location.origin}/rtc` });
 setEnv(`${location.origin}/school`);
 UserManager.shared.initMe("student01", "林小雨", "701");
 const root = document.createElement("div");

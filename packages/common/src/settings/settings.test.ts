@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLogs, type LogCapture } from "@lumeno/common/testing";
-import { applySettings, baseAddressOf, resetSettings, settings, shippedSettings } from "./settings";
+import {
+  applySettings,
+  baseAddressOf,
+  mediaAddressOf,
+  resetSettings,
+  settings,
+  shippedSettings,
+} from "./settings";
 
 let logs: LogCapture;
 
@@ -47,6 +54,28 @@ describe("settings", () => {
     expect(settings().environments[1]?.mediaAddress).toBe("http://127.0.0.1:4173/rtc");
     expect(baseAddressOf("dev")).toBe("https://dev.example.org/school");
     expect(settings().defaultEnvironment).toBe("local");
+  });
+
+  it("finds the media server by an environment's own address, its service's origin or its prefix", () => {
+    expect(
+      applySettings({
+        environments: [
+          { name: "api" },
+          { name: "local", baseAddress: "http://127.0.0.1:4173/school" },
+          {
+            name: "cluster",
+            baseAddress: "http://127.0.0.1:4173/school",
+            mediaAddress: "https://sfu.example.org/live/",
+          },
+        ],
+      }),
+    ).toEqual([]);
+    expect(["api", "local", "cluster", "gone"].map((env) => mediaAddressOf(env))).toEqual([
+      `https://api.${shippedSettings.serviceDomain}/rtc`,
+      "http://127.0.0.1:4173/rtc",
+      "https://sfu.example.org/live",
+      undefined,
+    ]);
   });
 
   it("applies the valid overrides, keeps the rest and reports each problem", () => {

@@ -6,7 +6,7 @@ export interface EnvironmentSetting {
   readonly name: string;
   /** Scheme, host, port and path, for example the embedded service on 127.0.0.1. */
   readonly baseAddress?: string;
-  /** Base address of the media server (WHIP and WHEP) the environment's classes use. */
+  /** Base address of the media server (WHIP/WHEP), for example an SFU cluster of its own. */
   readonly mediaAddress?: string;
 }
 
@@ -97,6 +97,19 @@ export function baseAddressOf(environment: string, from: Settings = current): st
   const env = from.environments.find((e) => e.name === environment);
   if (env === undefined) return undefined;
   return env.baseAddress ?? `https://${env.name}.${from.serviceDomain}/school`;
+}
+
+/**
+ * The media server's base address in one environment: its own `mediaAddress`, else "/rtc" at
+ * the origin of its full base address, else "https://" + host prefix + "." + service domain +
+ * "/rtc". None for an environment that is not configured.
+ */
+export function mediaAddressOf(environment: string, from: Settings = current): string | undefined {
+  const env = from.environments.find((e) => e.name === environment);
+  if (env === undefined) return undefined;
+  if (env.mediaAddress !== undefined) return env.mediaAddress;
+  if (env.baseAddress !== undefined) return `${new URL(env.baseAddress).origin}/rtc`;
+  return `https://${env.name}.${from.serviceDomain}/rtc`;
 }
 
 /** A setting's value as applied, or why it is refused; `report` takes a problem it ignored. */

@@ -1,7 +1,7 @@
 import { Session } from "node:inspector/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { settledConnectionMs } from "./dropRetryDelay";
+import { settledConnectionMs } from "@lumeno/common";
 import { _HeartbeatSocket, type HeartbeatSocketPlatform } from "./HeartbeatSocket";
 import type { SocketOptions } from "./SocketOptions";
 import { captureLogs, closeAfterTest, until, type LogCapture } from "@lumeno/common/testing";

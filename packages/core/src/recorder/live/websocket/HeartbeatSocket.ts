@@ -3,17 +3,18 @@ import {
   capped,
   debug,
   describeError,
+  dropRetryDelay,
   error,
   isLogging,
+  pickDelay,
+  settledConnectionMs,
   systemClock,
   type Clock,
   type Timer,
 } from "@lumeno/common";
-import { dropRetryDelay, settledConnectionMs } from "./dropRetryDelay";
 import { handshakeRetryDelay } from "./handshakeRetryDelay";
 import { maskFrame, maskUrl, maskUrlIn } from "./maskSocketText";
 import { messageText } from "./messageText";
-import { pickDelay } from "./pickDelay";
 import type { _Pulse } from "./Pulse";
 import { SocketChannel } from "./SocketChannel";
 import type { SocketOptions } from "./SocketOptions";

@@ -1,4 +1,4 @@
-import { spreadDelay, type DelayRange } from "./pickDelay";
+import { spreadDelay, type DelayRange } from "@lumeno/common";
 
 const firstDelayMs = 1000;
 const maxDelayMs = 30_000;

@@ -3,7 +3,8 @@ import { spreadDelay, type DelayRange } from "./pickDelay";
 /**
  * A connection that stayed open this long counts as having been up: a drop after it
  * reconnects at once. Shorter ones (a server that accepts and drops at once) back off, so a
- * broken server is not flooded with connections and balance lookups.
+ * broken server is not flooded with connections and requests. The live socket and the media
+ * links pace themselves by it.
  */
 export const settledConnectionMs = 10_000;
 

@@ -1,0 +1,86 @@
+import { error, info, type Clock } from "@lumeno/common";
+import { MediaFileError } from "./recording/MediaFileError";
+import type { MediaRecording } from "./recording/MediaRecording";
+import type { MediaPacket } from "./recording/MediaSink";
+import { RecordingPlayer } from "./recording/RecordingPlayer";
+import type { LocalTrackSink } from "./LocalTrackSink";
+import type { Sfu } from "./Sfu";
+
+/** A recording the service publishes in every class as one uid. */
+export interface DemoPublisher {
+  readonly uid: number;
+  readonly recording: MediaRecording;
+}
+
+interface Playing {
+  readonly player: RecordingPlayer;
+  readonly sinks: Map<string, LocalTrackSink>;
+}
+
+/**
+ * The service's own publishers of a class, the demo teacher and the desk share: their
+ * recordings played in a loop into the media server, from the class's first participant until
+ * the class ends or a publisher is stopped, and again with the next participant after that.
+ */
+export class DemoPublishers {
+  private readonly _playing = new Map<string, Playing>();
+
+  constructor(
+    private readonly _sfu: Sfu,
+    private readonly _clock: Clock,
+    private readonly _publishers: readonly DemoPublisher[],
+  ) {}
+
+  /** Starts the class's publishers, unless they play. */
+  start(channel: string): void {
+    for (const { uid, recording } of this._publishers) {
+      const key = `${channel}:${uid}`;
+      if (this._playing.has(key)) continue;
+      const sinks = new Map<string, LocalTrackSink>();
+      const player = new RecordingPlayer(recording, this._clock, (p: MediaPacket) =>
+        sinks.get(trackKey(p.kind, p.layer))?.writeRtp(p.packet),
+      );
+      const playing = { player, sinks };
+      for (const track of recording.tracks) {
+        const codec = track.kind === "video" ? "VP8" : "opus";
+        const sink = this._sfu.publishLocal(channel, uid, {
+          kind: track.kind,
+          codec,
+          ...(track.layer ? { layer: track.layer } : {}),
+        });
+        sinks.set(trackKey(track.kind, track.layer), sink);
+        sink.onEnded(() => this._ended(key, playing));
+      }
+      this._playing.set(key, playing);
+      player.start();
+      info(`DemoPublishers@start: ${uid} publishes in ${channel}`);
+    }
+  }
+
+  stop(): void {
+    for (const [key, playing] of [...this._playing]) this._ended(key, playing);
+  }
+
+  // one track ended (the class, or the publisher stopped): the whole publisher goes
+  private _ended(key: string, playing: Playing): void {
+    if (this._playing.get(key) !== playing) return;
+    this._playing.delete(key);
+    playing.player.stop();
+    for (const sink of playing.sinks.values()) sink.end();
+  }
+}
+
+function trackKey(kind: string, layer: string | undefined): string {
+  return layer ? `${kind}:${layer}` : kind;
+}
+
+/** The recordings that load; one that does not is said and left out. */
+export function loadablePublishers(
+  wanted: readonly { uid: number; recording: MediaRecording | MediaFileError }[],
+): DemoPublisher[] {
+  return wanted.flatMap(({ uid, recording }) => {
+    if (!(recording instanceof MediaFileError)) return [{ uid, recording }];
+    error(`DemoPublishers@load: ${uid} publishes nothing: ${recording.message}`);
+    return [];
+  });
+}
