@@ -36,4 +36,6 @@ export const chromiumArgs = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // media tests then pass on a machine whose only address is loopback
+  "--allow-loopback-in-peer-connection",
 ];
