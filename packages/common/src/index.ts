@@ -4,6 +4,10 @@ export { ValueNotifier } from "./notifier/ValueNotifier";
 export { Late, LateInitializationError } from "./notifier/Late";
 export { systemClock, later } from "./clock/Clock";
 export type { Clock, Timer } from "./clock/Clock";
+export { TimeSlicer, SLICE_MS, nextSlice } from "./clock/Slicer";
+export type { Slicer } from "./clock/Slicer";
+export { platformNextTask } from "./clock/nextTask";
+export type { NextTask } from "./clock/nextTask";
 export {
   debug,
   info,

@@ -88,6 +88,8 @@ export class LiveRecorder extends BaseRecorder {
 
   override clear(): void {
     super.clear();
+    // Frames still waiting to be applied belong to a class that is over.
+    this.handler.stop();
     void this.client.stop();
     EngineManager.clear();
   }

@@ -1,4 +1,4 @@
-import { later, ValueNotifier } from "@lumeno/common";
+import { later, ValueNotifier, type Slicer } from "@lumeno/common";
 import * as cmd from "../../board/cmd";
 import { Section } from "../../board/data/Section";
 import type { RecorderMode } from "../RecorderMode";
@@ -29,7 +29,8 @@ export class BoardReplay {
   private _frames = 0;
   private _ignored = 0;
 
-  constructor() {
+  /** `slicer` cuts large frames into slices, as the live session does; time slices by default. */
+  constructor(slicer?: Slicer) {
     this.section = new Section({
       writer: { save: (text) => this.sent.push(text) },
       mode: this.mode,
@@ -37,6 +38,7 @@ export class BoardReplay {
     this.handler = new DataHandler(
       { handleControl: async () => null, handleData: async () => false },
       (reason) => this._drop(`data: ${reason}`),
+      slicer,
     );
     this.handler.recorder = { section: this.section };
   }
@@ -60,9 +62,13 @@ export class BoardReplay {
     }
   }
 
-  /** Waits until every started command has finished: they all answer before the next turn. */
-  settle(): Promise<void> {
-    return new Promise((resolve) => later(resolve));
+  /**
+   * Waits until every frame fed has been applied, a large one in slices, and every command
+   * started has finished: they all answer before the next turn after that.
+   */
+  async settle(): Promise<void> {
+    await this.handler.whenApplied();
+    await new Promise<void>((resolve) => later(resolve));
   }
 
   summary(): ReplaySummary {
