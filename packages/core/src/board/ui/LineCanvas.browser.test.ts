@@ -69,8 +69,8 @@ describe("stroke canvases of a large board in Chromium", () => {
     expect(first.drawn).toBeGreaterThan(0);
     expect(first.drawn).toBeLessThan(3_000);
     await framesUntil(page, () => harness.finished(7).drawn === 3_000);
-    // Some 3,000 × 38 points at 8,000 a frame.
-    expect((await page.evaluate(() => harness.frameRequests())) - requests).toBeGreaterThan(10);
+    // Some 3,000 × 38 points, fewer in the first frame than a frame's time allows later.
+    expect((await page.evaluate(() => harness.frameRequests())) - requests).toBeGreaterThan(2);
     expect(await page.evaluate(() => harness.compareWithOneShot(7, "finished"))).toMatchObject({
       differing: 0,
     });

@@ -19,15 +19,21 @@ export class FrameReader {
 
   private async _readLarge(text: string): Promise<Frame | null> {
     const first = text.charCodeAt(0);
+    let frame: Frame;
     if (first === 0x5b /* [ */) {
       const isGroup = (head: readonly unknown[]) => head[1] === cmd.DataType.group;
-      return { kind: "data", array: await parseListInParts(text, 2, isGroup, this._slicer) };
+      frame = { kind: "data", array: await parseListInParts(text, 2, isGroup, this._slicer) };
+    } else if (first === 0x63 /* c */) {
+      const isUserList = (head: readonly unknown[]) => head[0] === cmd.ControlType.userInfo;
+      const array = await parseListInParts(controlJson(text), 1, isUserList, this._slicer);
+      if (isUserList(array)) await this._decodeUsers(array[1]);
+      frame = { kind: "control", array };
+    } else {
+      return null;
     }
-    if (first !== 0x63 /* c */) return null;
-    const isUserList = (head: readonly unknown[]) => head[0] === cmd.ControlType.userInfo;
-    const array = await parseListInParts(controlJson(text), 1, isUserList, this._slicer);
-    if (isUserList(array)) await this._decodeUsers(array[1]);
-    return { kind: "control", array };
+    // Applying it begins in a task of its own, not at the end of the last part's.
+    await nextSlice(this._slicer);
+    return frame;
   }
 
   /**
