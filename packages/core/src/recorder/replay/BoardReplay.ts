@@ -3,7 +3,7 @@ import * as cmd from "../../board/cmd";
 import { Section } from "../../board/data/Section";
 import type { RecorderMode } from "../RecorderMode";
 import { DataHandler } from "../live/handler/DataHandler";
-import { decodeFrame, type Frame } from "../live/websocket/decodeFrame";
+import type { Frame } from "../live/websocket/decodeFrame";
 import { FrameReader } from "../live/websocket/FrameReader";
 import { sectionSummary, type SectionSummary } from "./sectionSummary";
 
@@ -51,7 +51,7 @@ export class BoardReplay {
     this._frames++;
     if (text === "") return;
     try {
-      this._take(decodeFrame(text));
+      this._take(this._reader.readNow(text));
     } catch (err) {
       this._drop(`transport: ${(err as Error).message}`);
     }

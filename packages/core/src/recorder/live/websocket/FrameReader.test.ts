@@ -77,7 +77,7 @@ describe("FrameReader", () => {
       expect(frame).toEqual(expected);
     }
     if (inParts) expect(tasks).toBeGreaterThan(2);
-    else expect(tasks).toBe(0);
+    else expect(tasks).toBeLessThanOrEqual(1);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { nextSlice, TimeSlicer, type Slicer } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
+import { AppendPointReader } from "./appendPointFrame";
 import { controlJson, decodeFrame, type Frame } from "./decodeFrame";
 import { PART_CHARS, parseListInParts } from "./listInParts";
 
@@ -10,11 +11,18 @@ import { PART_CHARS, parseListInParts } from "./listInParts";
  * else at once.
  */
 export class FrameReader {
+  private readonly _points = new AppendPointReader();
+
   constructor(private readonly _slicer: Slicer = new TimeSlicer()) {}
 
   read(text: string): Frame | null | Promise<Frame | null> {
-    if (text.length <= PART_CHARS) return decodeFrame(text);
+    if (text.length <= PART_CHARS) return decodeFrame(text, this._points);
     return this._readLarge(text);
+  }
+
+  /** The same, whatever the size, in one task. */
+  readNow(text: string): Frame | null {
+    return decodeFrame(text, this._points);
   }
 
   private async _readLarge(text: string): Promise<Frame | null> {

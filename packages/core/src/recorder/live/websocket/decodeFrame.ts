@@ -1,5 +1,5 @@
 import { CmdDecodeError } from "../../../board/cmd/CmdDecodeError";
-import { readAppendPointFrame } from "./appendPointFrame";
+import { AppendPointReader } from "./appendPointFrame";
 import { maxFrameDepth, textNestsDeeperThan } from "./frameDepth";
 
 /** A received message, classified by its first character and decoded. */
@@ -11,12 +11,14 @@ export type Frame =
  * "[" is a data frame, "c" a control frame (an opening "[" is supplied when the
  * text after the "c" lacks one); anything else is ignored and answers null.
  * Invalid JSON, a value that is not a list, or lists nested deeper than `maxFrameDepth`
- * raise an error.
+ * raise an error. `points` reads the frames that grow a stroke, one of a stream's frames after
+ * another.
  */
-export function decodeFrame(text: string): Frame | null {
+export function decodeFrame(text: string, points?: AppendPointReader): Frame | null {
   const first = text.charCodeAt(0);
   if (first === 0x5b /* [ */) {
-    return { kind: "data", array: readAppendPointFrame(text) ?? parseList(text) };
+    const array = (points ?? new AppendPointReader()).read(text) ?? parseList(text);
+    return { kind: "data", array };
   }
   if (first === 0x63 /* c */) {
     return { kind: "control", array: parseList(controlJson(text)) };
