@@ -1,6 +1,7 @@
 // npm run bench [-- NAME…]: each figure is printed as a ratio to a baseline measured in the same run.
 import { browserSoakBench } from "./browserSoak";
 import { firstPageBench } from "./firstPage";
+import { largeFramesShippedBench } from "./keyframe/largeFramesShippedBench";
 import { largeFramesBench } from "./largeFrames";
 import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   browserSoak: browserSoakBench,
   paint: paintBench,
   latency: latencyBench,
+  shippedFrames: largeFramesShippedBench,
 };
 
 const chosen = process.argv.slice(2);

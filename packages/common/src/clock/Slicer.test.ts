@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../test/ManualClock";
 import type { Timer } from "./Clock";
+import { platformNextTask } from "./nextTask";
 import { nextSlice, TimeSlicer } from "./Slicer";
 
 describe("TimeSlicer", () => {
@@ -28,5 +29,21 @@ describe("TimeSlicer", () => {
     tasks.shift()!();
     await next;
     expect(stepsUntilYield()).toBe(24);
+  });
+});
+
+describe("platformNextTask", () => {
+  it("runs a callback in a later task, and not once it is cancelled", async () => {
+    const next = platformNextTask();
+    const ran: string[] = [];
+    const kept = next(() => ran.push("kept"));
+    const cancelled = next(() => ran.push("cancelled"));
+    cancelled.cancel();
+    ran.push("now");
+    expect([kept.isActive, cancelled.isActive]).toEqual([true, false]);
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ran).toEqual(["now", "kept"]);
+    expect(kept.isActive).toBe(false);
   });
 });

@@ -15,7 +15,7 @@ import { sameView, type ViewportView } from "./ViewportView";
  * How many frames' worth an area repaint may take in one frame: the area shows only when it
  * is done, so it should rarely wait for a second frame, and is still under 50 ms.
  */
-const AREA_FRAMES = 2;
+const AREA_FRAMES = 1.25;
 
 /** Device pixels added around a repainted area for anti-aliasing. */
 const AA_MARGIN = 2;
@@ -122,7 +122,7 @@ export class LineRenderObject {
     this._alsoFollows = given.alsoFollows ?? null;
     this._tolerance = given.tolerance;
     this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
-    this._scheduler = new FrameScheduler(() => this.paint(), given.frames, given.visibility);
+    this._scheduler = new FrameScheduler(() => this._paintFrame(), given.frames, given.visibility);
     this.resume();
   }
 
@@ -208,6 +208,18 @@ export class LineRenderObject {
 
   /** Catches up with the group as far as one frame's budget allows. */
   paint(): void {
+    this._paint(false);
+  }
+
+  /**
+   * A paint on an animation frame, which the budget learns from. A paint at once, when the
+   * view changes, shares its task with the rendering of the views, which it would count.
+   */
+  private _paintFrame(): void {
+    this._paint(true);
+  }
+
+  private _paint(timed: boolean): void {
     this._scheduler.cancel();
     const canvas = this._canvas;
     const context = this._context;
@@ -249,7 +261,7 @@ export class LineRenderObject {
       this._clear(context, width, height);
       this._fullPaints++;
     }
-    this._budget?.painted(start, this._spent, transform.scale);
+    if (timed) this._budget?.painted(start, this._spent, transform.scale);
     if (this.painting) this._scheduler.schedule();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Timer } from "@lumeno/common";
 import { ManualClock } from "@lumeno/common/testing";
-import { FIRST_FRAME_POINTS, PaintBudget } from "./PaintBudget";
+import { FIRST_FRAME_POINTS, FRAME_MS, PaintBudget } from "./PaintBudget";
 
 /** A budget on a machine that rasterises `rate` points a millisecond at one pixel a unit. */
 function machine(rate: number) {
@@ -27,19 +27,24 @@ function machine(rate: number) {
 }
 
 describe("PaintBudget", () => {
-  it("paints as much as about 20 ms of a frame allow, learnt from what the frames cost", () => {
+  it("paints as much as a frame's time allows, learnt from what the frames cost", () => {
     const m = machine(4_000);
+    const full = 4_000 * FRAME_MS;
     expect([m.budget.points(1), m.budget.points(2)]).toEqual([
       FIRST_FRAME_POINTS,
       FIRST_FRAME_POINTS / 2,
     ]);
-    // Doubled a frame at most, up to the 80,000 points of 20 ms.
-    expect([m.frame(), m.frame(), m.frame(), m.frame()]).toEqual([32_000, 64_000, 80_000, 80_000]);
+    // Doubled a frame at most, up to what the frame's time allows.
+    const first = FIRST_FRAME_POINTS;
+    expect([m.frame(), m.frame(), m.frame(), m.frame()]).toEqual(
+      [2 * first, 4 * first, 8 * first, 16 * first].map((n) => Math.min(n, full)),
+    );
+    expect(m.frame()).toBe(full);
     // Twice the pixels a point: half the points.
-    expect(m.budget.points(2)).toBe(40_000);
-    // The machine slows down four times: halved a frame, down to 20 ms again.
+    expect(m.budget.points(2)).toBe(full / 2);
+    // The machine slows down four times: halved a frame, down to the frame's time again.
     m.rate = 1_000;
-    expect([m.frame(), m.frame(), m.frame()]).toEqual([40_000, 20_000, 20_000]);
+    expect([m.frame(), m.frame(), m.frame()]).toEqual([full / 2, full / 4, full / 4]);
   });
 
   it("learns nothing from a small paint, and paints a little however slow the frames", () => {
@@ -52,6 +57,6 @@ describe("PaintBudget", () => {
     // Back to speed, soon back to full frames.
     m.rate = 4_000;
     const budgets = Array.from({ length: 8 }, () => m.frame());
-    expect(budgets.at(-1)).toBe(80_000);
+    expect(budgets.at(-1)).toBe(4_000 * FRAME_MS);
   });
 });

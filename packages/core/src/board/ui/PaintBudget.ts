@@ -7,18 +7,19 @@ import {
 } from "@lumeno/common";
 
 /**
- * What one frame of catching up aims to cost, painting and rasterising together: well under
- * the 50 ms of a long task, twice that with an area repaint, and most of a frame's time, so
- * that a board painted over frames takes little longer than one painted at once.
+ * What one frame of catching up aims to cost, painting and rasterising together: most of a
+ * frame's time goes to painting, since each frame also costs something whatever it paints (a
+ * canvas at two device pixels a point copies and composites some 4 ms of pixels), and a
+ * long task, 50 ms, is still far.
  */
-export const FRAME_MS = 20;
+export const FRAME_MS = 32;
 
 /**
- * Points a canvas paints in its first frame, before any has been timed: some 8 ms of software
- * rasterising at one device pixel per board unit here, and still well under 50 ms on a phone
- * a few times slower.
+ * Points a canvas paints in its first frame, before any has been timed: some 10 ms of software
+ * rasterising at one device pixel per board unit here, and still under 50 ms on a phone a few
+ * times slower.
  */
-export const FIRST_FRAME_POINTS = 16_000;
+export const FIRST_FRAME_POINTS = 24_000;
 
 /** However slow the frames, each paints at least this much, so a board always catches up. */
 const MIN_POINTS = 500;
