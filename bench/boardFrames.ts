@@ -27,6 +27,42 @@ export function strokeGrowth(points: number, pointsPerStroke = 500): string[] {
 }
 
 /**
+ * Strokes as a hand writes them, one point per edit frame, `points` edits in all: curves of
+ * small uneven steps, their coordinates written with one decimal in some strokes and two in
+ * others, as a tablet reports them.
+ */
+export function handwritingGrowth(points: number): string[] {
+  const frames: string[] = [];
+  let id = 1;
+  let x = 0;
+  let y = 0;
+  let angle = 0;
+  let decimals = 1;
+  for (let i = 0; i < points; i++) {
+    const k = i % 240;
+    if (k === 0) {
+      x = 120 + ((id * 211) % 1000);
+      y = 90 + ((id * 97) % 540);
+      angle = (id * 0.9) % (2 * Math.PI);
+      decimals = id % 2 === 0 ? 2 : 1;
+    } else {
+      angle += 0.35 * Math.sin(i / 7) + 0.05 * Math.cos(i / 3);
+      const step = 1.2 + 0.9 * Math.abs(Math.sin(i / 5));
+      x += step * Math.cos(angle);
+      y += step * Math.sin(angle);
+    }
+    const px = Number(x.toFixed(decimals));
+    const py = Number(y.toFixed(decimals));
+    if (k === 0) {
+      frames.push(`[[${LAYER}],4,${id},1,2.5,0,[${px},${py}],[30,30,30,255],[0,0],[0,0]]`);
+    }
+    frames.push(`[[${LAYER}],1,4,${id},[[5,[${px},${py}]]]]`);
+    if (k === 239) frames.push(`[[${LAYER}],1,4,${id++},[[6,0]]]`);
+  }
+  return frames;
+}
+
+/**
  * One group frame that holds the board and `strokes` finished strokes of `points` points,
  * numbered from `firstId`.
  */

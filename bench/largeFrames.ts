@@ -1,11 +1,17 @@
 // One large frame at a time: a user-information frame through the classroom's dispatcher into
 // the user manager, and a group frame of drawn strokes into a board page. The cost per user
 // and per stroke should stay flat as the frame grows; JSON.parse of the same text is the baseline.
+// Then the largest of them in the production bundle in headless Chromium, read and applied as
+// the live session does, in slices between tasks, against the same in one task.
+import { fileURLToPath } from "node:url";
 import { discardLogs, setLogPrinter } from "@lumeno/common";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { BoardReplay } from "@lumeno/core";
 import { CommandHandler, UserManager } from "@lumeno/classroom";
 import { drawnGroup, roomAndBoard } from "./boardFrames";
-import { compare, gc } from "./measure";
+import type { LargeFrameFigure, Way } from "./largeFramesPage";
+import { compare, gc, median } from "./measure";
+import { productionBundle } from "./productionBundle";
 import { userInfoFrame } from "./userFrames";
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -59,7 +65,7 @@ async function userRow(size: number): Promise<Row> {
     UserManager.shared.initMe("me", "Me", "");
     const handler = new CommandHandler(delegate);
     handler.dealControl(JSON.parse(text.slice(1)));
-    await null;
+    await handler.whenApplied();
   };
   const [parseMs, ms] = await compare(rounds(size), () => JSON.parse(text.slice(1)), feed);
   const manager = UserManager.shared;
@@ -106,5 +112,57 @@ export async function largeFramesBench(): Promise<void> {
     printGrowth("stroke", strokes);
   } finally {
     setLogPrinter(previous);
+  }
+  await inChromium();
+}
+
+const BROWSER_ROUNDS = 3;
+const LONG_TASK_GOAL = 50;
+
+async function inChromium(): Promise<void> {
+  const entry = fileURLToPath(new URL("./largeFramesPage.ts", import.meta.url));
+  const code = await productionBundle(entry, "browser", "largeFrames");
+  const browser = await launchChromium();
+  const run = async (call: string): Promise<LargeFrameFigure> => {
+    // A context of its own is a renderer of its own.
+    const page = await (await browser.newContext()).newPage();
+    try {
+      await page.addScriptTag({ content: code });
+      return (await page.evaluate(call)) as LargeFrameFigure;
+    } finally {
+      await page.context().close();
+    }
+  };
+  try {
+    console.log(
+      "production bundle in headless Chromium, read and applied in one task and in slices " +
+        "(median of 3; longest task from the long-task entries):",
+    );
+    const frames: [string, (way: Way) => string][] = [
+      ["50,000 users", (way) => `largeFrames.users(50000, "${way}")`],
+      ["50,000 strokes drawn", (way) => `largeFrames.strokes(50000, "drawn", "${way}")`],
+      [
+        "keyframe of 5,000 strokes × 100 points",
+        (way) => `largeFrames.strokes(5000, "keyframe", "${way}")`,
+      ],
+    ];
+    for (const [what, call] of frames) {
+      for (const way of ["whole", "sliced"] as const) {
+        const rounds: LargeFrameFigure[] = [];
+        for (let i = 0; i < BROWSER_ROUNDS; i++) rounds.push(await run(call(way)));
+        const ms = median(rounds.map((r) => r.ms));
+        const ratio = median(rounds.map((r) => r.ms / r.parseMs));
+        const longest = median(rounds.map((r) => r.longestTask));
+        const verdict = longest <= LONG_TASK_GOAL ? "meets" : "misses";
+        console.log(
+          `  ${what}, ${way === "whole" ? "in one task" : "in slices"}: ${ms.toFixed(1)} ms = ` +
+            `${ratio.toFixed(2)} × JSON.parse; longest task ${longest.toFixed(0)} ms ` +
+            `(goal ≤ ${LONG_TASK_GOAL} ms, ${verdict}); long tasks ${rounds.map((r) => r.longTasks).join(", ")}`,
+        );
+        for (const r of rounds) check(`${what}: applied`, r.applied, rounds[0]!.applied);
+      }
+    }
+  } finally {
+    await browser.close();
   }
 }

@@ -5,7 +5,7 @@
 // log printer at its shipped level, whose lines it pays for as a student's browser does.
 import { setLogPrinter } from "@lumeno/common";
 import { BoardReplay } from "@lumeno/core";
-import { keyframe, roomAndBoard, strokeGrowth } from "./boardFrames";
+import { handwritingGrowth, keyframe, roomAndBoard, strokeGrowth } from "./boardFrames";
 import { median } from "./measure";
 import { installShippedLogging } from "./shippedLogging";
 
@@ -37,7 +37,12 @@ export interface Figure {
   faults: string[];
 }
 
-export const scenarios = ["growth", "growth on finished strokes", "keyframe"] as const;
+export const scenarios = [
+  "growth",
+  "growth on finished strokes",
+  "handwriting growth",
+  "keyframe",
+] as const;
 export type Scenario = (typeof scenarios)[number];
 
 const GROWTH_POINTS = 50_000;
@@ -54,16 +59,19 @@ const GOAL = 1.2;
 export async function pipelineFigure(scenario: Scenario, memory?: Memory): Promise<Figure> {
   const previous = installShippedLogging();
   try {
-    return scenario === "keyframe"
-      ? await keyframeFigure(memory)
-      : await growthFigure(scenario === "growth" ? 0 : FINISHED);
+    if (scenario === "keyframe") return await keyframeFigure(memory);
+    if (scenario === "handwriting growth") return await growthFigure(0, "handwriting");
+    return await growthFigure(scenario === "growth" ? 0 : FINISHED, "regular");
   } finally {
     setLogPrinter(previous);
   }
 }
 
-async function growthFigure(finished: number): Promise<Figure> {
-  const burst = strokeGrowth(GROWTH_POINTS).map(asReceived);
+async function growthFigure(finished: number, kind: "regular" | "handwriting"): Promise<Figure> {
+  const written =
+    kind === "regular" ? strokeGrowth(GROWTH_POINTS) : handwritingGrowth(GROWTH_POINTS);
+  const burst = written.map(asReceived);
+  const strokes = kind === "regular" ? GROWTH_POINTS / 500 : Math.ceil(GROWTH_POINTS / 240) - 1;
   const preload = finished === 0 ? [] : [keyframe(finished, PRELOAD_POINTS, PRELOAD_FIRST_ID)];
   let replay = new BoardReplay();
   const timing = await rounds(
@@ -82,15 +90,16 @@ async function growthFigure(finished: number): Promise<Figure> {
         replay.feed(text);
         await null;
       }
+      await replay.handler.whenApplied();
     },
     () => replay.settle(),
   );
   const faults: string[] = [];
   const page = replay.summary().layers[0]?.pages[0];
-  expect(faults, "finished strokes", page?.finished, finished + GROWTH_POINTS / 500);
+  expect(faults, "finished strokes", page?.finished, finished + strokes);
   return {
     what:
-      `${burst.length} stroke-growth frames, ` +
+      `${burst.length} ${kind === "regular" ? "stroke-growth" : "handwriting"} frames, ` +
       `${finished.toLocaleString("en")} finished strokes before them`,
     ...timing,
     goal: GOAL,
@@ -102,10 +111,12 @@ async function keyframeFigure(memory: Memory | undefined): Promise<Figure> {
   const key = asReceived(keyframe(KEY_STROKES, KEY_POINTS));
   const room = roomAndBoard()[0]!;
   let replay = new BoardReplay();
+  // Until the model holds the whole keyframe, which it may take in slices.
   const feedKey = async () => {
     replay = new BoardReplay();
     replay.feed(room);
     replay.feed(key);
+    await replay.handler.whenApplied();
   };
   const settle = () => replay.settle();
   const timing = await rounds(
@@ -139,8 +150,8 @@ async function keyframeFigure(memory: Memory | undefined): Promise<Figure> {
 
 /**
  * Baseline and subject in alternating rounds after one warm-up, each after its own set-up.
- * The board takes every command before `feed` returns; `settle` only waits for a timer,
- * which is no work of the pipeline, and is left out of the time.
+ * The subject ends when the board has taken every command; `settle` only waits for a timer
+ * after that, which is no work of the pipeline, and is left out of the time.
  */
 async function rounds(
   count: number,

@@ -2,6 +2,7 @@
 import { browserSoakBench } from "./browserSoak";
 import { busyClassBench } from "./busyClass";
 import { firstPageBench } from "./firstPage";
+import { largeFramesShippedBench } from "./keyframe/largeFramesShippedBench";
 import { largeFramesBench } from "./largeFrames";
 import { latencyBench } from "./latency/latencyBench";
 import { pipelineBench } from "./pipeline";
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   latency: latencyBench,
   busyClass: busyClassBench,
   sfu: sfuBench,
+  shippedFrames: largeFramesShippedBench,
 };
 
 const chosen = process.argv.slice(2);

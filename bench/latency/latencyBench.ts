@@ -2,16 +2,16 @@
 // client in headless Chromium: the embedded service stamps each lesson frame as it sends it,
 // the page notes when each point's ink first shows, and a clock offset measured by round trips
 // puts both on one time line. With 0 and with 10,000 finished strokes on the board.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { bundleBrowserScript, chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import type { Page } from "playwright-core";
+import { bundleBrowserScript } from "@lumeno/common/testing/browser";
 import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { start } from "@lumeno/devserver";
 import { buildApp } from "../../scripts/buildApp";
 import { handKeyframe } from "../render/renderFrames";
+import { joinClass, writeLesson as writeLessonFile } from "../shippedClass";
 import type { PointProbe } from "./pointProbe";
 
 declare const pointProbe: PointProbe;
@@ -71,9 +71,7 @@ function writeLesson(dir: string, finished: number): Lesson {
     steps.push({ wait: POINT_MS }, { send: `[[${BOARD}],1,4,${id},[[6,0]]]` }, { wait: 400 });
   }
   steps.push({ wait: 2_000 });
-  const file = join(dir, `latency-${finished}.json`);
-  writeFileSync(file, JSON.stringify({ pointsPerSecond: 100, steps }));
-  return { file, keys, expected };
+  return { file: writeLessonFile(dir, `latency-${finished}`, steps), keys, expected };
 }
 
 /** Page time minus this process's time, from the round trip that took least. */
@@ -97,32 +95,18 @@ function percentile(sorted: number[], p: number): number {
 async function measure(appDist: string, probe: string, finished: number, dir: string) {
   const lesson = writeLesson(dir, finished);
   const sent = new Map<string, number>();
-  const server = await start({
-    port: 0,
-    lesson: lesson.file,
+  const shipped = await joinClass({
     appDist,
+    lesson: lesson.file,
+    probe,
+    ratio: 1,
     onLessonFrame: (text) => {
       const key = lesson.keys.get(text);
       if (key !== undefined) sent.set(key, wallNow());
     },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 720 },
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript({ content: probe });
-    const page = await context.newPage();
-    const invite = server.data.inviteCodes[0]!;
-    await page.goto(`${server.url}/?code=${invite.code}&name=${encodeURIComponent("林同学")}`);
-    await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
-      timeout: 30_000,
-    });
+    const page = shipped.page;
     await page.evaluate(
       (points) =>
         pointProbe.expect(points, { width: 1280, height: 720, offsetX: 640, offsetY: 360 }),
@@ -152,8 +136,7 @@ async function measure(appDist: string, probe: string, finished: number, dir: st
       latencies,
     };
   } finally {
-    await browser.close();
-    await server.stop();
+    await shipped.close();
   }
 }
 

@@ -1,19 +1,13 @@
 // Runs in the page before the client: after every animation-frame callback it looks on the
 // canvas of strokes in progress for the ink of the next points it was told to expect, and
 // notes the time each first shows there.
+import { pixelOf, type Board } from "./boardPixel";
 
 interface Expected {
   readonly key: string;
   /** Where the point's ink first shows, in board units. */
   readonly x: number;
   readonly y: number;
-}
-
-interface Board {
-  readonly width: number;
-  readonly height: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
 }
 
 const pending: Expected[] = [];
@@ -27,18 +21,6 @@ function strokesInProgress(): HTMLCanvasElement | null {
   return document.querySelectorAll<HTMLCanvasElement>("[data-recorder] canvas")[1] ?? null;
 }
 
-/** The device pixel of the canvas where a board point is drawn, as the board viewport maps it. */
-function pixelOf(canvas: HTMLCanvasElement, x: number, y: number): [number, number] | null {
-  const w = parseFloat(canvas.style.width);
-  const h = parseFloat(canvas.style.height);
-  if (!(w > 0 && h > 0)) return null;
-  const scale = board.width / board.height > w / h ? w / board.width : h / board.height;
-  const tx = w / scale / 2 - board.offsetX;
-  const ty = h / scale / 2 - board.offsetY;
-  const ratio = canvas.width / w;
-  return [Math.floor(scale * (x + tx) * ratio), Math.floor(scale * (y + ty) * ratio)];
-}
-
 function check(): void {
   if (pending.length === 0) return;
   const canvas = strokesInProgress();
@@ -46,7 +28,7 @@ function check(): void {
   const context = canvas.getContext("2d")!;
   while (pending.length > 0) {
     const next = pending[0]!;
-    const at = pixelOf(canvas, next.x, next.y);
+    const at = pixelOf(canvas, board, next.x, next.y);
     if (at === null) return;
     // Reading the pixel also makes the canvas rasterise what it was given.
     if (context.getImageData(at[0], at[1], 1, 1).data[3]! < 128) return;

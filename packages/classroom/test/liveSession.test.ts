@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { BoardPage, cmd, WSEventType } from "@lumeno/core";
 import { UserManager } from "../src/user/UserManager";
@@ -205,5 +208,35 @@ describe("a live class", () => {
     expect(retries().length).toBe(2);
     await h.play(500);
     await h.until(() => retries().length === 3, "third retry");
+  });
+
+  it("reads a keyframe too large for one task in parts, and applies the frames after it in turn", async () => {
+    const points = (i: number) => Array.from({ length: 24 }, (_, p) => (i * 7 + p * 3) % 1280);
+    const stroke = (id: number, status: number) =>
+      `[[2],4,${id},${status},3,0,[${points(id).join(",")}],[0,0,0,255],[0,0],[0,0]]`;
+    const strokes = Array.from({ length: 8_000 }, (_, i) => stroke(i + 1, 0));
+    const keyframe = `[0,0,[${strokes.join(",")}]]`;
+    expect(keyframe.length).toBeGreaterThan(1_000_000);
+    const after = [stroke(9_001, 0), "[[2],1,4,5,[[0,[[]]]]]", stroke(9_002, 1)];
+    const dir = mkdtempSync(join(tmpdir(), "lumeno-keyframe-"));
+    try {
+      const lesson = join(dir, "lesson.json");
+      const board = { id: 2, bgColor: [255, 255, 255, 255], offset: [640, 360] };
+      const steps = [{ together: [{ room: [1280, 720] }, { board }] }, { wait: 2_000 }];
+      steps.push(...[keyframe, ...after].map((send) => ({ send }) as never));
+      writeFileSync(lesson, JSON.stringify({ pointsPerSecond: 100, steps }));
+      h = await LiveHarness.open({ lesson });
+      await connected();
+      await h.play(2_500);
+      const page = () => h.recorder.section.layers.get(2)?.pages.get(2) as BoardPage | undefined;
+      await h.until(() => page()?.inProgress.elements.length === 1, "the frames after it");
+      const ids = page()!.finished.elements.map((e) => e.id);
+      expect(ids).toEqual(
+        [...Array.from({ length: 8_000 }, (_, i) => i + 1), 9_001].filter((id) => id !== 5),
+      );
+      expect(page()!.inProgress.elements.map((e) => e.id)).toEqual([9_002]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

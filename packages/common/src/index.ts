@@ -7,6 +7,10 @@ export type { Clock, Timer } from "./clock/Clock";
 export { pickDelay, spreadDelay } from "./retry/pickDelay";
 export type { DelayRange } from "./retry/pickDelay";
 export { dropRetryDelay, settledConnectionMs } from "./retry/dropRetryDelay";
+export { TimeSlicer, SLICE_MS, nextSlice } from "./clock/Slicer";
+export type { Slicer } from "./clock/Slicer";
+export { platformNextTask } from "./clock/nextTask";
+export type { NextTask } from "./clock/nextTask";
 export {
   debug,
   info,

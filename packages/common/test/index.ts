@@ -8,4 +8,5 @@ export { startTestServer } from "./httpTestServer";
 export type { Answer, SeenRequest, TestServer } from "./httpTestServer";
 export { resetSettings } from "../src/settings/settings";
 export { ManualClock } from "./ManualClock";
+export { StepSlicer } from "./StepSlicer";
 export { ManualVisibility } from "./ManualVisibility";

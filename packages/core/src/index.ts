@@ -23,5 +23,6 @@ export { BoardReplay } from "./recorder/replay/BoardReplay";
 export { sectionSummary } from "./recorder/replay/sectionSummary";
 export { WSEvent, WSEventType } from "./recorder/live/websocket/WSEvent";
 export { webSocketFactory } from "./recorder/live/websocket/WebSocketFactory";
+export { FrameReader } from "./recorder/live/websocket/FrameReader";
 export { LiveRecorder } from "./recorder/LiveRecorder";
 export type { LivePlatform } from "./recorder/LiveRecorder";

@@ -1,12 +1,13 @@
-import { debug } from "@lumeno/common";
+import { debug, type Slicer } from "@lumeno/common";
 import { Agora } from "@lumeno/agora";
 import { cmd, DataHandler, LiveRecorder, type DataHandlerDelegate } from "@lumeno/core";
 import { UserManager } from "../user/UserManager";
 
 /** The classroom's dispatcher: consumes the session's own control commands and the RTC join. */
 export class CommandHandler extends DataHandler {
-  constructor(delegate: DataHandlerDelegate) {
-    super(delegate);
+  /** `slicer` cuts large frames into slices; time slices between the platform's tasks by default. */
+  constructor(delegate: DataHandlerDelegate, slicer?: Slicer) {
+    super(delegate, undefined, slicer);
     // The classroom's manager is the shared one the whole session reports to.
     void UserManager.shared;
   }

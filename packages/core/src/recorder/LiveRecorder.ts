@@ -5,13 +5,12 @@ import { Section } from "../board/data/Section";
 import { BaseRecorder } from "./BaseRecorder";
 import type { DataHandler } from "./live/handler/DataHandler";
 import type { InfoHelper } from "./live/websocket/balance/InfoHelper";
-import type { HeartbeatSocketPlatform } from "./live/websocket/HeartbeatSocket";
-import { WSClient } from "./live/websocket/WSClient";
+import { WSClient, type WSClientPlatform } from "./live/websocket/WSClient";
 import { WSEventType, type WSEvent } from "./live/websocket/WSEvent";
 import { LiveWriter } from "./LiveWriter";
 
 /** What a live session takes from its platform; defaults are the real clock and WebSocket. */
-export type LivePlatform = HeartbeatSocketPlatform;
+export type LivePlatform = WSClientPlatform;
 
 /** The live session of one class: section, writer and socket client; the engine is given. */
 export class LiveRecorder extends BaseRecorder {
@@ -88,6 +87,8 @@ export class LiveRecorder extends BaseRecorder {
 
   override clear(): void {
     super.clear();
+    // Frames still waiting to be applied belong to a class that is over.
+    this.handler.stop();
     void this.client.stop();
     EngineManager.clear();
   }

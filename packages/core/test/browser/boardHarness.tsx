@@ -68,8 +68,10 @@ const harness = {
     return createRoot(element);
   },
 
-  feed(texts: string[]): void {
+  /** Feeds the frames and resolves once the model holds them, a large one applied in slices. */
+  feed(texts: string[]): Promise<void> {
     for (const text of texts) replay!.feed(text);
+    return replay!.handler.whenApplied();
   },
 
   /** Notifies a group `times` times in one task, as a burst of edits does. */

@@ -60,17 +60,17 @@ describe("stroke canvases of a large board in Chromium", () => {
     await page.evaluate((f) => harness.startRecorder(f, 1280, 720), [room, board(7)]);
     await page.evaluate(() => harness.frames());
     const requests = await page.evaluate(() => harness.frameRequests());
-    await page.evaluate((text) => harness.feed([text]), keyframe(3_000));
+    // Some 10,000 × 38 points: more than the first frames may paint, however fast they are.
+    await page.evaluate((text) => harness.feed([text]), keyframe(10_000));
     await page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
     );
     const first = await page.evaluate(() => harness.finished(7));
-    expect(first.strokes).toBe(3_000);
+    expect(first.strokes).toBe(10_000);
     expect(first.drawn).toBeGreaterThan(0);
-    expect(first.drawn).toBeLessThan(3_000);
-    await framesUntil(page, () => harness.finished(7).drawn === 3_000);
-    // Some 3,000 × 38 points at 8,000 a frame.
-    expect((await page.evaluate(() => harness.frameRequests())) - requests).toBeGreaterThan(10);
+    expect(first.drawn).toBeLessThan(10_000);
+    await framesUntil(page, () => harness.finished(7).drawn === 10_000);
+    expect((await page.evaluate(() => harness.frameRequests())) - requests).toBeGreaterThan(2);
     expect(await page.evaluate(() => harness.compareWithOneShot(7, "finished"))).toMatchObject({
       differing: 0,
     });

@@ -4,6 +4,8 @@ import type { KeptCanvas } from "./CanvasCache";
 import { CanvasCacheContext } from "./CanvasCacheContext";
 import { FrameSourceContext } from "./FrameSourceContext";
 import { LineRenderObject } from "./LineRenderObject";
+import type { PaintBudget } from "./PaintBudget";
+import { PaintBudgetContext } from "./PaintBudgetContext";
 import { ViewportContext } from "./ViewportContext";
 
 /**
@@ -22,11 +24,12 @@ export function LineCanvas({
   const view = useContext(ViewportContext);
   const frames = useContext(FrameSourceContext);
   const cache = useContext(CanvasCacheContext);
+  const budget = useContext(PaintBudgetContext);
   const host = useRef<HTMLDivElement>(null);
   const held = useRef<KeptCanvas | null>(null);
 
   useLayoutEffect(() => {
-    const kept = cache?.take(group, frames) ?? fresh(group, frames, alsoFollows);
+    const kept = cache?.take(group, frames) ?? fresh(group, frames, alsoFollows, budget);
     kept.renderer.resume();
     host.current!.appendChild(kept.canvas);
     held.current = kept;
@@ -40,7 +43,7 @@ export function LineCanvas({
         cache.keep(group, kept);
       }
     };
-  }, [group, frames, cache, alsoFollows]);
+  }, [group, frames, cache, alsoFollows, budget]);
 
   useLayoutEffect(() => {
     const kept = held.current;
@@ -57,6 +60,7 @@ function fresh(
   group: ElementGroup,
   frames: KeptCanvas["renderer"]["frames"],
   alsoFollows: ElementGroup | undefined,
+  budget: PaintBudget | null,
 ): KeptCanvas {
   const canvas = document.createElement("canvas");
   Object.assign(canvas.style, {
@@ -68,7 +72,11 @@ function fresh(
     height: "0",
     pointerEvents: "none",
   });
-  const renderer = new LineRenderObject(group, { frames, alsoFollows });
+  const renderer = new LineRenderObject(group, {
+    frames,
+    alsoFollows,
+    budget: budget ?? undefined,
+  });
   renderer.attach(canvas);
   return { canvas, renderer };
 }

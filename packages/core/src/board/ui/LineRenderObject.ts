@@ -4,6 +4,7 @@ import { Rect } from "../base/Rect";
 import type { ElementGroup } from "../data/ElementGroup";
 import { FrameScheduler, type FrameSource } from "./FrameScheduler";
 import { afresh, catchUp } from "./catchUp";
+import { PaintBudget } from "./PaintBudget";
 import { strokeCost, union, type ShownStroke } from "./ShownStroke";
 import type { StrokeCanvas, StrokeContext } from "./StrokeContext";
 import { StrokePainter } from "./StrokePainter";
@@ -11,18 +12,10 @@ import type { Transform2D } from "./Transform2D";
 import { sameView, type ViewportView } from "./ViewportView";
 
 /**
- * Points drawn in one animation frame before the rest waits for the next, at one device
- * pixel per board unit: some 12 to 25 ms of software rasterising, so a keyframe of thousands
- * of strokes never blocks the page for long and its oldest strokes show in the first frame.
- * A larger scale covers more pixels per point and draws fewer.
- */
-export const SEGMENTS_PER_FRAME = 8_000;
-
-/**
  * How many frames' worth an area repaint may take in one frame: the area shows only when it
- * is done, so it should rarely wait for a second frame, and is still far from 50 ms.
+ * is done, so it should rarely wait for a second frame, and is still under 50 ms.
  */
-const AREA_FRAMES = 3;
+const AREA_FRAMES = 1.25;
 
 /** Device pixels added around a repainted area for anti-aliasing. */
 const AA_MARGIN = 2;
@@ -37,8 +30,16 @@ export interface LineRenderOptions {
   frames?: FrameSource;
   /** Whether the page is hidden, when nothing is drawn; the document's by default. */
   visibility?: PageVisibility;
-  /** Points drawn per frame; Infinity paints everything at once. */
+  /**
+   * Points drawn per frame, however long that takes; Infinity paints everything at once. By
+   * default as many as a frame's time allows, learnt from what the frames cost.
+   */
   segmentsPerFrame?: number;
+  /**
+   * Times the frames when `segmentsPerFrame` is not given, perhaps shared with other canvases;
+   * one of its own by default.
+   */
+  budget?: PaintBudget;
   /** Flattening tolerance in device pixels; 0 draws exact curves. */
   tolerance?: number;
   /**
@@ -77,7 +78,11 @@ interface PixelRect {
 export class LineRenderObject {
   private readonly _scheduler: FrameScheduler;
   private readonly _frames: FrameSource | undefined;
-  private readonly _budget: number;
+  private readonly _fixedBudget: number | undefined;
+  private readonly _budget: PaintBudget | null;
+  private readonly _ownBudget: boolean;
+  // Points drawn by the paint under way.
+  private _spent = 0;
   private readonly _smallGroup: number;
   private readonly _alsoFollows: ElementGroup | null;
   private readonly _tolerance: number | undefined;
@@ -109,12 +114,15 @@ export class LineRenderObject {
     given: LineRenderOptions = {},
   ) {
     this._frames = given.frames;
-    this._budget = given.segmentsPerFrame ?? SEGMENTS_PER_FRAME;
+    this._fixedBudget = given.segmentsPerFrame;
+    this._budget =
+      given.segmentsPerFrame === undefined ? (given.budget ?? new PaintBudget()) : null;
+    this._ownBudget = this._budget !== null && given.budget === undefined;
     this._smallGroup = given.smallGroup ?? SMALL_GROUP;
     this._alsoFollows = given.alsoFollows ?? null;
     this._tolerance = given.tolerance;
     this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
-    this._scheduler = new FrameScheduler(() => this.paint(), given.frames, given.visibility);
+    this._scheduler = new FrameScheduler(() => this._paintFrame(), given.frames, given.visibility);
     this.resume();
   }
 
@@ -200,12 +208,26 @@ export class LineRenderObject {
 
   /** Catches up with the group as far as one frame's budget allows. */
   paint(): void {
+    this._paint(false);
+  }
+
+  /**
+   * A paint on an animation frame, which the budget learns from. A paint at once, when the
+   * view changes, shares its task with the rendering of the views, which it would count.
+   */
+  private _paintFrame(): void {
+    this._paint(true);
+  }
+
+  private _paint(timed: boolean): void {
     this._scheduler.cancel();
     const canvas = this._canvas;
     const context = this._context;
     const view = this._view;
     if (canvas === null || context === null || view === null) return;
     this._paints++;
+    const start = this._budget?.now() ?? 0;
+    this._spent = 0;
     const { layout, devicePixelRatio: ratio } = view;
     const width = Math.max(0, Math.round(layout.width * ratio));
     const height = Math.max(0, Math.round(layout.height * ratio));
@@ -221,7 +243,7 @@ export class LineRenderObject {
     const transform = layout.transform.scaledBy(ratio);
     const hadRegion = this._region !== null;
     this._catchUp(this.group.elements, transform, width, height);
-    let budget = this._budget / Math.max(1, transform.scale);
+    let budget = this._framePoints(transform.scale);
     if (this._region !== null) {
       if (!hadRegion) this._regionPaints++;
       budget = this._paintRegion(context, transform, layout, budget * AREA_FRAMES) / AREA_FRAMES;
@@ -239,12 +261,20 @@ export class LineRenderObject {
       this._clear(context, width, height);
       this._fullPaints++;
     }
+    if (timed) this._budget?.painted(start, this._spent, transform.scale);
     if (this.painting) this._scheduler.schedule();
   }
 
   dispose(): void {
     this.suspend();
+    if (this._ownBudget) this._budget?.dispose();
     this._canvas = this._context = null;
+  }
+
+  /** Points one frame paints: a fixed number, or what a frame's time allows. */
+  private _framePoints(scale: number): number {
+    if (this._budget !== null) return this._budget.points(scale);
+    return this._fixedBudget! / Math.max(1, scale);
   }
 
   private _dropScratch(): void {
@@ -326,7 +356,9 @@ export class LineRenderObject {
       const stroke = shown[i]!;
       if (stroke.area === null || !stroke.area.overlaps(area)) continue;
       stroke.area = painter.draw(stroke.element);
-      budget -= strokeCost(stroke.length);
+      const cost = strokeCost(stroke.length);
+      budget -= cost;
+      this._spent += cost;
     }
     if (i < this._done) {
       this._regionNext = i;
@@ -369,12 +401,10 @@ export class LineRenderObject {
       const stroke = shown[this._done++]!;
       const drawn = painter.draw(stroke.element);
       stroke.area = drawn;
-      if (drawn !== null) {
-        this._blank = false;
-        budget -= strokeCost(stroke.length);
-      } else {
-        budget -= 1 + stroke.length / 16;
-      }
+      const cost = drawn === null ? 1 + stroke.length / 16 : strokeCost(stroke.length);
+      if (drawn !== null) this._blank = false;
+      budget -= cost;
+      this._spent += cost;
     }
   }
 

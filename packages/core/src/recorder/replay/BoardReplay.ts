@@ -1,9 +1,10 @@
-import { later, ValueNotifier } from "@lumeno/common";
+import { later, ValueNotifier, type Slicer } from "@lumeno/common";
 import * as cmd from "../../board/cmd";
 import { Section } from "../../board/data/Section";
 import type { RecorderMode } from "../RecorderMode";
 import { DataHandler } from "../live/handler/DataHandler";
-import { decodeFrame } from "../live/websocket/decodeFrame";
+import type { Frame } from "../live/websocket/decodeFrame";
+import { FrameReader } from "../live/websocket/FrameReader";
 import { sectionSummary, type SectionSummary } from "./sectionSummary";
 
 export interface ReplaySummary extends SectionSummary {
@@ -24,12 +25,14 @@ export class BoardReplay {
   readonly sent: string[] = [];
   readonly section: Section;
   readonly handler: DataHandler;
+  private readonly _reader: FrameReader;
   private readonly _dropped = new Map<string, number>();
   private readonly _controls = new Map<string, number>();
   private _frames = 0;
   private _ignored = 0;
 
-  constructor() {
+  /** `slicer` cuts large frames into slices, as the live session does; time slices by default. */
+  constructor(slicer?: Slicer) {
     this.section = new Section({
       writer: { save: (text) => this.sent.push(text) },
       mode: this.mode,
@@ -37,32 +40,56 @@ export class BoardReplay {
     this.handler = new DataHandler(
       { handleControl: async () => null, handleData: async () => false },
       (reason) => this._drop(`data: ${reason}`),
+      slicer,
     );
     this.handler.recorder = { section: this.section };
+    this._reader = new FrameReader(slicer);
   }
 
-  /** One received message, handled as the receive loop does. */
+  /** One received message, decoded at once and handed over as the receive loop does. */
   feed(text: string): void {
     this._frames++;
     if (text === "") return;
     try {
-      const frame = decodeFrame(text);
-      if (frame === null) {
-        this._ignored++;
-      } else if (frame.kind === "data") {
-        this.handler.dealData(frame.array);
-      } else {
-        const control = cmd.parseControl(frame.array);
-        this._controls.set(control.typeName, (this._controls.get(control.typeName) ?? 0) + 1);
-      }
+      this._take(this._reader.readNow(text));
     } catch (err) {
       this._drop(`transport: ${(err as Error).message}`);
     }
   }
 
-  /** Waits until every started command has finished: they all answer before the next turn. */
-  settle(): Promise<void> {
-    return new Promise((resolve) => later(resolve));
+  /**
+   * One received message read as the live session reads it, a large one over several tasks.
+   * As in the receive loop, the next message waits until this answers.
+   */
+  async receive(text: string): Promise<void> {
+    this._frames++;
+    if (text === "") return;
+    try {
+      const read = this._reader.read(text);
+      this._take(read instanceof Promise ? await read : read);
+    } catch (err) {
+      this._drop(`transport: ${(err as Error).message}`);
+    }
+  }
+
+  private _take(frame: Frame | null): void {
+    if (frame === null) {
+      this._ignored++;
+    } else if (frame.kind === "data") {
+      this.handler.dealData(frame.array);
+    } else {
+      const control = cmd.parseControl(frame.array);
+      this._controls.set(control.typeName, (this._controls.get(control.typeName) ?? 0) + 1);
+    }
+  }
+
+  /**
+   * Waits until every frame fed has been applied, a large one in slices, and every command
+   * started has finished: they all answer before the next turn after that.
+   */
+  async settle(): Promise<void> {
+    await this.handler.whenApplied();
+    await new Promise<void>((resolve) => later(resolve));
   }
 
   summary(): ReplaySummary {

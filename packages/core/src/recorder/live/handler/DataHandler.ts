@@ -1,4 +1,14 @@
-import { capped, debug, describeError, error, isInt, isLogging, Late } from "@lumeno/common";
+import {
+  capped,
+  debug,
+  describeError,
+  error,
+  isInt,
+  isLogging,
+  Late,
+  TimeSlicer,
+  type Slicer,
+} from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import { valueText } from "../../../board/cmd/valueText";
 import type { DataHandlerDelegate } from "./DataHandlerDelegate";
@@ -6,6 +16,7 @@ import { logText } from "./logText";
 import { settledValue } from "../../../board/data/settled";
 import { UserManager } from "../user/UserManager";
 import { isAppendPointsFrame, isLineFrame } from "./strokeFrames";
+import { WorkQueue, type Steps } from "./WorkQueue";
 
 const DONE: Promise<void> = Promise.resolve();
 
@@ -29,14 +40,23 @@ const dataRecordByType: ReadonlyMap<number, new (array?: unknown) => cmd.BoardBa
   [cmd.DataType.roomState, cmd.RoomStateCmd],
 ]);
 
-/** Routes every decoded frame: board data to the section, the rest by type. */
+/**
+ * Routes every decoded frame: board data to the section, the rest by type. Frames take effect
+ * in arrival order; a large one (a group frame's members, a user list's users) is applied in
+ * slices between tasks, and the frames after it wait for it.
+ */
 export class DataHandler {
   private readonly _recorder = new Late<DataHandlerRecorder>("recorder");
+  private readonly _work: WorkQueue;
+  private _stopped = false;
 
   constructor(
     readonly delegate: DataHandlerDelegate,
     private readonly _onDrop?: DropObserver,
-  ) {}
+    slicer: Slicer = new TimeSlicer(),
+  ) {
+    this._work = new WorkQueue(slicer);
+  }
 
   get recorder(): DataHandlerRecorder {
     return this._recorder.value;
@@ -53,8 +73,11 @@ export class DataHandler {
   dealData(array: unknown[]): void {
     const type = array[1];
     if (!isInt(type)) throw new cmd.CmdDecodeError(`data type is not an integer`);
+    if (this._stopped) return;
     if (type !== cmd.DataType.group) {
-      void this.parseCmd(array);
+      // Nearly every frame finds nothing waiting and is applied at once.
+      if (this._work.idle) void this.parseCmd(array);
+      else this._work.run(new FrameStep(() => void this.parseCmd(array)));
       return;
     }
     const group = new cmd.GroupCmd(array);
@@ -62,7 +85,18 @@ export class DataHandler {
     if (!group.members.every(Array.isArray)) {
       throw new cmd.CmdDecodeError("group member is not a list");
     }
-    for (const member of group.members) void this.parseCmd(member as unknown[]);
+    this._work.run(new MemberSteps(this, group.members as unknown[][]));
+  }
+
+  /** Resolves once every frame handed over so far has been applied (or dropped by `stop`). */
+  whenApplied(): Promise<void> {
+    return this._work.whenIdle();
+  }
+
+  /** The session is over: frames not yet applied are dropped, and later ones ignored. */
+  stop(): void {
+    this._stopped = true;
+    this._work.clear();
   }
 
   /** Builds the record of one data frame and gives it to the section; a bad frame is dropped. */
@@ -96,6 +130,12 @@ export class DataHandler {
   dealControl(array: unknown[]): void {
     const command = cmd.parseControl(array);
     if (isLogging("DEBUG")) debug(() => `DataHandler@dealControl: will do ctrl(${command.type})`);
+    if (this._stopped) return;
+    if (this._work.idle) this._doControlUnwaited(command);
+    else this._work.run(new FrameStep(() => this._doControlUnwaited(command)));
+  }
+
+  private _doControlUnwaited(command: cmd.Control): void {
     // Nobody awaits the dispatch, so its failures are logged here instead of going unhandled.
     this.doControl(command).catch((err: unknown) => {
       error(`DataHandler@doControl: ${command.typeName} failed - ${describeError(err)}`);
@@ -116,8 +156,9 @@ export class DataHandler {
     return (await this.delegate.handleControl(command)) === true;
   }
 
+  /** The user manager sets up every user of the list, in slices when the list is long. */
   dealUserInfo(command: cmd.UserInfoCmd): void {
-    UserManager.shared.dealUserInfo(command);
+    this._work.run(UserManager.shared.userInfoSteps(command));
   }
 
   /** One [kind, data] pair of an edit command; a kind without detail fails the whole command. */
@@ -175,6 +216,32 @@ export class DataHandler {
     const pairs = new Array<cmd.EditPair>(received.length);
     for (let i = 0; i < received.length; i++) pairs[i] = this.parseEditPair(received[i]);
     record.pairs = pairs;
+  }
+}
+
+/** One frame applied after those before it. */
+class FrameStep implements Steps {
+  constructor(private readonly _apply: () => void) {}
+
+  step(): boolean {
+    this._apply();
+    return false;
+  }
+}
+
+/** A group frame's members, a member a step. */
+class MemberSteps implements Steps {
+  private _next = 0;
+
+  constructor(
+    private readonly _handler: DataHandler,
+    private readonly _members: unknown[][],
+  ) {}
+
+  step(): boolean {
+    const members = this._members;
+    if (this._next < members.length) void this._handler.parseCmd(members[this._next++]!);
+    return this._next < members.length;
   }
 }
 

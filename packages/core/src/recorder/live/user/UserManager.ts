@@ -1,5 +1,6 @@
 import { capped, ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
+import type { Steps } from "../handler/WorkQueue";
 import { User } from "./User";
 import { UserRole, userRoleOf } from "./UserRole";
 
@@ -86,11 +87,26 @@ export class UserManager<U extends User = User> extends ChangeNotifier {
    * list; the failure is logged here because the dispatcher does not wait for it.
    */
   dealUserInfo(command: cmd.UserInfoCmd): void {
-    try {
-      for (const info of command.users) this.setupUser(info);
-    } catch (err) {
-      error(`Core_UserManager@dealUserInfo: ${describeError(err)}`);
-    }
+    const steps = this.userInfoSteps(command);
+    while (steps.step());
+  }
+
+  /** `dealUserInfo` a user a step, so that a long list can be set up in slices. */
+  userInfoSteps(command: cmd.UserInfoCmd): Steps {
+    const users = command.users;
+    let next = 0;
+    return {
+      step: () => {
+        if (next >= users.length) return false;
+        try {
+          this.setupUser(users[next++]!);
+        } catch (err) {
+          error(`Core_UserManager@dealUserInfo: ${describeError(err)}`);
+          next = users.length;
+        }
+        return next < users.length;
+      },
+    };
   }
 
   /** Applies a permission command to the named users; other commands change nothing. */

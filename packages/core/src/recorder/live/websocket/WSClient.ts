@@ -1,10 +1,19 @@
-import { debug, describeError, error, Late, systemClock, type Clock } from "@lumeno/common";
+import {
+  debug,
+  describeError,
+  error,
+  Late,
+  systemClock,
+  TimeSlicer,
+  type Clock,
+  type Slicer,
+} from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import { UserManager } from "../user/UserManager";
 import { balance } from "./balance/balance";
 import { BalanceCode } from "./balance/balanceCodes";
 import type { InfoHelper, InviteRefresh } from "./balance/InfoHelper";
-import { decodeFrame } from "./decodeFrame";
+import { FrameReader } from "./FrameReader";
 import {
   _HeartbeatSocket,
   type AttemptInfo,
@@ -18,6 +27,12 @@ const maxRetries = 5;
 const retryDelayMs = 2_000;
 /** The request layer's code for a request that got no response. */
 const noAnswer = -2;
+
+/** What the socket client takes from its platform. */
+export interface WSClientPlatform extends HeartbeatSocketPlatform {
+  /** Where a large frame is cut to be read over several tasks; time slices by default. */
+  slicer?: Slicer;
+}
 
 /** What the socket client hands decoded frames to. */
 export interface FrameHandler {
@@ -45,14 +60,16 @@ export class WSClient {
   private readonly _inviteMode = new Late<boolean>("_inviteMode");
   private readonly _socket = new Late<_HeartbeatSocket>("_socket");
   private readonly _clock: Clock;
+  private readonly _reader: FrameReader;
 
   constructor(
     readonly infoHelper: InfoHelper,
     readonly handler: FrameHandler,
     readonly recorder: SocketEventSink,
-    private readonly _platform: HeartbeatSocketPlatform = {},
+    private readonly _platform: WSClientPlatform = {},
   ) {
     this._clock = _platform.clock ?? systemClock;
+    this._reader = new FrameReader(_platform.slicer ?? new TimeSlicer(this._clock));
     this._inviteUrl = infoHelper.url;
   }
 
@@ -193,7 +210,9 @@ export class WSClient {
 
   /** Handles one received message; errors are the receive loop's to log. */
   private async _dealMessage(text: string): Promise<boolean> {
-    const frame = decodeFrame(text);
+    // A large frame is read over several tasks; the messages after it wait their turn.
+    const read = this._reader.read(text);
+    const frame = read instanceof Promise ? await read : read;
     if (frame === null) return false;
     if (frame.kind === "data") {
       this.handler.dealData(frame.array);

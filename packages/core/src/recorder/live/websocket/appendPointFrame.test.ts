@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readAppendPointFrame } from "./appendPointFrame";
+import { AppendPointReader, readAppendPointFrame } from "./appendPointFrame";
 
 const frame = (x: string, y = "2", id = "1", address = "7") =>
   `[[${address}],1,4,${id},[[5,[${x},${y}]]]]`;
@@ -134,6 +134,30 @@ describe("readAppendPointFrame", () => {
         },
       ),
       { numRuns: 5000 },
+    );
+  });
+});
+
+describe("AppendPointReader", () => {
+  it("reads a stream of frames as each alone, whatever came before it", () => {
+    const text = fc.oneof(
+      fc
+        .tuple(number, number, fc.constantFrom("9", "91", "1"), fc.constantFrom("7", "8", "7,3"))
+        .map(([x, y, id, address]) => frame(x, y, id, address)),
+      fc.constantFrom(
+        "[[7],1,4,9,[[5,[1,2]],[5,[3,4]]]]",
+        "[[7],1,4,9,[[6,0]]]",
+        "[[7],1,4,9,[[5,[1,2]]]] ",
+        "[[7],1,4,9,[[5,[1,2,3]]]]",
+        "[[7],1,4,9,[[5,[",
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 12 }), (texts) => {
+        const reader = new AppendPointReader();
+        for (const t of texts) expect(reader.read(t)).toEqual(readAppendPointFrame(t));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -6,7 +6,7 @@
  * JSON.parse.
  */
 export function readAppendPointFrame(text: string): unknown[] | undefined {
-  return new AppendPointText(text).read();
+  return new AppendPointReader().read(text);
 }
 
 const OPEN = 0x5b;
@@ -18,13 +18,36 @@ const exactPowers = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 // Up to this many decimal digits always make an integer below 2^53, an exact double.
 const maxExactDigits = 15;
 
-class AppendPointText {
+/**
+ * `readAppendPointFrame` for a stream of frames. A stroke grows by frames that differ only in
+ * their point, so the reader keeps the text of the last one up to its point, and of a frame
+ * that begins with that text it reads only the point.
+ */
+export class AppendPointReader {
+  private _text = "";
   /** Where the number read last ends; -1 after one failed, where no character matches. */
   private _end = 0;
+  // The last frame read up to its point, "[[L],1,T,ID,[[5,[", and the numbers in it.
+  private _head = "";
+  private _layer = 0;
+  private _type = 0;
+  private _targetType = 0;
+  private _targetId = 0;
+  private _kind = 0;
 
-  constructor(private readonly _text: string) {}
+  read(text: string): unknown[] | undefined {
+    this._text = text;
+    const head = this._head;
+    if (head !== "" && text.startsWith(head)) {
+      // The same numbers before the point: the point alone decides.
+      const point = this._point(head.length);
+      if (point === undefined) return undefined;
+      return [[this._layer], this._type, this._targetType, this._targetId, [[this._kind, point]]];
+    }
+    return this._readWhole();
+  }
 
-  read(): unknown[] | undefined {
+  private _readWhole(): unknown[] | undefined {
     const t = this._text;
     if (t.charCodeAt(0) !== OPEN || t.charCodeAt(1) !== OPEN) return undefined;
     const layer = this._number(2);
@@ -43,15 +66,29 @@ class AppendPointText {
     const kind = this._number(i + 3);
     i = this._end;
     if (t.charCodeAt(i) !== COMMA || t.charCodeAt(i + 1) !== OPEN) return undefined;
-    const x = this._number(i + 2);
-    i = this._end;
+    const point = this._point(i + 2);
+    if (point === undefined) return undefined;
+    this._head = t.slice(0, i + 2);
+    this._layer = layer;
+    this._type = type;
+    this._targetType = targetType;
+    this._targetId = targetId;
+    this._kind = kind;
+    return [[layer], type, targetType, targetId, [[kind, point]]];
+  }
+
+  /** `X,Y]]]]` from `start` to the end of the text, as a new list; undefined otherwise. */
+  private _point(start: number): number[] | undefined {
+    const t = this._text;
+    const x = this._number(start);
+    let i = this._end;
     if (t.charCodeAt(i) !== COMMA) return undefined;
     const y = this._number(i + 1);
     i = this._end;
     if (t.charCodeAt(i) !== CLOSE || t.charCodeAt(i + 1) !== CLOSE) return undefined;
     if (t.charCodeAt(i + 2) !== CLOSE || t.charCodeAt(i + 3) !== CLOSE) return undefined;
     if (i + 4 !== t.length) return undefined;
-    return [[layer], type, targetType, targetId, [[kind, [x, y]]]];
+    return [x, y];
   }
 
   /**

@@ -1,0 +1,68 @@
+// The shipped client in a class of the embedded service: a lesson of the bench's own, the
+// production build, and a Chromium page that joins by the invitation, a probe running in it.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { start, type RunningDevServer } from "@lumeno/devserver";
+
+export interface ShippedClass {
+  readonly server: RunningDevServer;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** Writes a lesson of `steps` into `dir` as `name`.json; answers its path. */
+export function writeLesson(dir: string, name: string, steps: unknown[]): string {
+  const file = join(dir, `${name}.json`);
+  writeFileSync(file, JSON.stringify({ pointsPerSecond: 100, steps }));
+  return file;
+}
+
+/** Joins the class of `lesson` in a 1280 × 720 page at `ratio`, `probe` run before the client. */
+export async function joinClass(options: {
+  appDist: string;
+  lesson: string;
+  probe: string;
+  ratio: number;
+  onLessonFrame?: (text: string) => void;
+}): Promise<ShippedClass> {
+  const server = await start({
+    port: 0,
+    lesson: options.lesson,
+    appDist: options.appDist,
+    ...(options.onLessonFrame ? { onLessonFrame: options.onLessonFrame } : {}),
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs,
+    });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 720 },
+      deviceScaleFactor: options.ratio,
+    });
+    await context.addInitScript({ content: options.probe });
+    const page = await context.newPage();
+    const invite = server.data.inviteCodes[0]!;
+    await page.goto(`${server.url}/?code=${invite.code}&name=${encodeURIComponent("林同学")}`);
+    await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
+      timeout: 30_000,
+    });
+    const opened = browser;
+    return {
+      server,
+      page,
+      close: async () => {
+        await opened.close();
+        await server.stop();
+      },
+    };
+  } catch (err) {
+    await browser?.close();
+    await server.stop();
+    throw err;
+  }
+}
