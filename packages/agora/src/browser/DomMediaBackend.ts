@@ -1,6 +1,6 @@
 import { info, systemClock, type Clock } from "@lumeno/common";
 import type { Peer, PeerSetup } from "../media/Peer";
-import type { CameraRequest, MediaBackend } from "../native/MediaBackend";
+import type { CameraRequest, MediaBackend, MicrophoneRequest } from "../native/MediaBackend";
 import type { DeviceInfo } from "../types";
 import { DomPeer } from "./DomPeer";
 
@@ -24,13 +24,16 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
   openCamera(request: CameraRequest): Promise<MediaStream> {
     const video: MediaTrackConstraints = {};
     if (request.deviceId) video.deviceId = { exact: request.deviceId };
+    else if (request.preferredDeviceId) video.deviceId = { ideal: request.preferredDeviceId };
     if (request.width) video.width = { ideal: request.width };
     if (request.height) video.height = { ideal: request.height };
     return navigator.mediaDevices.getUserMedia({ video, audio: false });
   }
 
-  openMicrophone(): Promise<MediaStream> {
-    return navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  openMicrophone(request: MicrophoneRequest): Promise<MediaStream> {
+    const preferred = request.preferredDeviceId;
+    const audio = preferred ? { deviceId: { ideal: preferred } } : true;
+    return navigator.mediaDevices.getUserMedia({ audio, video: false });
   }
 
   async listCameras(): Promise<DeviceInfo[]> {
