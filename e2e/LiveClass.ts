@@ -155,7 +155,18 @@ export class LiveClass {
   async joinClass(name = "林同学"): Promise<void> {
     const dialog = await this.fillInvitation(name);
     await dialog.locator('button[type="submit"]').click();
+    await this.skipDeviceCheck();
     await this.waitForReady();
+  }
+
+  /** The check of the camera and microphone that comes before a class. */
+  deviceCheck(): Locator {
+    return this.page.getByRole("dialog", { name: "课前设备检查" });
+  }
+
+  /** Goes on into the class past the device check, with its "跳过". */
+  async skipDeviceCheck(): Promise<void> {
+    await this.deviceCheck().getByRole("button", { name: "跳过" }).click({ timeout: 15_000 });
   }
 
   async waitForReady(): Promise<void> {

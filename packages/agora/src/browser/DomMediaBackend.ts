@@ -3,6 +3,7 @@ import type { Peer, PeerSetup } from "../media/Peer";
 import type { CameraRequest, MediaBackend, MicrophoneRequest } from "../native/MediaBackend";
 import type { DeviceInfo } from "../types";
 import { DomPeer } from "./DomPeer";
+import { preferredDevice } from "./preferredDevice";
 
 // what counts as the user's gesture that lets a page play sound
 const gestures = ["pointerdown", "keydown"] as const;
@@ -21,18 +22,17 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
     return typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
   }
 
-  openCamera(request: CameraRequest): Promise<MediaStream> {
-    const video: MediaTrackConstraints = {};
-    if (request.deviceId) video.deviceId = { exact: request.deviceId };
-    else if (request.preferredDeviceId) video.deviceId = { ideal: request.preferredDeviceId };
+  async openCamera(request: CameraRequest): Promise<MediaStream> {
+    const video: MediaTrackConstraints = request.deviceId
+      ? { deviceId: { exact: request.deviceId } }
+      : await preferredDevice("videoinput", request.preferredDeviceId);
     if (request.width) video.width = { ideal: request.width };
     if (request.height) video.height = { ideal: request.height };
     return navigator.mediaDevices.getUserMedia({ video, audio: false });
   }
 
-  openMicrophone(request: MicrophoneRequest): Promise<MediaStream> {
-    const preferred = request.preferredDeviceId;
-    const audio = preferred ? { deviceId: { ideal: preferred } } : true;
+  async openMicrophone(request: MicrophoneRequest): Promise<MediaStream> {
+    const audio = await preferredDevice("audioinput", request.preferredDeviceId);
     return navigator.mediaDevices.getUserMedia({ audio, video: false });
   }
 
