@@ -169,6 +169,22 @@ export class LiveClass {
     await this.deviceCheck().getByRole("button", { name: "跳过" }).click({ timeout: 15_000 });
   }
 
+  /**
+   * From the next page loaded on, the page itself presses the device check's "跳过", which
+   * gives it no user's gesture (any step of a test would) to ask for full screen with.
+   */
+  async skipDeviceChecksUntouched(): Promise<void> {
+    await this.page.addInitScript(() => {
+      new MutationObserver(() => {
+        const check = document.querySelector('dialog[aria-label="课前设备检查"]');
+        const skip = [...(check?.querySelectorAll("button") ?? [])].find(
+          (button) => button.textContent === "跳过",
+        );
+        skip?.click();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
   async waitForReady(): Promise<void> {
     await this.page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
       timeout: 15_000,

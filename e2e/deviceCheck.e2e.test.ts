@@ -5,8 +5,10 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { lessonFiles } from "@lumeno/devserver";
+import { accessibilityTree } from "./accessibilityTree";
 import { keepScreenshot } from "./keepScreenshot";
 import { layouts, press, type Layout } from "./layouts";
+import { noDevices } from "./pageDevices";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 
@@ -49,15 +51,6 @@ function noteTracks(): void {
   Object.assign(window, {
     __openedTracks: () => notes.map((n, i) => ({ ...n, ended: tracks[i]!.readyState === "ended" })),
   });
-}
-
-// A machine without a camera or a microphone.
-function noDevices(): void {
-  const devices = navigator.mediaDevices;
-  devices.enumerateDevices = async () => [];
-  devices.getUserMedia = async () => {
-    throw new DOMException("Requested device not found", "NotFoundError");
-  };
 }
 
 const opened = (page: Page): Promise<OpenedTrack[]> =>
@@ -125,6 +118,23 @@ describe.each(layouts)("the device check on a $name", (layout) => {
         .poll(() => said(check), patiently)
         .toEqual(["摄像头正常", "麦克风正常，能听到你的声音"]);
       expect(await meter.getAttribute("aria-valuetext")).toMatch(/^音量\d+%$/);
+      // as a screen reader gets it from the browser, the page under the check out of reach
+      // (the dialog's own region for toasts holds nothing)
+      const tree = (await accessibilityTree(page)).filter(
+        (n) =>
+          ["dialog", "combobox", "meter", "button", "status"].includes(n.role) &&
+          (n.role !== "status" || n.text !== ""),
+      );
+      expect(tree.map((n) => [n.role, n.name || n.text, n.description])).toEqual([
+        ["dialog", "课前设备检查", "进入课堂前，看看摄像头和麦克风能否正常使用。"],
+        ["combobox", "摄像头", ""],
+        ["status", "摄像头正常", ""],
+        ["combobox", "麦克风", ""],
+        ["status", "麦克风正常，能听到你的声音", ""],
+        ["meter", "麦克风音量", ""],
+        ["button", "跳过", ""],
+        ["button", "进入课堂", ""],
+      ]);
       const cameraSelect = check.getByRole("combobox", { name: "摄像头" });
       expect(await cameraSelect.locator("option").allTextContents()).toEqual([
         "fake_device_0",

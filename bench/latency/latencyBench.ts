@@ -11,6 +11,7 @@ import { bundleBrowserScript, chromiumArgs, chromiumPath } from "@lumeno/common/
 import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { start } from "@lumeno/devserver";
 import { buildApp } from "../../scripts/buildApp";
+import { joinClass } from "../joinClass";
 import { handKeyframe } from "../render/renderFrames";
 import type { PointProbe } from "./pointProbe";
 
@@ -118,11 +119,7 @@ async function measure(appDist: string, probe: string, finished: number, dir: st
     });
     await context.addInitScript({ content: probe });
     const page = await context.newPage();
-    const invite = server.data.inviteCodes[0]!;
-    await page.goto(`${server.url}/?code=${invite.code}&name=${encodeURIComponent("林同学")}`);
-    await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
-      timeout: 30_000,
-    });
+    await joinClass(server, page);
     await page.evaluate(
       (points) =>
         pointProbe.expect(points, { width: 1280, height: 720, offsetX: 640, offsetY: 360 }),

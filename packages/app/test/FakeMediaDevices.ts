@@ -121,6 +121,14 @@ export class FakeMediaDevices implements PageMediaDevices<FakeDeviceStream> {
     };
   }
 
+  /** The streams shown in a video element now. */
+  readonly shown = new Set<FakeDeviceStream>();
+
+  attach(_video: HTMLVideoElement, stream: FakeDeviceStream): () => void {
+    this.shown.add(stream);
+    return () => this.shown.delete(stream);
+  }
+
   onDevicesChanged(listener: () => void): () => void {
     this._changeListeners.add(listener);
     return () => this._changeListeners.delete(listener);

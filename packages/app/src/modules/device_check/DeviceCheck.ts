@@ -88,6 +88,13 @@ export class DeviceCheck<S> extends ChangeNotifier {
     return this._sides[kind];
   }
 
+  /** Shows the open camera in `video`; returns what takes it away. */
+  showCamera(video: HTMLVideoElement): () => void {
+    const stream = this._sides.camera.stream;
+    if (stream === undefined || this._ended) return () => {};
+    return this._deps.devices.attach(video, stream);
+  }
+
   /** The microphone has picked up something as loud as a voice since it opened. */
   get heard(): boolean {
     return this._heard;
@@ -121,16 +128,18 @@ export class DeviceCheck<S> extends ChangeNotifier {
   }
 
   /**
-   * The check is over: every stream is released, and with `remember` the devices open now are
-   * kept for the next class (a kind not open keeps what was kept before).
+   * The check is over: every stream is released, and with `remember` the devices open now, or
+   * picked and still opening, are kept for the next class (any other kind keeps what was kept
+   * before).
    */
   finish(remember: boolean): void {
     if (this._ended) return;
     if (remember) {
       const before = this._deps.choice.read();
       const open = (kind: DeviceKind) => {
-        const side = this._sides[kind];
-        return side.status === "ready" && side.deviceId !== "" ? side.deviceId : before[kind];
+        const { status, deviceId } = this._sides[kind];
+        const kept = (status === "ready" || status === "asking") && deviceId !== "";
+        return kept ? deviceId : before[kind];
       };
       this._deps.choice.write({ camera: open("camera"), microphone: open("microphone") });
     }

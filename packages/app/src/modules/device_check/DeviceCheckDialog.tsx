@@ -9,7 +9,7 @@ import {
 } from "../../widgets/TavroButton";
 import type { DialogHandle } from "../../widgets/dialog/DialogHandle";
 import { TavroDialog, type DialogShowOptions } from "../../widgets/dialog/TavroDialog";
-import { DeviceCheck, type DeviceCheckDeps, type DeviceSide } from "./DeviceCheck";
+import { DeviceCheck, type DeviceCheckDeps } from "./DeviceCheck";
 import {
   adviceLines,
   canRetry,
@@ -124,7 +124,7 @@ function DeviceCheckView<S>({ dialog }: { dialog: DeviceCheckDialog<S> }) {
         {deviceCheckIntro}
       </p>
       <div className="device-check__body">
-        <CameraPreview side={check.camera} text={statusText("camera", check.camera, false)} />
+        <CameraPreview check={check} text={statusText("camera", check.camera, false)} />
         <div className="device-check__fields">
           <DeviceField check={check} kind="camera" />
           <DeviceField check={check} kind="microphone">
@@ -165,18 +165,15 @@ function DeviceCheckView<S>({ dialog }: { dialog: DeviceCheckDialog<S> }) {
 }
 
 /** The camera's picture while it is open; else what stands in its place, said beside it too. */
-function CameraPreview<S>({ side, text }: { side: DeviceSide<S>; text: string }) {
+function CameraPreview<S>({ check, text }: { check: DeviceCheck<S>; text: string }) {
   const video = useRef<HTMLVideoElement>(null);
+  const side = check.camera;
   const stream = side.status === "ready" ? side.stream : undefined;
   useEffect(() => {
     const element = video.current;
     if (!element || stream === undefined) return;
-    element.srcObject = stream as MediaStream;
-    element.play().catch(() => {});
-    return () => {
-      element.srcObject = null;
-    };
-  }, [stream]);
+    return check.showCamera(element);
+  }, [check, stream]);
   return (
     <div className="device-check__preview">
       <video

@@ -100,6 +100,14 @@ export class DomMediaDevices implements PageMediaDevices<MediaStream> {
     };
   }
 
+  attach(video: HTMLVideoElement, stream: MediaStream): () => void {
+    video.srcObject = stream;
+    video.play().catch(() => {});
+    return () => {
+      video.srcObject = null;
+    };
+  }
+
   onDevicesChanged(listener: () => void): () => void {
     if (!this.available) return () => {};
     const devices = navigator.mediaDevices;

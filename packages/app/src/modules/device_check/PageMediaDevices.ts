@@ -46,6 +46,8 @@ export interface PageMediaDevices<S> {
   deviceOf(stream: S): string;
   release(stream: S): void;
   listenLevel(stream: S): LevelReader;
+  /** Shows a camera's stream in `video`; returns what takes it away again. */
+  attach(video: HTMLVideoElement, stream: S): () => void;
   /** Calls listener when devices come or go; returns the unsubscribe. */
   onDevicesChanged(listener: () => void): () => void;
 }
