@@ -1,7 +1,10 @@
 import type { Page } from "playwright-core";
 import type { RunningDevServer } from "@lumeno/devserver";
 
-/** Opens the class of the service's invitation as the visitor `name`; `query` adds to the address. */
+/**
+ * Opens the class of the service's invitation as the visitor `name`, past the device check;
+ * `query` adds to the address.
+ */
 export async function joinClass(
   server: RunningDevServer,
   page: Page,
@@ -10,6 +13,10 @@ export async function joinClass(
 ): Promise<void> {
   const code = server.data.inviteCodes[0]!.code;
   await page.goto(`${server.url}/?code=${code}&name=${encodeURIComponent(name)}${query}`);
+  await page
+    .getByRole("dialog", { name: "课前设备检查" })
+    .getByRole("button", { name: "跳过" })
+    .click({ timeout: 30_000 });
   await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
     timeout: 30_000,
   });

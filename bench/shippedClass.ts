@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { start, type RunningDevServer } from "@lumeno/devserver";
+import { joinClass as enterInvitedClass } from "./joinClass";
 
 export interface ShippedClass {
   readonly server: RunningDevServer;
@@ -46,11 +47,7 @@ export async function joinClass(options: {
     });
     await context.addInitScript({ content: options.probe });
     const page = await context.newPage();
-    const invite = server.data.inviteCodes[0]!;
-    await page.goto(`${server.url}/?code=${invite.code}&name=${encodeURIComponent("林同学")}`);
-    await page.waitForSelector('[data-connection="connected"][data-ready="true"]', {
-      timeout: 30_000,
-    });
+    await enterInvitedClass(server, page);
     const opened = browser;
     return {
       server,

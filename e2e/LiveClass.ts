@@ -155,7 +155,34 @@ export class LiveClass {
   async joinClass(name = "林同学"): Promise<void> {
     const dialog = await this.fillInvitation(name);
     await dialog.locator('button[type="submit"]').click();
+    await this.skipDeviceCheck();
     await this.waitForReady();
+  }
+
+  /** The check of the camera and microphone that comes before a class. */
+  deviceCheck(): Locator {
+    return this.page.getByRole("dialog", { name: "课前设备检查" });
+  }
+
+  /** Goes on into the class past the device check, with its "跳过". */
+  async skipDeviceCheck(): Promise<void> {
+    await this.deviceCheck().getByRole("button", { name: "跳过" }).click({ timeout: 15_000 });
+  }
+
+  /**
+   * From the next page loaded on, the page itself presses the device check's "跳过", which
+   * gives it no user's gesture (any step of a test would) to ask for full screen with.
+   */
+  async skipDeviceChecksUntouched(): Promise<void> {
+    await this.page.addInitScript(() => {
+      new MutationObserver(() => {
+        const check = document.querySelector('dialog[aria-label="课前设备检查"]');
+        const skip = [...(check?.querySelectorAll("button") ?? [])].find(
+          (button) => button.textContent === "跳过",
+        );
+        skip?.click();
+      }).observe(document, { childList: true, subtree: true });
+    });
   }
 
   async waitForReady(): Promise<void> {

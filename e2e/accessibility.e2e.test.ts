@@ -7,6 +7,7 @@ import { checkPage, describeReport, type KeptColour } from "./axeCheck";
 import type { LiveClass } from "./LiveClass";
 import { useLiveClasses } from "./useLiveClasses";
 import { layouts } from "./layouts";
+import { devicesRefused, noDevices } from "./pageDevices";
 
 /** Texts whose colours are fixed for this client and fall short of 4.5:1; listed, not failed. */
 const keptColours: KeptColour[] = [
@@ -201,10 +202,29 @@ describe.each(layouts)(
       await check(page, "class list, a page failed");
     });
 
+    it("the device check before class: the devices open, refused and missing", async () => {
+      for (const [what, devices] of [
+        ["open", undefined],
+        ["refused", devicesRefused],
+        ["missing", noDevices],
+      ] as const) {
+        const live = await classes.open();
+        if (devices) await live.page.addInitScript(devices);
+        await live.page.goto(live.classAddress());
+        const dialog = live.deviceCheck();
+        const shown = devices
+          ? dialog.getByRole("button", { name: "重新检测" })
+          : dialog.getByRole("meter");
+        await shown.waitFor(patiently);
+        await check(live.page, `device check, devices ${what}`);
+      }
+    });
+
     it("the classroom: the board, its windows, the shared desk, the broadcast off and the end", async () => {
       const live = await classes.open({ lesson: lessonFiles.classroom, logoutReason: 3 });
       const { page } = live;
       await page.goto(live.classAddress("林同学"));
+      await live.skipDeviceCheck();
       await live.waitForReady();
       await live.playUntil((strokes) => strokes.filter((s) => s.finished).length >= 3);
       await page.locator('[data-window="smallScreenWidget"]').waitFor(patiently);

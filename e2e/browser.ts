@@ -16,6 +16,8 @@ export const phoneUserAgent =
 export interface BrowserOptions {
   /** A made-up camera and microphone, which the page may use. */
   readonly camera?: boolean;
+  /** How many made-up cameras there are, with `camera`; one unless told. */
+  readonly cameras?: number;
   /** A made-up camera and microphone, which the browser refuses the page, as a student who says no. */
   readonly refuseDevices?: boolean;
   /** A touch screen, as a phone has. */
@@ -29,7 +31,7 @@ export interface BrowserOptions {
 export async function launchBrowser(
   viewport = { width: 1000, height: 700 },
   userAgent?: string,
-  { camera = false, refuseDevices = false, touch = false }: BrowserOptions = {},
+  { camera = false, cameras = 1, refuseDevices = false, touch = false }: BrowserOptions = {},
 ): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), "lumeno-e2e-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
@@ -42,7 +44,11 @@ export async function launchBrowser(
     permissions: camera ? ["camera", "microphone"] : [],
     // without the fake prompt that grants them, a headless browser denies the devices
     args: camera
-      ? [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]
+      ? [
+          ...chromiumArgs,
+          `--use-fake-device-for-media-stream=device-count=${cameras}`,
+          "--use-fake-ui-for-media-stream",
+        ]
       : refuseDevices
         ? [...chromiumArgs, "--use-fake-device-for-media-stream"]
         : chromiumArgs,

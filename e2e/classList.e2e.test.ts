@@ -113,6 +113,7 @@ async function signInAndEnter(live: LiveClass, layout: "narrow" | "wide", first:
   await classList(page).getByRole("tab", { name: "未结束课堂" }).click();
   const started = card(page, "数学 · 三角形的认识");
   await started.getByRole("button", { name: "进入课堂" }).click();
+  await live.skipDeviceCheck();
   await expect.poll(() => routes(page)).toEqual([first, "/classRoom"]);
   const live_ = unfinished.find((c) => c.meetingId === "m-live")!;
   expect((await params(page)).at(-1)).toEqual({

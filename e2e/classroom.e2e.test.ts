@@ -33,6 +33,7 @@ async function openWithoutGesture(live: LiveClass): Promise<void> {
     predicate: (line) => line.text().includes("BrowserWindowHost@setFullScreen: true refused"),
     timeout: 15_000,
   });
+  await live.skipDeviceChecksUntouched();
   await live.page.goto(live.classAddress("访客"));
   await refused;
 }
@@ -117,6 +118,7 @@ describe("the classroom on an upright phone", () => {
     const live = await classes.open({ logoutReason: 3 });
     const { page } = live;
     await page.goto(live.classAddress("访客"));
+    await live.skipDeviceCheck();
     await live.waitForReady();
     const room = live.server.live.room(live.server.data.inviteCodes[0]!.meetingId)!;
     await live.playUntil(() => room.ended);

@@ -24,6 +24,7 @@ describe("the classroom's code", () => {
 
     const dialog = await live.fillInvitation();
     await dialog.locator('button[type="submit"]').click();
+    await live.skipDeviceCheck();
     const shown = page.locator('.tavro-route:not([hidden])[data-route="/classRoom"]');
     await expect
       .poll(() => shown.getByRole("alert").textContent(), { timeout: 10_000 })

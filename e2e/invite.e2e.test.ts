@@ -108,6 +108,7 @@ describe("joining by invitation code on a desktop", () => {
     expect(await nickname.inputValue()).toBe("林同学一二三四五😀👨‍👩‍👧");
     const sent = sentNames(page);
     await confirm(dialog).click();
+    await live.skipDeviceCheck();
     await live.waitForReady();
     expect(sent).toEqual(["林同学一二三四五😀👨‍👩‍👧"]);
   });
@@ -125,6 +126,7 @@ describe("joining by invitation code on a desktop", () => {
     await dialog.locator('input[name="code"]').fill(live.inviteCode);
     await keepScreenshot(page, "invite-desktop-preset");
     await confirm(dialog).click();
+    await live.skipDeviceCheck();
     await live.waitForReady();
     expect(await routes(page)).toEqual(["/root", "/classRoom"]);
   });

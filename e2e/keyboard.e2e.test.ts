@@ -136,6 +136,10 @@ describe.each(layouts)(
         await card.locator(".class-card__title").getAttribute("id"),
       );
       await page.keyboard.press("Enter");
+      // the device check: the way on has the focus, Escape skips it into the class
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe("button 进入课堂");
+      expect(await insideDialog(page)).toBe(true);
+      await page.keyboard.press("Escape");
       await expect.poll(() => routes(page)).toEqual([first, "/classRoom"]);
       // in the class, the way back comes first
       await live.waitForReady();

@@ -87,6 +87,7 @@ describe.each(layouts)("real media on a $name", (layout) => {
     const live = await classes.open();
     const { page } = live;
     await page.goto(live.classAddress());
+    await live.skipDeviceCheck();
     await live.waitForReady();
 
     // the teacher in the small window beside the board, no higher than the threshold: the low layer
@@ -161,6 +162,7 @@ describe.each(layouts)("real media on a $name", (layout) => {
     const live = await classes.open({ lesson: lessonWithTeacherMuted() });
     const { page } = live;
     await page.goto(live.classAddress());
+    await live.skipDeviceCheck();
     await live.waitForReady();
     await decoding(page);
     const me = (await media(page))!.uid!;

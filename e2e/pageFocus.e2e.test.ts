@@ -99,6 +99,9 @@ describe.each(layouts)("the focus on a $name", (layout) => {
     await expect.poll(() => enter.isEnabled(), patiently).toBe(true);
     await tabTo(page, enter);
     await page.keyboard.press("Enter");
+    // the device check on the way holds the focus, on its way on into the class
+    await expect.poll(() => focusedAt(page), patiently).toBe("dialog: button 进入课堂");
+    await page.keyboard.press("Enter");
     await expectPage(page, ["/classRoom: heading 直播课堂", "直播课堂"]);
     await page.keyboard.press("Tab");
     expect(await focusedAt(page)).toBe("/classRoom: button 返回");
@@ -108,6 +111,8 @@ describe.each(layouts)("the focus on a $name", (layout) => {
     await keepScreenshot(page, `focus-${name}-back-at-opener`);
 
     // the browser's Back, the same
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedAt(page), patiently).toBe("dialog: button 进入课堂");
     await page.keyboard.press("Enter");
     await expectPage(page, ["/classRoom: heading 直播课堂", "直播课堂"]);
     await page.goBack();
@@ -192,6 +197,7 @@ describe.each(layouts)("the focus on a $name", (layout) => {
     const enter = enterButton(page);
     await expect.poll(() => enter.isEnabled(), patiently).toBe(true);
     await press(layout, enter);
+    await press(layout, live.deviceCheck().getByRole("button", { name: "进入课堂" }));
     await expectPage(page, ["/classRoom: heading 直播课堂", "直播课堂"]);
     expect(await focusRing(page)).toBe(false);
     await press(layout, page.getByRole("button", { name: "返回" }));

@@ -49,6 +49,7 @@ describe("the live session in the page", () => {
     // the socket's time-outs and the waits between the log-ins pass on the page's clock
     await page.clock.install();
     await page.goto(live.classAddress());
+    await live.skipDeviceCheck();
     const connecting = page.getByText("正在连接，请稍后");
     await connecting.waitFor({ timeout: 15_000 });
     await page.waitForSelector('[data-connection="connected"]', { timeout: 15_000 });

@@ -129,6 +129,11 @@ describe.each(layouts)("a class day on a $name", (layout) => {
     await card.waitFor(patiently);
     await shot(page, "class-list");
     await press(card.getByRole("button", { name: "进入课堂" }));
+    // the camera and the microphone checked on the way
+    const check = live.deviceCheck();
+    await check.getByRole("meter", { name: "麦克风音量" }).waitFor(patiently);
+    await shot(page, "device-check");
+    await press(check.getByRole("button", { name: "进入课堂" }));
     await expect.poll(() => routes(page), patiently).toEqual([first, "/classRoom"]);
     await live.waitForReady();
     expect(await page.locator(".classroom__stage").getAttribute("data-turned")).toBe(

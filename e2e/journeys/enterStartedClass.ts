@@ -14,5 +14,6 @@ export async function enterStartedClass(live: LiveClass, layout: Layout): Promis
     .locator('[data-page="ClassListPage"] .class-card')
     .filter({ hasText: "数学 · 三角形的认识" });
   await press(layout, card.getByRole("button", { name: "进入课堂" }));
+  await live.skipDeviceCheck();
   await live.waitForReady();
 }

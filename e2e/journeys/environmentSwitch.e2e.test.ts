@@ -129,6 +129,7 @@ describe.each(layouts)("switching the environment on a $name", (layout) => {
 
     // the class of the other service's list, on its live server
     await press(layout, card.getByRole("button", { name: "进入课堂" }));
+    await live.skipDeviceCheck();
     await live.waitForReady();
     await play(otherClock, 2_000, { step: 50, turns: 1 });
     await shot(page, "class");
@@ -164,6 +165,7 @@ describe.each(layouts)("switching the environment on a $name", (layout) => {
     });
     const dialog = await live.fillInvitationHere();
     await dialog.locator('button[type="submit"]').click();
+    await live.skipDeviceCheck();
     await live.waitForReady();
     await play(otherClock, 2_000, { step: 50, turns: 1 });
     await expect.poll(() => boardPictures, patiently).toContain(200);

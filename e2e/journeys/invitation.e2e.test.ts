@@ -48,6 +48,7 @@ describe.each(layouts)("a visitor by invitation on a $name", (layout) => {
     await shot(page, "filled");
     // Enter in the code presses "确定"
     await dialog.locator('input[name="code"]').press("Enter");
+    await live.skipDeviceCheck();
     await live.waitForReady();
     expect(await routes(page)).toEqual(["/login", "/classRoom"]);
     expect(await dialogs(page)).toEqual([]);
@@ -89,6 +90,7 @@ describe.each(layouts)("a visitor by invitation on a $name", (layout) => {
     const { page } = live;
     const asked = page.waitForRequest((r) => r.url().endsWith(inviteRequest), patiently);
     await page.goto(live.classAddress("一二三四五六七八九😀😀"));
+    await live.skipDeviceCheck();
     await live.waitForReady();
     const sent = JSON.parse((await asked).postData()!) as { userName: string };
     expect(sent.userName).toBe("一二三四五六七八九😀");
@@ -120,6 +122,7 @@ describe.each(layouts)("a visitor by invitation on a $name", (layout) => {
 
     await dialog.locator("input[name=code]").fill(live.inviteCode);
     await press(layout, confirm(dialog));
+    await live.skipDeviceCheck();
     await live.waitForReady();
     expect(await routes(page)).toEqual(["/login", "/classRoom"]);
     await shot(page, "class");

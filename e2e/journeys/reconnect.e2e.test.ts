@@ -200,6 +200,7 @@ describe.each(layouts)("reconnecting on a $name", (layout) => {
     const { page } = live;
     await page.clock.install();
     await page.goto(live.classAddress());
+    await live.skipDeviceCheck();
     await live.waitForReady();
     await boardGoesOn(live);
     await recordIndicator(page);

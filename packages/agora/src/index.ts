@@ -1,7 +1,7 @@
 export { Agora } from "./Agora";
 export { AgoraPlatform } from "./AgoraPlatform";
 export type { AgoraDelegate } from "./AgoraDelegate";
-export type { DeviceInfo } from "./types";
+export type { DeviceInfo, PreferredDevices } from "./types";
 export { MethodChannel } from "./channel/MethodChannel";
 export { PlatformMessenger } from "./channel/PlatformMessenger";
 export { MethodChannelError, MissingPluginError } from "./channel/channelErrors";

@@ -9,3 +9,12 @@ export interface VideoStreamSize {
   readonly width: number;
   readonly height: number;
 }
+
+/**
+ * The camera and microphone the user chose before class, by device id; the plug-in opens them
+ * when they are there and the browser's default otherwise.
+ */
+export interface PreferredDevices {
+  readonly camera?: string;
+  readonly microphone?: string;
+}

@@ -1,7 +1,7 @@
 import type { MediaKind } from "../src/media/mediaPaths";
 import { madeUpSdp } from "./madeUpSdp";
 import type { Peer, PeerSetup, PeerState, PeerStats } from "../src/media/Peer";
-import type { CameraRequest, MediaBackend } from "../src/native/MediaBackend";
+import type { CameraRequest, MediaBackend, MicrophoneRequest } from "../src/native/MediaBackend";
 import type { DeviceInfo } from "../src/types";
 
 export interface FakeStream {
@@ -13,6 +13,7 @@ export interface FakeStream {
 
 export interface Ask {
   readonly what: "camera" | "microphone";
+  /** A microphone's request has the fields it shares with a camera's. */
   readonly request?: CameraRequest;
   allow(): FakeStream;
   refuse(name?: string): void;
@@ -128,8 +129,8 @@ export class FakeMedia implements MediaBackend<FakeStream> {
     return this._ask("camera", request);
   }
 
-  openMicrophone(): Promise<FakeStream> {
-    return this._ask("microphone");
+  openMicrophone(request: MicrophoneRequest): Promise<FakeStream> {
+    return this._ask("microphone", request);
   }
 
   async listCameras(): Promise<DeviceInfo[]> {
@@ -192,7 +193,7 @@ export class FakeMedia implements MediaBackend<FakeStream> {
     return this.peers.filter((p) => p.receives === undefined);
   }
 
-  private _ask(what: Ask["what"], request?: CameraRequest): Promise<FakeStream> {
+  private _ask(what: Ask["what"], request: Ask["request"]): Promise<FakeStream> {
     return new Promise((resolve, reject) => {
       this.asks.push({
         what,

@@ -7,6 +7,7 @@ import { installBrowserWindowHost } from "./channels/installBrowserWindowHost";
 import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
 import { client } from "./http/MyClient";
+import { deviceChoice } from "./modules/device_check/DeviceChoice";
 import { routes } from "./router/routes";
 import { selectedMediaAddress } from "./tools/selectedEnvironment";
 import { TavroApp } from "./router/TavroApp";
@@ -21,8 +22,12 @@ async function boot(): Promise<void> {
   // the settings may ask for DEBUG lines
   installClientLogging(location.search);
   for (const problem of problems) error(`main@boot: ${problem}`);
-  // read at each join, so a class on another environment uses that environment's media server
-  installBrowserAgora({ mediaAddress: selectedMediaAddress });
+  // read at each join, so a class on another environment uses that environment's media server;
+  // the devices as the check before class left them
+  installBrowserAgora({
+    mediaAddress: selectedMediaAddress,
+    preferredDevices: () => deviceChoice.read(),
+  });
   installBrowserWindowHost();
   // for the whole run: a sign-out in another tab shows here too
   client.followOtherTabs();

@@ -1,8 +1,9 @@
 import { info, systemClock, type Clock } from "@lumeno/common";
 import type { Peer, PeerSetup } from "../media/Peer";
-import type { CameraRequest, MediaBackend } from "../native/MediaBackend";
+import type { CameraRequest, MediaBackend, MicrophoneRequest } from "../native/MediaBackend";
 import type { DeviceInfo } from "../types";
 import { DomPeer } from "./DomPeer";
+import { preferredDevice } from "./preferredDevice";
 
 // what counts as the user's gesture that lets a page play sound
 const gestures = ["pointerdown", "keydown"] as const;
@@ -21,16 +22,18 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
     return typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
   }
 
-  openCamera(request: CameraRequest): Promise<MediaStream> {
-    const video: MediaTrackConstraints = {};
-    if (request.deviceId) video.deviceId = { exact: request.deviceId };
+  async openCamera(request: CameraRequest): Promise<MediaStream> {
+    const video: MediaTrackConstraints = request.deviceId
+      ? { deviceId: { exact: request.deviceId } }
+      : await preferredDevice("videoinput", request.preferredDeviceId);
     if (request.width) video.width = { ideal: request.width };
     if (request.height) video.height = { ideal: request.height };
     return navigator.mediaDevices.getUserMedia({ video, audio: false });
   }
 
-  openMicrophone(): Promise<MediaStream> {
-    return navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  async openMicrophone(request: MicrophoneRequest): Promise<MediaStream> {
+    const audio = await preferredDevice("audioinput", request.preferredDeviceId);
+    return navigator.mediaDevices.getUserMedia({ audio, video: false });
   }
 
   async listCameras(): Promise<DeviceInfo[]> {

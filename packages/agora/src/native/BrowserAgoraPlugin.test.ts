@@ -5,6 +5,7 @@ import { AgoraNative } from "../AgoraNative";
 import { AgoraPlatform } from "../AgoraPlatform";
 import { FakeMedia, type FakeStream } from "../../test/FakeMedia";
 import { startFakeMediaServer, type FakeMediaServer } from "../../test/startFakeMediaServer";
+import type { PreferredDevices } from "../types";
 import { BrowserAgoraPlugin } from "./BrowserAgoraPlugin";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -17,12 +18,18 @@ let log: ReturnType<typeof captureLogs>;
 let sizes: number[][];
 let server: FakeMediaServer;
 let clock: ManualClock;
+let chosen: PreferredDevices;
 
 beforeEach(async () => {
   media = new FakeMedia();
   server = await startFakeMediaServer();
   clock = new ManualClock(0);
-  plugin = new BrowserAgoraPlugin(media, { mediaAddress: () => server.address, clock });
+  chosen = {};
+  plugin = new BrowserAgoraPlugin(media, {
+    mediaAddress: () => server.address,
+    clock,
+    preferredDevices: () => chosen,
+  });
   AgoraPlatform.instance = new AgoraNative(plugin);
   sizes = [];
   agora.delegate = { handleSizeChanged: (w, h, id) => sizes.push([id, w, h]) };
@@ -163,6 +170,56 @@ describe("BrowserAgoraPlugin", () => {
     expect(agora.switchCamera(0)).toBe(true);
     expect(front.released).toBe(true);
     expect(media.asks[1]!.request?.deviceId).toBe("cam-2");
+  });
+
+  describe("opens the devices chosen before class", () => {
+    const both = [
+      { deviceId: "cam-1", deviceName: "Front" },
+      { deviceId: "cam-2", deviceName: "Back" },
+    ];
+    // before the user allows a camera, its id is blank
+    const blank = [{ deviceId: "", deviceName: "camera 1" }];
+    it.each([
+      ["listed", both, { camera: "cam-2" }, { deviceId: "cam-2" }],
+      ["gone", both, { camera: "cam-9" }, { deviceId: "cam-1" }],
+      ["not yet listed", blank, { camera: "cam-2" }, { preferredDeviceId: "cam-2" }],
+      ["none chosen", both, {}, { deviceId: "cam-1" }],
+    ])("a chosen camera %s", async (_, cameras, choice: PreferredDevices, request) => {
+      media.cameras = cameras;
+      chosen = choice;
+      agora.createEngine(1);
+      agora.prepare(1);
+      await settle();
+      agora.startCapture(1);
+      const { deviceId, preferredDeviceId } = media.asks[0]!.request!;
+      expect({ deviceId, preferredDeviceId }).toEqual({
+        deviceId: undefined,
+        preferredDeviceId: undefined,
+        ...request,
+      });
+      agora.disposeEngine(1);
+    });
+
+    it("switches on from the chosen camera, and asks for the chosen microphone", async () => {
+      media.cameras = [...both, { deviceId: "cam-3", deviceName: "Side" }];
+      chosen = { camera: "cam-2", microphone: "mic-2" };
+      agora.createEngine(1);
+      agora.prepare(1);
+      await settle();
+      agora.startCapture(1);
+      media.asks[0]!.allow();
+      await settle();
+      agora.switchCamera(1);
+      agora.switchCamera(1);
+      agora.toggleLocalAudio(1, true);
+      expect(media.asks.map((a) => a.request?.deviceId ?? a.request?.preferredDeviceId)).toEqual([
+        "cam-2",
+        "cam-3",
+        "cam-1",
+        "mic-2",
+      ]);
+      agora.disposeEngine(1);
+    });
   });
 
   it("fails initialize without an engine or an app id", () => {

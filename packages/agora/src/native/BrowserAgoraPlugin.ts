@@ -1,7 +1,7 @@
 import { capped, debug, describeError, error, systemClock, type Clock } from "@lumeno/common";
 import type { LocalDevice, LocalDeviceProblem } from "../LocalMedia";
 import type { SendLayer } from "../media/Peer";
-import type { DeviceInfo, VideoStreamSize } from "../types";
+import type { DeviceInfo, PreferredDevices, VideoStreamSize } from "../types";
 import { AgoraPlugin } from "./AgoraPlugin";
 import { EngineMedia } from "./EngineMedia";
 import type { MediaBackend } from "./MediaBackend";
@@ -11,6 +11,8 @@ export interface BrowserAgoraOptions {
   /** The media server's base address as it is now; none publishes and plays nothing. */
   readonly mediaAddress?: () => string | undefined;
   readonly clock?: Clock;
+  /** The devices the user chose, read each time one is opened. */
+  readonly preferredDevices?: () => PreferredDevices;
 }
 
 // what a header can carry; anything else would be refused by the page, or worse, split
@@ -36,6 +38,8 @@ interface Engine<S> {
   low?: VideoStreamSize;
   cameras: DeviceInfo[];
   cameraIndex: number;
+  /** The user switched cameras in class: the chosen one no longer counts. */
+  switched: boolean;
   unwatchDevices?: () => void;
 }
 
@@ -88,6 +92,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
       }),
       cameras: [],
       cameraIndex: 0,
+      switched: false,
     });
     this._watchPage();
   }
@@ -163,7 +168,7 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     }
     const request: Pending<S> = {};
     engine.microphone = request;
-    this._media.openMicrophone().then(
+    this._media.openMicrophone({ preferredDeviceId: this._preferred().microphone }).then(
       (stream) => {
         if (engine.microphone === request && this._isLive(engine)) {
           request.stream = stream;
@@ -248,6 +253,9 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   switchCamera(slot: number): boolean {
     const engine = this._engines.get(slot);
     if (!engine || engine.cameras.length < 2) return false;
+    // on from the camera in use, which may be the chosen one
+    this._cameraOf(engine);
+    engine.switched = true;
     engine.cameraIndex = (engine.cameraIndex + 1) % engine.cameras.length;
     if (engine.capture) {
       this._release(engine.capture);
@@ -362,9 +370,13 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
   private _openCamera(slot: number, engine: Engine<S>): void {
     const request: Pending<S> = {};
     engine.capture = request;
-    const camera = engine.cameras[engine.cameraIndex];
+    // Before the cameras are listed, or before the user allowed one (their ids are blank
+    // then), the chosen camera is only asked for.
+    const deviceId = this._cameraOf(engine)?.deviceId || undefined;
+    const preferredDeviceId =
+      deviceId === undefined && !engine.switched ? this._preferred().camera : undefined;
     const size = engine.high;
-    this._media.openCamera({ deviceId: camera?.deviceId || undefined, ...size }).then(
+    this._media.openCamera({ deviceId, preferredDeviceId, ...size }).then(
       (stream) => {
         if (engine.capture !== request || !this._isLive(engine)) {
           this._media.release(stream);
@@ -384,6 +396,18 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
         this._tell(slot, "camera", problemOf(err));
       },
     );
+  }
+
+  /** The camera to open: the chosen one while it is listed and the user has not switched. */
+  private _cameraOf(engine: Engine<S>): DeviceInfo | undefined {
+    const preferred = engine.switched ? undefined : this._preferred().camera;
+    const at = preferred ? engine.cameras.findIndex((c) => c.deviceId === preferred) : -1;
+    if (at >= 0) engine.cameraIndex = at;
+    return engine.cameras[engine.cameraIndex];
+  }
+
+  private _preferred(): PreferredDevices {
+    return this._options.preferredDevices?.() ?? {};
   }
 
   private _refreshCameras(slot: number, engine: Engine<S>): void {

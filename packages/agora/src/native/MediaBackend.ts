@@ -2,9 +2,17 @@ import type { PeerFactory } from "../media/Peer";
 import type { DeviceInfo } from "../types";
 
 export interface CameraRequest {
+  /** This camera and no other. */
   readonly deviceId?: string;
+  /** This camera when it is there, else the default one. */
+  readonly preferredDeviceId?: string;
   readonly width?: number;
   readonly height?: number;
+}
+
+export interface MicrophoneRequest {
+  /** This microphone when it is there, else the default one. */
+  readonly preferredDeviceId?: string;
 }
 
 /**
@@ -17,7 +25,7 @@ export interface MediaBackend<S> {
   /** Asks the user for a camera; rejects when refused or when there is none. */
   openCamera(request: CameraRequest): Promise<S>;
   /** Asks the user for the microphone; rejects when refused or when there is none. */
-  openMicrophone(): Promise<S>;
+  openMicrophone(request: MicrophoneRequest): Promise<S>;
   listCameras(): Promise<DeviceInfo[]>;
   /** Calls listener when devices come or go; returns the unsubscribe. */
   onDevicesChanged(listener: () => void): () => void;

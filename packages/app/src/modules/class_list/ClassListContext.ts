@@ -4,7 +4,9 @@ import { createContext } from "react";
 import { network } from "../../http/NetworkImpl";
 import { appRequestScreen } from "../../http/RequestScreen";
 import { TavroRouter } from "../../router/TavroRouter";
+import { AppInfo } from "../../tools/AppInfo";
 import { eventBus } from "../../tools/EventBus";
+import { checkDevicesThenEnter } from "../device_check/checkDevicesThenEnter";
 import { currentUser } from "../local_history/LocalHistoryStorage";
 import { InviteCodeDialog } from "../invite_code/InviteCodeDialog";
 import type { ClassListDeps } from "./ClassListDeps";
@@ -17,7 +19,12 @@ export const appClassListDeps: ClassListDeps = {
   screen: appRequestScreen,
   currentUser,
   initMe: (loginName, nickName, groupId) => UserManager.shared.initMe(loginName, nickName, groupId),
-  openClassRoom: (params) => TavroRouter.goto("/classRoom", { params }),
+  // a sign-out while the devices are checked enters nothing
+  openClassRoom: (params) =>
+    checkDevicesThenEnter(
+      () => TavroRouter.goto("/classRoom", { params }),
+      (end) => AppInfo.shared.onClear(end),
+    ),
   openMine: () => TavroRouter.goto("/mine"),
   openInvite: (nickname) => void new InviteCodeDialog({ presetName: nickname }).show(),
 };

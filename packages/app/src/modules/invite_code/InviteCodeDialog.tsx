@@ -6,6 +6,7 @@ import { network } from "../../http/NetworkImpl";
 import { appRequestScreen } from "../../http/RequestScreen";
 import { TavroRouter } from "../../router/TavroRouter";
 import { AppInfo } from "../../tools/AppInfo";
+import { checkDevicesThenEnter } from "../device_check/checkDevicesThenEnter";
 import { GraphemeLimitFormatter } from "../../tools/GraphemeLimitFormatter";
 import { RegexFormatter } from "../../tools/RegexFormatter";
 import { chainFormatters } from "../../tools/TextFormatter";
@@ -45,7 +46,7 @@ function appDeps(dialog: TavroDialog): InviteCodeFormDeps {
     screen: appRequestScreen,
     initMe: (loginName, nickName, groupId) =>
       UserManager.shared.initMe(loginName, nickName, groupId),
-    enterClass: (params) => TavroRouter.goto("/classRoom", { params }),
+    enterClass: (params) => checkDevicesThenEnter(() => TavroRouter.goto("/classRoom", { params })),
     close: () => dialog.dismiss(),
     blurInputs: () => {
       const focused = document.activeElement;
