@@ -90,13 +90,14 @@ describe("the teacher's sign-in", () => {
       "m-past-24 ended",
     ]);
 
+    const none = { teacher: null, classes: [] };
     const made = `lumeno_teacher=${"A".repeat(43)}`;
     for (const cookie of [undefined, made]) {
-      expect((await teacherCall(server, "/session", { cookie })).status).toBe(401);
+      expect((await teacherCall(server, "/session", { cookie })).body).toEqual(none);
     }
     const out = await teacherCall(server, "/logout", { body: {}, cookie: first.cookie });
     expect(out.setCookie).toContain("Max-Age=0");
-    expect((await teacherCall(server, "/session", { cookie: first.cookie })).status).toBe(401);
+    expect((await teacherCall(server, "/session", { cookie: first.cookie })).body).toEqual(none);
   });
 
   it.each<[string, () => Promise<unknown>, number, string]>([
@@ -235,11 +236,24 @@ describe("teaching a class live", () => {
       return s.frames[from];
     };
 
+    const stateSeen = async (state: number) => {
+      const seen = `"participants","list":[{"uid":30001,"loginName":"student01","nickName":"林小雨","state":${state}}]`;
+      await teacher.waitFor((t) => t.includes(seen), teacher.frames.length - 1);
+    };
     let at = await drained(s);
-    send(teacher, { t: "stage", uid: 30001, enable: true, bits: 0x801 });
-    expect(await next(at)).toBe('c[3,1,["student01"],2049,0]');
+    send(teacher, { t: "stage", uid: 30001, enable: true, bits: 0x800 });
+    expect(await next(at)).toBe('c[3,1,["student01"],2048,0]');
+    await stateSeen(0x900);
+    // the student's report of its own video shown says "1" as for its microphone: still off
     s.send("c[9,1,1]");
-    await teacher.waitFor((t) => t.includes('"state":2305'));
+    at = await drained(s);
+    expect(server.live.room("m-live")!.participants()[0]!.state).toBe(0x900);
+    send(teacher, { t: "stage", uid: 30001, enable: true, bits: 0x1 });
+    expect(await next(at)).toBe('c[3,1,["student01"],1,0]');
+    await stateSeen(0x901);
+    // the student turns its microphone off itself
+    s.send('c[3,0,["student01"],1,0]');
+    await stateSeen(0x900);
 
     for (const refused of [
       { t: "stage", uid: 20001, enable: true, bits: 0x800 },
@@ -265,7 +279,7 @@ describe("teaching a class live", () => {
     expect(await teacher.waitClosed()).toBe(1000);
   });
 
-  it("ends a stroke cut off by a lost page, lets a newer page take over, and closes a page signed out", async () => {
+  it("ends the stroke and the desk share of a page that goes, lets a newer page take over, and closes a page signed out", async () => {
     const s = await student();
     const cookie = await signedIn();
     const first = await teacherIn(cookie);
@@ -286,8 +300,17 @@ describe("teaching a class live", () => {
       pages: [{ id: 2, strokes: [{ eraser: true, points: [10, 10, 20, 10] }] }],
     });
 
+    // a page signed out shares its screen no more: the students get the board back
+    send(second, { t: "deskShare", on: true });
+    await s.waitFor((t) => t === "[[1],99,10002]");
+    const shared = await drained(s);
     await teacherCall(server, "/logout", { body: {}, cookie });
     expect(await second.waitClosed()).toBe(4401);
+    expect(await sentFrom(s, shared, "[[2],5,1,0,30,0,[10,10,20,10]]")).toEqual([
+      "[[1],99,0]",
+      '[[0],100,2,["",0,0,0,0],[640,360],[255,255,255,255],[0,0],0,0]',
+      "[[2],5,1,0,30,0,[10,10,20,10]]",
+    ]);
 
     // a session past its time ends at the page's next word
     const third = await teacherIn(await signedIn());

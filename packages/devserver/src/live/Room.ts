@@ -59,6 +59,12 @@ interface Student {
   groupId: string;
   groupName: string;
   state: number;
+  /**
+   * The stage bits the teacher (or the lesson) gave the student, less those it gave up. A
+   * student's reports say "1" both for its microphone and for its own video shown, so they
+   * do not tell its microphone; this does.
+   */
+  staged: number;
 }
 
 // A client that signs in elsewhere or leaves gets this long to close by itself.
@@ -133,7 +139,12 @@ export class Room implements ConnectionHandler {
   /** The students who have come, by uid. */
   participants(): Participant[] {
     return [...this._students.values()]
-      .map(({ uid, loginName, nickName, state }) => ({ uid, loginName, nickName, state }))
+      .map(({ uid, loginName, nickName, state, staged }) => ({
+        uid,
+        loginName,
+        nickName,
+        state: (state & f.bits.online) | staged,
+      }))
       .sort((a, b) => a.uid - b.uid);
   }
 
@@ -175,6 +186,7 @@ export class Room implements ConnectionHandler {
     const student = [...this._students.values()].find((s) => s.uid === uid);
     if (this._ended || stage === 0 || !student || !(student.state & f.bits.online)) return false;
     student.state = enable ? student.state | stage : student.state & ~stage;
+    student.staged = enable ? student.staged | stage : student.staged & ~stage;
     this._sendControl(f.permission(enable, [student.loginName], stage));
     this._changed();
     return true;
@@ -222,7 +234,15 @@ export class Room implements ConnectionHandler {
     }
     let student = this._students.get(identity);
     if (!student) {
-      student = { loginName: name, nickName, uid: this._nextUid++, groupId, groupName, state: 0 };
+      student = {
+        loginName: name,
+        nickName,
+        uid: this._nextUid++,
+        groupId,
+        groupName,
+        state: 0,
+        staged: 0,
+      };
       this._students.set(identity, student);
     }
     student.nickName = nickName;
@@ -267,13 +287,13 @@ export class Room implements ConnectionHandler {
     if (!student) return;
     const changed = stage & STUDENT_CONTROLS;
     student.state = enable ? student.state | changed : student.state & ~changed;
-    this._changed();
   }
 
   release(conn: LiveConnection, stage: number): void {
     const student = this._students.get(conn.identity);
     if (!student) return;
     student.state &= ~stage;
+    student.staged &= ~stage;
     this._changed();
   }
 
@@ -403,6 +423,7 @@ export class Room implements ConnectionHandler {
         for (const s of this._students.values()) {
           if (!(s.state & f.bits.online)) continue;
           s.state = step.enable ? s.state | step.bits : s.state & ~step.bits;
+          s.staged = step.enable ? s.staged | step.bits : s.staged & ~step.bits;
           names.push(s.loginName);
         }
         if (names.length > 0) {

@@ -74,8 +74,9 @@ export class TeacherLive {
       const live = this._o.data.live;
       const room = this._o.live.roomFor(meeting);
       const before = this._teaching.get(meetingId);
-      // the page taken over draws no more: its stroke ends where it was
+      // the page taken over draws and shares no more
       before?.board.up();
+      before?.board.shareDesk(false);
       const conn = new TeacherConnection(
         ws,
         room,

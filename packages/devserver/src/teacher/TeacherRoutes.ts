@@ -103,9 +103,9 @@ export class TeacherRoutes {
       if (token !== undefined) this._d.sessions.revoke(token);
       return sendJson(res, 200, { ok: true }, { "set-cookie": this._cookie("", 0) });
     }
+    // no session is an answer too: the page then signs in
     const teacher = this.teacherOf(session);
-    if (!teacher) return sendJson(res, 401, { error: "请先登录教师帐号" });
-    sendJson(res, 200, this._signedIn(teacher));
+    sendJson(res, 200, teacher ? this._signedIn(teacher) : { teacher: null, classes: [] });
   }
 
   private async _login(req: IncomingMessage, res: ServerResponse): Promise<void> {
