@@ -5,8 +5,6 @@ import { VideoOf } from "./VideoOf";
 /** The teacher's own camera and microphone, and the screen it shares. */
 export function OwnMedia({ media }: { media: TeacherMedia }) {
   useListenable(media);
-  const hasAudio = (media.camera?.getAudioTracks().length ?? 0) > 0;
-  const hasVideo = (media.camera?.getVideoTracks().length ?? 0) > 0;
   return (
     <section className="card own" aria-labelledby="own-title">
       <h2 id="own-title">我的画面</h2>
@@ -23,22 +21,22 @@ export function OwnMedia({ media }: { media: TeacherMedia }) {
         </p>
       )}
       <div className="buttons">
-        <button
-          type="button"
-          aria-pressed={media.audioOn}
-          disabled={!hasAudio}
-          onClick={() => media.setAudio(!media.audioOn)}
-        >
-          麦克风
-        </button>
-        <button
-          type="button"
-          aria-pressed={media.videoOn}
-          disabled={!hasVideo}
-          onClick={() => media.setVideo(!media.videoOn)}
-        >
-          摄像头
-        </button>
+        {(
+          [
+            ["audio", "麦克风", media.audioOn],
+            ["video", "摄像头", media.videoOn],
+          ] as const
+        ).map(([kind, label, on]) => (
+          <button
+            key={kind}
+            type="button"
+            aria-pressed={on}
+            disabled={!media.has(kind)}
+            onClick={() => media.setOn(kind, !on)}
+          >
+            {label}
+          </button>
+        ))}
         {"getDisplayMedia" in (navigator.mediaDevices ?? {}) && (
           <button
             type="button"

@@ -7,6 +7,7 @@ import {
   type Clock,
   type Timer,
 } from "@lumeno/common";
+import type { TeacherWelcome } from "../src/teacher/TeacherConnection";
 import { BoardModel, type BoardSnapshot, type Rgba, type Tool } from "./BoardModel";
 
 /** A student of the class: its uid in the room and its stage bits. */
@@ -21,14 +22,7 @@ export interface Participant {
 export const stage = { audio: 0x1, video: 0x2, pen: 0x4, online: 0x100, wall: 0x800 } as const;
 
 /** What the service tells the page when it comes: its class and the media it publishes as. */
-export interface ClassWelcome {
-  readonly meetingId: string;
-  readonly shortName: string;
-  readonly uid: number;
-  readonly token: string;
-  readonly screenUid: number;
-  readonly screenToken: string;
-}
+export type ClassWelcome = TeacherWelcome;
 
 export type ClassroomStatus =
   | "connecting"

@@ -102,21 +102,18 @@ export class TeacherMedia extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The microphone on or off; the students stop playing it while it is off. */
-  setAudio(on: boolean): void {
-    const track = this.camera?.getAudioTracks()[0];
-    if (!track) return;
-    track.enabled = on;
-    this.audioOn = on;
-    this._classroom.setOwnMedia(this.audioOn, this.videoOn);
-    this.notifyListeners();
+  /** Whether the camera has a track of that kind to switch. */
+  has(kind: "audio" | "video"): boolean {
+    return (this.camera?.getTracks().filter((t) => t.kind === kind).length ?? 0) > 0;
   }
 
-  setVideo(on: boolean): void {
-    const track = this.camera?.getVideoTracks()[0];
+  /** The microphone or the camera on or off; the students stop playing it while it is off. */
+  setOn(kind: "audio" | "video", on: boolean): void {
+    const track = this.camera?.getTracks().find((t) => t.kind === kind);
     if (!track) return;
     track.enabled = on;
-    this.videoOn = on;
+    if (kind === "audio") this.audioOn = on;
+    else this.videoOn = on;
     this._classroom.setOwnMedia(this.audioOn, this.videoOn);
     this.notifyListeners();
   }
