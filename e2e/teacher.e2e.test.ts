@@ -32,7 +32,7 @@ describe.each(layouts)("a live teacher and a student on a $name", (layout) => {
   });
   const teacherBrowser = useTeacherBrowser();
 
-  it("draws on the student's board, hears and sees the student it puts on the wall, and ends the class", async () => {
+  it("draws on the student's board, hears and sees the student it puts on the wall, shares its screen and ends the class", async () => {
     const live = await classes.open({ teacherDist: inject("teacherDist") });
     const { page } = live;
     await page.goto(live.classAddress(student));
@@ -86,6 +86,31 @@ describe.each(layouts)("a live teacher and a student on a $name", (layout) => {
     await teacher.page.locator(`video[aria-label="${student}的画面"]`).waitFor();
     await keepScreenshot(teacher.page, `teacher-${layout.name}-wall`);
     await keepScreenshot(page, `teacher-${layout.name}-student`);
+
+    // the screen shared in place of the board, and the board back with its stroke after it
+    const share = teacher.page.getByRole("button", { name: "共享屏幕" });
+    const mode = () => page.evaluate(() => window.__lumenoLive?.state()?.mode);
+    await share.click();
+    await expect.poll(mode, patiently).toBe("deskShare");
+    const screen = live.server.data.live.screenUid;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (uid) =>
+              window.__lumenoLive?.media()?.remote.find((r) => r.uid === uid && r.kind === "video")
+                ?.framesDecoded ?? 0,
+            screen,
+          ),
+        patiently,
+      )
+      .toBeGreaterThan(0);
+    await keepScreenshot(page, `teacher-${layout.name}-desk`);
+    await share.click();
+    await expect.poll(mode, patiently).toBe("annotation");
+    expect(
+      await page.evaluate(() => window.__lumenoLive!.board()!.pages.at(-1)!.strokes.length),
+    ).toBe(1);
 
     // the class ends for everyone: the student sees it, the teacher is back at the classes
     await teacher.endClass();

@@ -300,7 +300,7 @@ describe("teaching a class live", () => {
       pages: [{ id: 2, strokes: [{ eraser: true, points: [10, 10, 20, 10] }] }],
     });
 
-    // a page signed out shares its screen no more: the students get the board back
+    // a page signed out shares its screen no more, and its camera and microphone are gone
     send(second, { t: "deskShare", on: true });
     await s.waitFor((t) => t === "[[1],99,10002]");
     const shared = await drained(s);
@@ -311,6 +311,7 @@ describe("teaching a class live", () => {
       '[[0],100,2,["",0,0,0,0],[640,360],[255,255,255,255],[0,0],0,0]',
       "[[2],5,1,0,30,0,[10,10,20,10]]",
     ]);
+    await s.waitFor((t) => t === 'c[3,0,["teacher01"],3,0]', shared);
 
     // a session past its time ends at the page's next word
     const third = await teacherIn(await signedIn());

@@ -117,6 +117,8 @@ export class TeacherLive {
     // a stroke cut off by a lost page ends where it was, and what the page published ends
     conn.board.up();
     conn.board.shareDesk(false);
+    // the students stop waiting for a camera and a microphone that have gone
+    conn.room.setSpeakerMedia(false, false);
     const live = this._o.data.live;
     this._o.participantLeft(meetingId, live.teacher.uid);
     this._o.participantLeft(meetingId, live.screenUid);
