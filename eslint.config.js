@@ -25,6 +25,8 @@ const viewFolders = {
   base: ["src/window"],
   classroom: ["src/widget"],
   app: ["src", "pages", "test"],
+  // the teacher's page the service serves, a bundle of its own
+  devserver: ["teacher"],
 };
 
 const sources = "{ts,tsx,mjs}";

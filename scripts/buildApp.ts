@@ -1,9 +1,10 @@
 // Builds the web client (packages/app) with Vite. `npm start` builds it when its dist folder
 // is missing or older than the sources that go into it; `npm run build` always builds.
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { newestChange } from "./newestChange";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const appRoot = join(root, "packages", "app");
@@ -52,18 +53,6 @@ export async function buildAppIfStale(): Promise<boolean> {
   console.log("Building the web client (packages/app)…");
   await buildApp({ quiet: true });
   return true;
-}
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    if (entry.name === "node_modules" || entry.name === "dist") continue;
-    newest = Math.max(newest, newestChange(join(path, entry.name)));
-  }
-  return newest;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

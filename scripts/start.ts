@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defaultSettings, settingsFromEnv, start } from "@lumeno/devserver";
 import { appDist, buildAppIfStale } from "./buildApp";
+import { buildTeacherIfStale, teacherDist } from "./buildTeacher";
 
 const DEFAULT_PORT = 8770;
 
@@ -14,6 +15,13 @@ async function main(): Promise<void> {
     await buildAppIfStale().catch((err: unknown) => {
       console.error(
         `The web client could not be built: ${err instanceof Error ? err.message : String(err)}`,
+      );
+    });
+  }
+  if (resolve(settings.teacherDist ?? defaultSettings.teacherDist) === resolve(teacherDist)) {
+    await buildTeacherIfStale().catch((err: unknown) => {
+      console.error(
+        `The teacher's page could not be built: ${err instanceof Error ? err.message : String(err)}`,
       );
     });
   }
@@ -55,6 +63,12 @@ async function main(): Promise<void> {
     console.log("");
     console.log("Open the live class in a browser:");
     console.log(`  ${server.url}/?code=${invite.code}&name=${name}`);
+  }
+  if (teacher) {
+    console.log("");
+    console.log(
+      `Teach a class live: ${server.url}/teacher (${teacher.loginName} / ${teacher.password})`,
+    );
   }
   console.log("");
   console.log(`Faults: POST JSON to ${server.url}/admin/faults, for example {"kind":"drop"}`);

@@ -6,6 +6,7 @@ import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
 import { FaultControl } from "./faults/FaultControl";
 import type { FaultRequest } from "./faults/FaultRequest";
+import { AccountPasswords } from "./http/AccountPasswords";
 import { answerClientError } from "./http/clientError";
 import { HttpFront } from "./http/HttpFront";
 import { LoginGuard } from "./http/LoginGuard";
@@ -14,6 +15,7 @@ import { securityHeaders } from "./http/securityHeaders";
 import { StaticFiles } from "./http/StaticFiles";
 import { TokenStore } from "./http/TokenStore";
 import { UpdatePackage } from "./http/UpdatePackage";
+import { requestUrl } from "./http/requestUrl";
 import { loadLesson } from "./lesson/compileLesson";
 import { imageOrigins } from "./lesson/imageOrigins";
 import type { LessonStep } from "./lesson/LessonStep";
@@ -28,6 +30,9 @@ import { mediaFiles } from "./media/recording/mediaFiles";
 import { MEDIA_PATH, MediaRoutes } from "./media/MediaRoutes";
 import { RtcTokenBook } from "./media/RtcTokenBook";
 import { Sfu } from "./media/Sfu";
+import { TeacherLive, TEACHER_LIVE_PATH } from "./teacher/TeacherLive";
+import { TeacherRoutes } from "./teacher/TeacherRoutes";
+import { TeacherSessions } from "./teacher/TeacherSessions";
 import { defaultSettings, type DevServerSettings } from "./settings/DevServerSettings";
 
 // Wrong invitation codes one client address may send in a minute, and how long it then waits.
@@ -127,13 +132,28 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     else sfu.stopPublisher(fault.uid, fault.meetingId);
   });
   let liveUrl = "";
+  const passwords = new AccountPasswords(
+    data.accounts,
+    new LoginGuard(clock, data.loginPolicy.maxRetry, data.loginPolicy.lockMinutes),
+  );
+  const teacherSessions = new TeacherSessions(clock, settings.teacherSessionTtlSec * 1000);
+  const teacherRoutes = new TeacherRoutes({
+    clock,
+    accounts: data.accounts,
+    schedule,
+    passwords,
+    sessions: teacherSessions,
+    page: new StaticFiles(settings.teacherDist, { spa: false, sourceMaps: false }),
+    secureCookie: () => url.startsWith("https:"),
+    maxBodyBytes: settings.maxMessageBytes,
+  });
   const updatePackage = new UpdatePackage(settings.updateCurVersion, clock);
   const api = new ServiceApi({
     clock,
     data,
     schedule,
     tokens: new TokenStore(clock, settings.accessTokenTtlSec, settings.refreshTokenTtlSec),
-    guard: new LoginGuard(clock, data.loginPolicy.maxRetry, data.loginPolicy.lockMinutes),
+    passwords,
     inviteGuard: new LoginGuard(clock, INVITE_GUESSES, INVITE_LOCK_MINUTES, 60_000),
     tickets,
     faults,
@@ -154,6 +174,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     slowAnswerMs: settings.slowAnswerMs,
     maxBodyBytes: settings.maxMessageBytes,
     media: new MediaRoutes(sfu, rtcTokens, settings.maxMessageBytes),
+    teacher: teacherRoutes,
     mediaReport: () => sfu.report(),
     clientSettings: () => clientSettings(url, settings, otherEnvironments),
     securityHeaders: () => headers,
@@ -221,7 +242,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
         return rtcTokens.issue(channel, uid);
       },
       participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
-      classEnded: (channel) => sfu.endClass(channel),
+      classEnded: (channel) => {
+        sfu.endClass(channel);
+        demo.classEnded(channel);
+      },
+      taughtLive: (channel) => demo.yieldTo(channel),
     },
     limits: {
       maxMessageBytes: settings.maxMessageBytes,
@@ -229,9 +254,25 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
       idleMs: settings.liveIdleMs,
     },
   });
+  const teacherLive = new TeacherLive({
+    clock,
+    netClock: mediaClock,
+    data,
+    schedule,
+    sessions: teacherSessions,
+    routes: teacherRoutes,
+    live,
+    rtcTokens,
+    logoutReason: settings.logoutReason,
+    maxMessageBytes: settings.maxMessageBytes,
+    // a pen's points come in batches, a few each animation frame
+    maxMessagesPerSecond: 4 * settings.maxMessagesPerSecond,
+    participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
+  });
   server.on("upgrade", (req, socket, head) => {
     socket.on("error", (err) => error(`DevServer@upgrade: ${describeError(err)}`));
-    live.upgrade(req, socket, head);
+    if (requestUrl(req)?.pathname === TEACHER_LIVE_PATH) teacherLive.upgrade(req, socket, head);
+    else live.upgrade(req, socket, head);
   });
 
   let stopped: Promise<void> | undefined;
@@ -248,6 +289,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     live,
     stop: () => {
       stopped ??= (async () => {
+        teacherLive.stop();
         live.stop();
         offRtcFaults();
         demo.stop();

@@ -22,10 +22,20 @@ export class LiveTestClient {
     _ws.on("error", () => this._wake());
   }
 
-  /** Opens a connection, from `localAddress` when given; rejects when the handshake is refused. */
-  static connect(url: string, localAddress?: string): Promise<LiveTestClient> {
+  /**
+   * Opens a connection, from `localAddress` when given, with the handshake's `headers`; rejects
+   * when the handshake is refused.
+   */
+  static connect(
+    url: string,
+    localAddress?: string,
+    headers: Record<string, string> = {},
+  ): Promise<LiveTestClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, localAddress === undefined ? {} : { localAddress });
+      const ws = new WebSocket(url, {
+        headers,
+        ...(localAddress === undefined ? {} : { localAddress }),
+      });
       const client = new LiveTestClient(ws);
       ws.once("open", () => resolve(client));
       ws.once("unexpected-response", (_req, res) =>

@@ -14,6 +14,7 @@ function startScript(port: string) {
       ...process.env,
       LUMENO_PORT: port,
       LUMENO_APP_DIST: mkdtempSync(join(tmpdir(), "lumeno-")),
+      LUMENO_TEACHER_DIST: mkdtempSync(join(tmpdir(), "lumeno-")),
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -37,6 +38,8 @@ describe("npm start", () => {
     expect(output.out).toContain("student01 / lumeno2026");
     expect(output.out).toContain('invitation code 246810 opens "数学 · 三角形的认识"');
     expect(await (await fetch(`${address}/`)).text()).toContain("not built yet");
+    expect(output.out).toContain(`Teach a class live: ${address}/teacher (teacher01 / lumeno2026)`);
+    expect(await (await fetch(`${address}/teacher`)).text()).toContain("not built yet");
     const update = await fetch(`${address}/school/manage/nc/innerCommon/appVersionUpdate`);
     expect(((await update.json()) as { code: number }).code).toBe(0);
     child.kill("SIGINT");

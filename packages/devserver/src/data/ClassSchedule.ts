@@ -10,6 +10,8 @@ export interface ScheduledClass {
   readonly meetingType: number;
   readonly isUnion: boolean;
   readonly teacherName: string;
+  /** Login name of the account that teaches it. */
+  readonly teacher?: string;
   readonly query?: number;
 }
 

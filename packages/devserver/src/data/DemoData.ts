@@ -42,6 +42,8 @@ export interface DemoClass {
   readonly shortName: string;
   readonly groupId: string;
   readonly teacherName: string;
+  /** Login name of the teacher's account, who may teach the class live from the teacher's page. */
+  readonly teacher?: string;
   readonly meetingType: number;
   readonly isUnion: boolean;
   readonly start: StartRule;

@@ -43,6 +43,7 @@ describe("demo data", () => {
       /unknown meetingId/,
     ],
     ["an invitation code of five", (d) => (d.inviteCodes[0].code = "12345"), /six/],
+    ["a class taught by nobody", (d) => (d.classes[0].teacher = "nobody"), /unknown teacher/],
     [
       "a user id in text",
       (d) => (d.accounts[0].userInfo.userId = "1"),

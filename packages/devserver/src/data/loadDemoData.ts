@@ -131,6 +131,7 @@ function demoClass(value: unknown, path: string): DemoClass {
     shortName: text(o.shortName, `${path}.shortName`),
     groupId: text(o.groupId, `${path}.groupId`),
     teacherName: text(o.teacherName, `${path}.teacherName`),
+    ...(o.teacher === undefined ? {} : { teacher: text(o.teacher, `${path}.teacher`) }),
     meetingType: int(o.meetingType, `${path}.meetingType`),
     isUnion: bool(o.isUnion, `${path}.isUnion`),
     start: start(o.start, `${path}.start`),
@@ -157,5 +158,10 @@ function checkReferences(data: DemoData): void {
   for (const a of data.accounts) {
     if (names.has(a.loginName)) throw new DataError(`accounts: loginName "${a.loginName}" twice`);
     names.add(a.loginName);
+  }
+  for (const c of data.classes) {
+    if (c.teacher !== undefined && !names.has(c.teacher)) {
+      throw new DataError(`classes: "${c.meetingId}" names an unknown teacher "${c.teacher}"`);
+    }
   }
 }

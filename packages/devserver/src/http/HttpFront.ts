@@ -2,8 +2,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { debug, describeError, error, type Clock, type Timer } from "@lumeno/common";
 import type { FaultControl } from "../faults/FaultControl";
 import { MEDIA_PATH, type MediaRoutes } from "../media/MediaRoutes";
+import { TEACHER_PATH, type TeacherRoutes } from "../teacher/TeacherRoutes";
 import { codes, fail, type Envelope } from "./envelope";
 import { readJsonBody } from "./readBody";
+import { isJsonType, sendJson } from "./sendJson";
 import { requestUrl } from "./requestUrl";
 import type { ServiceApi } from "./ServiceApi";
 import type { UpdatePackage } from "./UpdatePackage";
@@ -21,6 +23,8 @@ export interface HttpFrontDeps {
   readonly maxBodyBytes: number;
   /** The media server's WHIP and WHEP addresses. */
   readonly media: MediaRoutes;
+  /** The teacher's page and its sign-in. */
+  readonly teacher: TeacherRoutes;
   /** What the media server forwards, for the admin answer. */
   readonly mediaReport: () => object;
   /** Settings for a client served from here, unless the built client brings its own file. */
@@ -73,6 +77,9 @@ export class HttpFront {
     }
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) {
       return this._d.media.handle(req, res, path.slice(MEDIA_PATH.length));
+    }
+    if (path === TEACHER_PATH || path.startsWith(`${TEACHER_PATH}/`)) {
+      return this._d.teacher.handle(req, res, path.slice(TEACHER_PATH.length));
     }
     if (path === ADMIN) return this._admin(req, res, method);
     if (path === ADMIN_RTC) return this._adminRtc(req, res, method);
@@ -203,15 +210,6 @@ function answersLocalOnly(req: IncomingMessage, res: ServerResponse): boolean {
   return false;
 }
 
-function sendJson(res: ServerResponse, status: number, value: Envelope | object): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
-    "content-length": Buffer.byteLength(text),
-  });
-  res.end(text);
-}
-
 /** The answer with the access and refresh tokens it carries left out, as a faulty service might. */
 function withoutTokens(envelope: Envelope): Envelope {
   const obj = envelope.obj;
@@ -233,12 +231,6 @@ function isLoopbackHost(req: IncomingMessage): boolean {
   const found = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(req.headers.host ?? "");
   if (!found) return false;
   return Number(found[1] ?? 80) === req.socket.localPort;
-}
-
-/** A media type of application/json exactly, with parameters or without. */
-function isJsonType(contentType: string | undefined): boolean {
-  const essence = (contentType ?? "").split(";")[0]!;
-  return essence.trim().toLowerCase() === "application/json";
 }
 
 // A client served by another local dev server may call the API from its own origin.

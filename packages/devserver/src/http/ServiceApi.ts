@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import { isInt, type Clock } from "@lumeno/common";
 import type { ClassSchedule, ScheduledClass } from "../data/ClassSchedule";
 import type { DemoAccount, DemoData } from "../data/DemoData";
@@ -6,6 +5,7 @@ import type { FaultControl } from "../faults/FaultControl";
 import type { TicketBook } from "../live/TicketBook";
 import { foldName } from "../people/foldName";
 import { identityOf } from "../people/identityOf";
+import { AccountPasswords, sameText } from "./AccountPasswords";
 import { addressKey } from "./addressKey";
 import { codes, fail, ok, type Envelope } from "./envelope";
 import type { LoginGuard } from "./LoginGuard";
@@ -26,7 +26,8 @@ export interface ServiceApiDeps {
   readonly data: DemoData;
   readonly schedule: ClassSchedule;
   readonly tokens: TokenStore;
-  readonly guard: LoginGuard;
+  /** The accounts' passwords, with the guard that locks a name after wrong ones. */
+  readonly passwords: AccountPasswords;
   /** Wrong invitation codes, counted per client address. */
   readonly inviteGuard: LoginGuard;
   readonly tickets: TicketBook;
@@ -116,22 +117,24 @@ export class ServiceApi {
     if (typeof loginName !== "string" || loginName === "" || loginName.length > 64) {
       return fail(codes.badParameter, "parameter not correct");
     }
-    if (typeof password !== "string" || !/^[0-9a-fA-F]{32}$/.test(password) || loginType !== 0) {
+    if (!AccountPasswords.isDigest(password) || loginType !== 0) {
       return fail(codes.badParameter, "parameter not correct");
     }
-    const guard = this._d.guard;
-    const verdict = guard.check(loginName);
-    if (verdict.kind === "locked") return this._lockedAnswer(verdict.failures, verdict.until);
-    const account = this._accounts.get(loginName);
-    if (!account || !sameText(password.toLowerCase(), md5(account.password))) {
-      const { failures, lockedUntil } = guard.fail(loginName);
-      if (lockedUntil !== undefined) return this._lockedAnswer(failures, lockedUntil);
-      return fail(codes.wrongPassword, "用户名或密码错误", {
-        retry: String(failures),
-        total: String(guard.maxRetry),
+    const checked = this._d.passwords.check(loginName, password);
+    if (checked.kind === "locked") {
+      return fail(codes.locked, "登录失败次数过多，请稍后再试", {
+        retry: String(checked.failures),
+        total: String(checked.total),
+        nextLoginTime: String(checked.until),
       });
     }
-    guard.succeed(loginName);
+    if (checked.kind === "wrong") {
+      return fail(codes.wrongPassword, "用户名或密码错误", {
+        retry: String(checked.failures),
+        total: String(checked.total),
+      });
+    }
+    const { account } = checked;
     const tokens = this._d.tokens.issue(loginName);
     return ok(
       {
@@ -140,14 +143,6 @@ export class ServiceApi {
       },
       tokens.expiresIn,
     );
-  }
-
-  private _lockedAnswer(failures: number, until: number): Envelope {
-    return fail(codes.locked, "登录失败次数过多，请稍后再试", {
-      retry: String(Math.min(failures, this._d.guard.maxRetry)),
-      total: String(this._d.guard.maxRetry),
-      nextLoginTime: String(until),
-    });
   }
 
   private _refresh(body: Record<string, unknown>): Envelope {
@@ -361,16 +356,4 @@ function header(
 ): string | undefined {
   const v = headers[name];
   return Array.isArray(v) ? v[0] : v;
-}
-
-function md5(text: string): string {
-  return createHash("md5").update(text, "utf8").digest("hex");
-}
-
-/** Compares secrets in constant time. */
-function sameText(a: string | undefined, b: string): boolean {
-  if (a === undefined) return false;
-  const x = Buffer.from(a, "utf8");
-  const y = Buffer.from(b, "utf8");
-  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -2,6 +2,15 @@ import { isInt } from "@lumeno/common";
 import * as f from "./frames";
 import type { DataFrame, Rgba } from "./frames";
 
+/** A stroke as a page shows it, in board units. */
+export interface BoardStroke {
+  readonly eraser: boolean;
+  readonly width: number;
+  readonly color: Rgba;
+  /** x0, y0, x1, y1 … */
+  readonly points: readonly number[];
+}
+
 interface Stroke {
   readonly id: number;
   readonly type: typeof f.STROKE | typeof f.ERASER;
@@ -95,6 +104,18 @@ export class BoardState {
 
   get shownLayer(): number | null {
     return this._shown;
+  }
+
+  /** The strokes a page shows now, finished ones first, in the order drawn. */
+  strokesOf(pageId: number): BoardStroke[] {
+    const page = this._pages.get(pageId);
+    if (!page) return [];
+    return [...(page.groups.get(page.group) ?? []), ...page.inProgress].map((s) => ({
+      eraser: s.type === f.ERASER,
+      width: s.width,
+      color: s.color,
+      points: [...s.points],
+    }));
   }
 
   private _boardFrames(page: Page): DataFrame[] {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { debug, info, type Clock } from "@lumeno/common";
 import { WebSocketServer } from "ws";
-import type { ClassSchedule } from "../data/ClassSchedule";
+import type { ClassSchedule, ScheduledClass } from "../data/ClassSchedule";
 import type { DemoData } from "../data/DemoData";
 import type { FaultControl } from "../faults/FaultControl";
 import type { LiveFault } from "../faults/FaultRequest";
@@ -56,6 +56,21 @@ export class LiveServer {
     return this._rooms.get(meetingId);
   }
 
+  /** The room of a class, opened when it has none that runs. */
+  roomFor(meeting: ScheduledClass): Room {
+    let room = this._rooms.get(meeting.meetingId);
+    if (!room || room.ended) {
+      room = new Room(meeting, {
+        ...this._o,
+        onEnded: (r) => {
+          if (this._rooms.get(r.meeting.meetingId) === r) this._rooms.delete(r.meeting.meetingId);
+        },
+      });
+      this._rooms.set(meeting.meetingId, room);
+    }
+    return room;
+  }
+
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = requestUrl(req);
     if (!url) {
@@ -83,16 +98,7 @@ export class LiveServer {
         return;
       }
       ws.once("close", () => place.release());
-      let room = this._rooms.get(meeting.meetingId);
-      if (!room || room.ended) {
-        room = new Room(meeting, {
-          ...this._o,
-          onEnded: (r) => {
-            if (this._rooms.get(r.meeting.meetingId) === r) this._rooms.delete(r.meeting.meetingId);
-          },
-        });
-        this._rooms.set(meeting.meetingId, room);
-      }
+      const room = this.roomFor(meeting);
       const conn = new LiveConnection(ws, ticket, this._o.clock, this._o.limits, room);
       room.add(conn);
       info(`LiveServer@upgrade: ${ticket.loginName} joins ${meeting.meetingId}`);

@@ -8,6 +8,7 @@ import { malformedFrames } from "../lesson/malformedFrames";
 import { BoardState } from "./BoardState";
 import * as f from "./frames";
 import type { ConnectionHandler, LiveConnection } from "./LiveConnection";
+import { TeacherBoard } from "./TeacherBoard";
 
 /** What a room tells the media server of its class, and takes from it. */
 export interface RoomMedia {
@@ -15,6 +16,25 @@ export interface RoomMedia {
   token(channel: string, uid: number): string;
   participantLeft(channel: string, uid: number): void;
   classEnded(channel: string): void;
+  /** A live teacher has taken the class over: the service's own publishers give way. */
+  taughtLive(channel: string): void;
+}
+
+/** A student of the room, as the teacher's page lists it. */
+export interface Participant {
+  readonly uid: number;
+  readonly loginName: string;
+  readonly nickName: string;
+  /** Stage bits: microphone, camera, pen, online, on the wall. */
+  readonly state: number;
+}
+
+/** Someone who follows the room from outside its connections: the teacher's page. */
+export interface RoomWatcher {
+  /** A student came, left, or its stage bits changed. */
+  changed(): void;
+  /** The class is over. */
+  ended(): void;
 }
 
 export interface RoomOptions {
@@ -39,6 +59,12 @@ interface Student {
   groupId: string;
   groupName: string;
   state: number;
+  /**
+   * The stage bits the teacher (or the lesson) gave the student, less those it gave up. A
+   * student's reports say "1" both for its microphone and for its own video shown, so they
+   * do not tell its microphone; this does.
+   */
+  staged: number;
 }
 
 // A client that signs in elsewhere or leaves gets this long to close by itself.
@@ -47,10 +73,13 @@ const CLOSE_GRACE_MS = 3_000;
 const EMPTY_GRACE_MS = 60_000;
 const SIGNED_IN_ELSEWHERE = 3;
 const STUDENT_CONTROLS = f.bits.audio | f.bits.video;
+/** The bits a teacher sets on a student: microphone, camera, pen and the wall. */
+export const STAGE_CONTROLS = f.bits.audio | f.bits.video | f.bits.pen | f.bits.wall;
+const SPEAKER_MEDIA = f.bits.audio | f.bits.video;
 
 /** One live class: its participants, its board and the lesson the teacher plays in it. */
 export class Room implements ConnectionHandler {
-  readonly board = new BoardState();
+  private _board = new BoardState();
   private readonly _connections = new Set<LiveConnection>();
   /** By the connections' identities, which keep visitors apart from accounts. */
   private readonly _students = new Map<string, Student>();
@@ -62,12 +91,16 @@ export class Room implements ConnectionHandler {
   private _malformedIndex = 0;
   private _emptyTimer: Timer | null = null;
   private _ended = false;
+  private _teacherBoard: TeacherBoard | null = null;
+  private _speakerState: number;
+  private readonly _watchers = new Set<RoomWatcher>();
 
   constructor(
     readonly meeting: ScheduledClass,
     private readonly _o: RoomOptions,
   ) {
     this._nextUid = _o.data.live.firstStudentUid;
+    this._speakerState = _o.data.live.teacher.state;
     this._player = new LessonPlayer(
       _o.lesson,
       _o.clock,
@@ -83,6 +116,97 @@ export class Room implements ConnectionHandler {
 
   get ended(): boolean {
     return this._ended;
+  }
+
+  /** The server's picture of the board, from which keyframe requests are answered. */
+  get board(): BoardState {
+    return this._board;
+  }
+
+  /** Whether the teacher's broadcast is on. */
+  get liveOn(): boolean {
+    return this._liveOn;
+  }
+
+  /** The teacher's own microphone and camera bits, as the students are told them. */
+  get speakerMedia(): { audio: boolean; video: boolean } {
+    return {
+      audio: (this._speakerState & f.bits.audio) !== 0,
+      video: (this._speakerState & f.bits.video) !== 0,
+    };
+  }
+
+  /** The students who have come, by uid. */
+  participants(): Participant[] {
+    return [...this._students.values()]
+      .map(({ uid, loginName, nickName, state, staged }) => ({
+        uid,
+        loginName,
+        nickName,
+        state: (state & f.bits.online) | staged,
+      }))
+      .sort((a, b) => a.uid - b.uid);
+  }
+
+  /**
+   * A teacher teaches the class live from now on: the lesson stops, the board starts anew, and
+   * the board the teacher draws on is answered (the same one to every later call).
+   */
+  teachLive(): TeacherBoard {
+    if (this._teacherBoard) return this._teacherBoard;
+    info(`Room@teachLive: ${this.meeting.meetingId} is taught live`);
+    this._player.stop();
+    this._board = new BoardState();
+    const board = new TeacherBoard(this._board, this._o.data.live.screenUid, (frame) =>
+      this._send(frame),
+    );
+    this._teacherBoard = board;
+    this._o.media.taughtLive(this.meeting.meetingId);
+    board.open();
+    return board;
+  }
+
+  /**
+   * Follows the room; while anyone follows it, it does not end for want of students. Answers
+   * the function that stops following.
+   */
+  watch(watcher: RoomWatcher): () => void {
+    this._watchers.add(watcher);
+    this._emptyTimer?.cancel();
+    this._emptyTimer = null;
+    return () => {
+      if (!this._watchers.delete(watcher)) return;
+      this._endWhenEmpty();
+    };
+  }
+
+  /** Sets or clears stage bits of an online student; false for anyone else or no such bits. */
+  setStage(uid: number, enable: boolean, bits: number): boolean {
+    const stage = bits & STAGE_CONTROLS;
+    const student = [...this._students.values()].find((s) => s.uid === uid);
+    if (this._ended || stage === 0 || !student || !(student.state & f.bits.online)) return false;
+    student.state = enable ? student.state | stage : student.state & ~stage;
+    student.staged = enable ? student.staged | stage : student.staged & ~stage;
+    this._sendControl(f.permission(enable, [student.loginName], stage));
+    this._changed();
+    return true;
+  }
+
+  /** Tells the students whether the teacher's microphone and camera are on. */
+  setSpeakerMedia(audio: boolean, video: boolean): void {
+    if (this._ended) return;
+    const wanted = (audio ? f.bits.audio : 0) | (video ? f.bits.video : 0);
+    const on = wanted & ~this._speakerState & SPEAKER_MEDIA;
+    const off = this._speakerState & ~wanted & SPEAKER_MEDIA;
+    this._speakerState = (this._speakerState & ~SPEAKER_MEDIA) | wanted;
+    const teacher = this._o.data.live.teacher.loginName;
+    if (on !== 0) this._sendControl(f.permission(true, [teacher], on));
+    if (off !== 0) this._sendControl(f.permission(false, [teacher], off));
+  }
+
+  /** Turns the teacher's broadcast on or off. */
+  setLive(on: boolean): void {
+    if (!this._ended) this._sendControl(f.classFunction(on));
   }
 
   add(conn: LiveConnection): void {
@@ -110,7 +234,15 @@ export class Room implements ConnectionHandler {
     }
     let student = this._students.get(identity);
     if (!student) {
-      student = { loginName: name, nickName, uid: this._nextUid++, groupId, groupName, state: 0 };
+      student = {
+        loginName: name,
+        nickName,
+        uid: this._nextUid++,
+        groupId,
+        groupName,
+        state: 0,
+        staged: 0,
+      };
       this._students.set(identity, student);
     }
     student.nickName = nickName;
@@ -124,7 +256,8 @@ export class Room implements ConnectionHandler {
     conn.send(f.controlText(f.notice(student.uid, token, meetingId, live.appId)));
     conn.send(f.controlText(f.roomInfo(live.roomName, this._liveOn)));
     this._toOthers(conn, f.controlText(f.userInfo([this._record(student)])));
-    if (!this._player.playing) {
+    this._changed();
+    if (!this._player.playing && !this._teacherBoard) {
       info(`Room@login: lesson starts in ${this.meeting.meetingId}`);
       this._player.start();
     }
@@ -158,7 +291,10 @@ export class Room implements ConnectionHandler {
 
   release(conn: LiveConnection, stage: number): void {
     const student = this._students.get(conn.identity);
-    if (student) student.state &= ~stage;
+    if (!student) return;
+    student.state &= ~stage;
+    student.staged &= ~stage;
+    this._changed();
   }
 
   closed(conn: LiveConnection): void {
@@ -169,10 +305,9 @@ export class Room implements ConnectionHandler {
       student.state &= ~f.bits.online;
       this._toOthers(conn, f.controlText(f.permission(false, [student.loginName], f.bits.online)));
       this._o.media.participantLeft(this.meeting.meetingId, student.uid);
+      this._changed();
     }
-    if (this._connections.size === 0 && !this._ended) {
-      this._emptyTimer = this._o.clock.timer(EMPTY_GRACE_MS, () => this.end());
-    }
+    this._endWhenEmpty();
   }
 
   /**
@@ -197,6 +332,8 @@ export class Room implements ConnectionHandler {
     };
     if (conns.length === 0) finish();
     else this._later(CLOSE_GRACE_MS, finish);
+    for (const watcher of [...this._watchers]) watcher.ended();
+    this._watchers.clear();
   }
 
   dispose(): void {
@@ -205,6 +342,28 @@ export class Room implements ConnectionHandler {
     for (const t of this._timers) t.cancel();
     this._timers.clear();
     this._ended = true;
+  }
+
+  private _endWhenEmpty(): void {
+    if (this._connections.size > 0 || this._watchers.size > 0 || this._ended) return;
+    this._emptyTimer?.cancel();
+    this._emptyTimer = this._o.clock.timer(EMPTY_GRACE_MS, () => this.end());
+  }
+
+  private _changed(): void {
+    for (const watcher of [...this._watchers]) watcher.changed();
+  }
+
+  /** A frame of the teacher's board, taken in and sent as a lesson's would be. */
+  private _send(frame: f.DataFrame): void {
+    if (this._ended) return;
+    this._board.apply(frame);
+    this._lessonFrame(f.dataText(frame));
+  }
+
+  private _sendControl(frame: unknown[]): void {
+    this._control(frame);
+    this._lessonFrame(f.controlText(frame));
   }
 
   private _later(ms: number, fn: () => void): void {
@@ -225,7 +384,7 @@ export class Room implements ConnectionHandler {
       nickName: live.teacher.nickName,
       role: "speaker",
       uid: live.teacher.uid,
-      state: live.teacher.state,
+      state: this._speakerState,
     };
     const classmates = live.classmates.map((p) => ({
       ...group,
@@ -246,7 +405,7 @@ export class Room implements ConnectionHandler {
   private _play(step: LessonStep): void {
     switch (step.kind) {
       case "data":
-        this.board.apply(step.frame);
+        this._board.apply(step.frame);
         this._lessonFrame(f.dataText(step.frame));
         return;
       case "control":
@@ -264,10 +423,12 @@ export class Room implements ConnectionHandler {
         for (const s of this._students.values()) {
           if (!(s.state & f.bits.online)) continue;
           s.state = step.enable ? s.state | step.bits : s.state & ~step.bits;
+          s.staged = step.enable ? s.staged | step.bits : s.staged & ~step.bits;
           names.push(s.loginName);
         }
         if (names.length > 0) {
           this._lessonFrame(f.controlText(f.permission(step.enable, names, step.bits)));
+          this._changed();
         }
         return;
       }
@@ -276,7 +437,7 @@ export class Room implements ConnectionHandler {
 
   private _raw(text: string): void {
     try {
-      if (text.startsWith("[")) this.board.apply(JSON.parse(text));
+      if (text.startsWith("[")) this._board.apply(JSON.parse(text));
       else if (text.startsWith("c")) {
         const value: unknown = JSON.parse(
           text.startsWith("c[") ? text.slice(1) : `[${text.slice(1)}`,

@@ -49,4 +49,17 @@ describe("DemoPublishers", () => {
     demo.start("m-live");
     expect(aSecondLater("m-live")).toHaveLength(2);
   });
+
+  it("gives way to a live teacher in that class only, until the class ends", () => {
+    demo.start("m-live");
+    demo.start("m-other");
+    aSecondLater();
+    demo.yieldTo("m-live");
+    demo.start("m-live");
+    expect(aSecondLater("m-live")).toEqual([]);
+    expect(aSecondLater("m-other")).toHaveLength(2);
+    demo.classEnded("m-live");
+    demo.start("m-live");
+    expect(aSecondLater("m-live")).toHaveLength(2);
+  });
 });

@@ -24,6 +24,8 @@ interface Playing {
  */
 export class DemoPublishers {
   private readonly _playing = new Map<string, Playing>();
+  /** Classes a live teacher teaches, where these publishers give way until the class ends. */
+  private readonly _yielded = new Set<string>();
 
   constructor(
     private readonly _sfu: Sfu,
@@ -31,8 +33,9 @@ export class DemoPublishers {
     private readonly _publishers: readonly DemoPublisher[],
   ) {}
 
-  /** Starts the class's publishers, unless they play. */
+  /** Starts the class's publishers, unless they play or the class is taught live. */
   start(channel: string): void {
+    if (this._yielded.has(channel)) return;
     for (const { uid, recording } of this._publishers) {
       const key = `${channel}:${uid}`;
       if (this._playing.has(key)) continue;
@@ -55,6 +58,21 @@ export class DemoPublishers {
       player.start();
       info(`DemoPublishers@start: ${uid} publishes in ${channel}`);
     }
+  }
+
+  /** A live teacher publishes in the class as these uids: they stop, and stay off till its end. */
+  yieldTo(channel: string): void {
+    this._yielded.add(channel);
+    for (const { uid } of this._publishers) {
+      const key = `${channel}:${uid}`;
+      const playing = this._playing.get(key);
+      if (playing) this._ended(key, playing);
+    }
+  }
+
+  /** The class is over: its next run has its publishers again. */
+  classEnded(channel: string): void {
+    this._yielded.delete(channel);
   }
 
   stop(): void {

@@ -40,6 +40,10 @@ export interface DevServerSettings {
   readonly recordingFrameMs: number;
   /** The built web client; a small placeholder page is served while it is missing. */
   readonly appDist: string;
+  /** The built teacher's page, served under "/teacher"; a placeholder while it is missing. */
+  readonly teacherDist: string;
+  /** How long a sign-in on the teacher's page lasts. */
+  readonly teacherSessionTtlSec: number;
   /** Folder of the board background images, served under "/static/board/". */
   readonly imagesDir: string;
   readonly accessTokenTtlSec: number;
@@ -103,6 +107,8 @@ export const defaultSettings: DevServerSettings = Object.freeze({
   speed: 1,
   recordingFrameMs: 40,
   appDist: here("../../../app/dist"),
+  teacherDist: here("../../teacher/dist"),
+  teacherSessionTtlSec: 8 * 60 * 60,
   imagesDir: here("../../data/images"),
   accessTokenTtlSec: 2 * 60 * 60,
   refreshTokenTtlSec: 30 * 24 * 60 * 60,

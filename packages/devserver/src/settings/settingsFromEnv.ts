@@ -19,6 +19,7 @@ const names: Record<string, keyof DevServerSettings> = {
   LUMENO_LOGOUT_REASON: "logoutReason",
   LUMENO_SPEED: "speed",
   LUMENO_APP_DIST: "appDist",
+  LUMENO_TEACHER_DIST: "teacherDist",
   LUMENO_SOURCE_MAPS: "serveSourceMaps",
   LUMENO_MAX_LIVE_PER_ADDRESS: "maxLivePerAddress",
   LUMENO_MAX_LIVE_PER_INVITE_CODE: "maxLivePerInviteCode",

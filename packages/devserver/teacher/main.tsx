@@ -1,0 +1,4 @@
+import { createRoot } from "react-dom/client";
+import { TeacherApp } from "./TeacherApp";
+
+createRoot(document.getElementById("root")!).render(<TeacherApp />);
