@@ -36,6 +36,7 @@ describe.each(layouts)("a live teacher and a student on a $name", (layout) => {
     const live = await classes.open({ teacherDist: inject("teacherDist") });
     const { page } = live;
     await page.goto(live.classAddress(student));
+    await live.skipDeviceCheck();
     await live.waitForReady();
 
     const teacher = await TeacherPage.open(teacherBrowser(), live.server);
