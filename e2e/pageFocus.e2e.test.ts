@@ -103,6 +103,9 @@ describe.each(layouts)("the focus on a $name", (layout) => {
     await expect.poll(() => focusedAt(page), patiently).toBe("dialog: button 进入课堂");
     await page.keyboard.press("Enter");
     await expectPage(page, ["/classRoom: heading 直播课堂", "直播课堂"]);
+    // the stand-in shown while the classroom's code loads has a bar of its own, which goes
+    await expect.poll(() => page.locator("[data-loading]").count(), patiently).toBe(0);
+    await expectPage(page, ["/classRoom: heading 直播课堂", "直播课堂"]);
     await page.keyboard.press("Tab");
     expect(await focusedAt(page)).toBe("/classRoom: button 返回");
     await page.keyboard.press("Enter");
