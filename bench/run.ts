@@ -20,6 +20,8 @@ const benches: Record<string, () => Promise<void>> = {
   latency: latencyBench,
   busyClass: busyClassBench,
   sfu: sfuBench,
+  firstFrame: async () => (await import("./firstFrame/firstFrameBench")).firstFrameBench(),
+  mediaCpu: async () => (await import("./mediaCpu")).mediaCpuBench(),
 };
 
 const chosen = process.argv.slice(2);
