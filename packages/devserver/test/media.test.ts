@@ -136,6 +136,12 @@ describe("the media server", () => {
     expect(elsewhere.status).toBe(403);
   });
 
+  it("answers as the DTLS server, so a browser starts its handshake once its ICE check succeeds", async () => {
+    const answered = await postOffer(whep(CAM, "video"), await offerOf("recvonly"), token(40001));
+    expect(answered.status).toBe(201);
+    expect(answered.body.match(/^a=setup:.*$/gm)).toEqual(["a=setup:passive"]);
+  });
+
   it("switches a player to the layer it chooses at that layer's key frame", async () => {
     const cam = await publisher(CAM, { layers: ["h", "l"] });
     const view = await player(40001, CAM);
