@@ -395,6 +395,15 @@ describe("the media server's faults, own publisher and ends", () => {
     ).toThrow(/vp8/);
   });
 
+  it("asks a publisher for a key frame the moment a player connects", async () => {
+    const sink = server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "video", codec: "VP8" });
+    let asked = 0;
+    sink.onKeyframeRequest(() => asked++);
+    sink.write(Buffer.from([0x10, 0x00, 0x54]), 3000, true);
+    await player(40001, TEACHER);
+    expect(asked).toBe(1);
+  });
+
   it("leaves no timer behind when the service cannot listen", async () => {
     const ownClock = new ManualClock();
     const port = Number(new URL(server.url).port);
