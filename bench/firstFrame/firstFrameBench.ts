@@ -32,20 +32,19 @@ const path: readonly { mark: Mark; what: string }[] = [
   { mark: "notice", what: "→ join notice" },
   { mark: "subscribe", what: "→ teacher's video asked for (peer made)" },
   { mark: "offerSet", what: "→ offer made" },
-  { mark: "gathered", what: "→ ICE candidates gathered" },
-  { mark: "whepPost", what: "→ WHEP POST" },
+  { mark: "firstCandidate", what: "→ first ICE candidate" },
+  { mark: "whepPost", what: "→ WHEP POST (the offer waits for its candidates)" },
   { mark: "whepAnswer", what: "→ answer" },
   { mark: "iceConnected", what: "→ ICE connected" },
   { mark: "connected", what: "→ DTLS connected" },
-  { mark: "firstPacket", what: "→ first video packet" },
-  { mark: "firstDecoded", what: "→ first frame decoded (getStats)" },
+  { mark: "firstPacket", what: "→ first video packets (the track unmutes)" },
   { mark: "shown", what: "→ first frame presented" },
 ];
 
 interface Way {
   readonly name: string;
-  /** Enters the class; the probe's times are then measured from `start` of the steps. */
   enter(server: RunningDevServer, page: Page, round: number): Promise<void>;
+  /** What the times count from: the page's navigation (its time 0), or the press. */
   readonly start: "navigation" | "tap";
 }
 
@@ -93,14 +92,9 @@ async function round(
     });
     const page = await context.newPage();
     await way.enter(server, page, n);
-    await page.waitForFunction(
-      () => {
-        const { shown, firstDecoded } = firstFrameProbe.steps();
-        return shown !== undefined && firstDecoded !== undefined;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(() => firstFrameProbe.steps().shown !== undefined, undefined, {
+      timeout: 30_000,
+    });
     const steps = await page.evaluate(() => firstFrameProbe.steps());
     return way.start === "tap" ? steps : { ...steps, tap: 0 };
   } finally {
@@ -109,7 +103,8 @@ async function round(
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+// + 0 prints a rounded -0.3 as 0, not "-0"
+const ms = (value: number) => `${Math.round(value) + 0} ms`;
 
 function print(way: Way, rounds: Steps[]): void {
   const total = rounds.map((s) => s.shown! - s.tap!);

@@ -14,8 +14,8 @@ export interface Steps {
   subscribe?: number;
   /** Its offer made and set. */
   offerSet?: number;
-  /** Its ICE candidates gathered. */
-  gathered?: number;
+  /** Its first ICE candidate. */
+  firstCandidate?: number;
   /** Its offer posted to the media server. */
   whepPost?: number;
   whepAnswer?: number;
@@ -23,8 +23,8 @@ export interface Steps {
   iceConnected?: number;
   /** DTLS done too: the peer connection is connected. */
   connected?: number;
+  /** The received track unmuted: its first packets came. */
   firstPacket?: number;
-  firstDecoded?: number;
   /** The first frame the teacher's <video> on the page presents. */
   shown?: number;
   /** The layer the first play request asked for. */
@@ -66,7 +66,8 @@ window.WebSocket = class extends PageSocket {
   }
 };
 
-type PeerStep = "subscribe" | "offerSet" | "gathered" | "iceConnected" | "connected";
+type PeerStep =
+  "subscribe" | "offerSet" | "firstCandidate" | "iceConnected" | "connected" | "firstPacket";
 
 // Every peer connection with the times of its own steps; the publisher's video is the one
 // whose offer goes to its play address.
@@ -82,17 +83,18 @@ window.RTCPeerConnection = class extends PagePeer {
       own[step] ??= performance.now();
       if (played === this) note(step, own[step]);
     };
-    this.addEventListener("icegatheringstatechange", () => {
-      if (this.iceGatheringState === "complete") at("gathered");
+    this.addEventListener("icecandidate", ({ candidate }) => {
+      if (candidate) at("firstCandidate");
     });
     this.addEventListener("iceconnectionstatechange", () => {
       if (this.iceConnectionState === "connected") at("iceConnected");
     });
     this.addEventListener("connectionstatechange", () => {
-      if (this.connectionState !== "connected") return;
-      at("connected");
-      if (played === this) void readUntilDecoded(this);
+      if (this.connectionState === "connected") at("connected");
     });
+    this.addEventListener("track", ({ track }) =>
+      track.addEventListener("unmute", () => at("firstPacket"), { once: true }),
+    );
   }
   override async setLocalDescription(description?: RTCLocalSessionDescriptionInit) {
     await super.setLocalDescription(description);
@@ -100,19 +102,6 @@ window.RTCPeerConnection = class extends PagePeer {
     if (own) own.offerSet ??= performance.now();
   }
 };
-
-async function readUntilDecoded(pc: RTCPeerConnection): Promise<void> {
-  while (steps.firstDecoded === undefined && pc.connectionState === "connected") {
-    const at = performance.now();
-    const report = await pc.getStats();
-    report.forEach((s: Record<string, unknown>) => {
-      if (s.type !== "inbound-rtp" || s.kind !== "video") return;
-      if (Number(s.packetsReceived) > 0) note("firstPacket", at);
-      if (Number(s.framesDecoded) > 0) note("firstDecoded", at);
-    });
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const playsVideo = new RegExp(`/whep/[^/]+/${config.publisher}/video(\\?|$)`);
 const pageFetch = window.fetch.bind(window);
