@@ -4,11 +4,8 @@
 // console as shipped; one asks for DEBUG lines with ?debug=1, so prints every level. Each
 // figure is a renderer's CPU time over the same seconds of the lesson as a ratio to the
 // baseline's, round by round.
-import { chromium, type Page } from "playwright-core";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
-import { lessonFiles, start } from "@lumeno/devserver";
-import { buildClient } from "./builtClient";
+import type { Page } from "playwright-core";
+import { inDemoClasses } from "./demoClasses";
 import { joinClass } from "./joinClass";
 import { median } from "./measure";
 import { RendererCpu, spread } from "./rendererCpu";
@@ -62,21 +59,8 @@ export async function busyClassBench(): Promise<void> {
     "## a busy class's CPU in the shipped client (the demo lesson in headless Chromium), " +
       "ratios to the same class with the console discarded",
   );
-  const client = await buildClient();
-  // the service's own lines are no part of the figures
-  const previous = setLogPrinter(discardLogs);
-  const server = await start({
-    port: 0,
-    lesson: lessonFiles.demo,
-    lessonLoop: true,
-    appDist: client.dist,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await inDemoClasses(1, async ({ servers, browser }) => {
+    const server = servers[0]!;
     const students: Student[] = [];
     for (const [i, arm] of arms.entries()) {
       // a context of its own is a renderer of its own
@@ -124,10 +108,5 @@ export async function busyClassBench(): Promise<void> {
           `${printed.toFixed(0)} console lines per minute`,
       );
     });
-  } finally {
-    await browser.close();
-    await server.stop();
-    setLogPrinter(previous);
-    client.remove();
-  }
+  });
 }

@@ -4,11 +4,9 @@
 // desk share publish their recordings; in the other the media server has stopped both, so the
 // student's players are there with nothing to play. Each figure is a renderer's CPU time over
 // the same seconds, the class with media as a ratio to the class without, round by round.
-import { chromium, type Page } from "playwright-core";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
-import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
-import { buildClient } from "./builtClient";
+import type { Page } from "playwright-core";
+import type { RunningDevServer } from "@lumeno/devserver";
+import { inDemoClasses } from "./demoClasses";
 import { joinClass } from "./joinClass";
 import { median } from "./measure";
 import { RendererCpu, spread, type Cpu } from "./rendererCpu";
@@ -57,17 +55,7 @@ export async function mediaCpuBench(): Promise<void> {
     "## the teacher's video and voice in the shipped client (the demo lesson in headless " +
       "Chromium), CPU as a ratio to the same class with the media server's publishers stopped",
   );
-  const client = await buildClient();
-  // the services' own lines are no part of the figures
-  const previous = setLogPrinter(discardLogs);
-  const options = { port: 0, lesson: lessonFiles.demo, lessonLoop: true, appDist: client.dist };
-  const servers = await Promise.all([start(options), start(options)]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await inDemoClasses(2, async ({ servers, browser }) => {
     const students: Student[] = [];
     for (const [i, name] of ["with media", "media stopped"].entries()) {
       // a context of its own is a renderer of its own
@@ -116,10 +104,5 @@ export async function mediaCpuBench(): Promise<void> {
         `(${spread(ratios)}), main-thread tasks median ${median(taskRatios).toFixed(2)} × ` +
         `(${spread(taskRatios)})`,
     );
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.stop()));
-    setLogPrinter(previous);
-    client.remove();
-  }
+  });
 }

@@ -6,11 +6,10 @@
 // seen when the teacher's <video> presents it (requestVideoFrameCallback); the steps before it
 // are read off the page's socket, fetch and peer connection.
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { bundleBrowserScript, chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
-import { buildClient } from "../builtClient";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { bundleBrowserScript } from "@lumeno/common/testing/browser";
+import type { RunningDevServer } from "@lumeno/devserver";
+import { inDemoClasses } from "../demoClasses";
 import { joinClass } from "../joinClass";
 import { median } from "../measure";
 import type { FirstFrameProbe, Steps } from "./firstFrameProbe";
@@ -130,43 +129,29 @@ export async function firstFrameBench(): Promise<void> {
     "## entering a class → the teacher's first frame on screen (shipped client, headless " +
       "Chromium, embedded service on loopback)",
   );
-  const client = await buildClient();
-  const previous = setLogPrinter(discardLogs);
-  const server = await start({
-    port: 0,
-    lesson: lessonFiles.demo,
-    lessonLoop: true,
-    appDist: client.dist,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  const present = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const probe = await bundleBrowserScript(
-      fileURLToPath(new URL("./firstFrameProbe.ts", import.meta.url)),
-      { minify: true },
-    );
-    // a class under way: its teacher publishes since its first student came
-    await joinClass(server, await present.newPage(), "先到的同学");
-    for (const way of ways) {
-      // the first round warms the service and the browser, and is not counted
-      await round(browser, server, probe, way, 0);
-      const rounds: Steps[] = [];
-      for (let n = 1; n <= ROUNDS; n++) {
-        // entered at any moment of the teacher's video, not in step with its key frames
-        await sleep(Math.random() * KEY_FRAME_EVERY_MS);
-        rounds.push(await round(browser, server, probe, way, n));
+  await inDemoClasses(1, async ({ servers, browser }) => {
+    const server = servers[0]!;
+    const present = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const probe = await bundleBrowserScript(
+        fileURLToPath(new URL("./firstFrameProbe.ts", import.meta.url)),
+        { minify: true },
+      );
+      // a class under way: its teacher publishes since its first student came
+      await joinClass(server, await present.newPage(), "先到的同学");
+      for (const way of ways) {
+        // the first round warms the service and the browser, and is not counted
+        await round(browser, server, probe, way, 0);
+        const rounds: Steps[] = [];
+        for (let n = 1; n <= ROUNDS; n++) {
+          // entered at any moment of the teacher's video, not in step with its key frames
+          await sleep(Math.random() * KEY_FRAME_EVERY_MS);
+          rounds.push(await round(browser, server, probe, way, n));
+        }
+        print(way, rounds);
       }
-      print(way, rounds);
+    } finally {
+      await present.close();
     }
-  } finally {
-    await present.close();
-    await browser.close();
-    await server.stop();
-    setLogPrinter(previous);
-    client.remove();
-  }
+  });
 }
