@@ -131,12 +131,10 @@ describe("RecordingPlayer", () => {
   it("asked for a key frame, sends the layer's next one now and holds it until the recording is there", () => {
     const clock = new ManualClock(0);
     const { sink, of, clear } = listen(clock);
-    let player: RecordingPlayer | undefined;
     // asked from inside the sink, as the media server asks while a frame goes out
-    let askAt = 400;
-    player = new RecordingPlayer(teacher, clock, (p) => {
+    const player: RecordingPlayer = new RecordingPlayer(teacher, clock, (p) => {
       sink(p);
-      if (p.layer === "l" && clock.now() === askAt) player!.keyFrame("l");
+      if (p.layer === "l" && clock.now() === 400) player.keyFrame("l");
     });
     player.start();
     clock.advance(399);
