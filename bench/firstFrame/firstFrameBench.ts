@@ -17,7 +17,7 @@ import type { FirstFrameProbe, Steps } from "./firstFrameProbe";
 declare const firstFrameProbe: FirstFrameProbe;
 
 const GOAL_MS = 1_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 /** How often the demo teacher's recording has a key frame. */
 const KEY_FRAME_EVERY_MS = 1_000;
 const VIEWPORT = { width: 1280, height: 720 };
