@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { describeError, error, type Clock, type Timer } from "@lumeno/common";
-import type { MediaRecording, RecordedTrack, VideoLayer } from "./MediaRecording";
+import type { MediaRecording, RecordedSample, RecordedTrack, VideoLayer } from "./MediaRecording";
 import type { MediaSink } from "./MediaSink";
 import { OpusPacketizer } from "./OpusPacketizer";
 import { Vp8Packetizer } from "./Vp8Packetizer";
@@ -26,8 +26,8 @@ interface Playing {
   sentTicks: number;
   /** A player asked for a key frame. */
   keyFrameAsked: boolean;
-  /** The time of the key frame last sent ahead of its time. */
-  aheadUntil: number;
+  /** The key frame last sent ahead of its time, until that time. */
+  ahead: { readonly sample: RecordedSample; readonly until: number; sentAt: number } | undefined;
 }
 
 const randomWord = () => randomBytes(4).readUInt32BE(0);
@@ -82,7 +82,7 @@ export class RecordingPlayer {
         index: 0,
         sentTicks: -1,
         keyFrameAsked: false,
-        aheadUntil: -Infinity,
+        ahead: undefined,
       };
     });
   }
@@ -102,7 +102,7 @@ export class RecordingPlayer {
       t.loop = 0;
       t.index = 0;
       t.keyFrameAsked = false;
-      t.aheadUntil = -Infinity;
+      t.ahead = undefined;
       if (t.packetizer instanceof OpusPacketizer) t.packetizer.resume();
     }
     this._schedule();
@@ -118,7 +118,8 @@ export class RecordingPlayer {
    * time: a recording cannot make one for a player that joined or lost its picture, as a
    * camera's encoder would. The frames before it are left out and those after it keep their
    * times, so the picture holds until the recording is there and the voice goes on untouched.
-   * While a key frame sent ahead is still ahead of its time, its layer is not moved again.
+   * Asked again while that key frame is still ahead of its time, it sends the same one again,
+   * which leaves the players that have it where they were; once a moment.
    */
   keyFrame(layer?: VideoLayer): void {
     for (const t of this._tracks) {
@@ -173,15 +174,24 @@ export class RecordingPlayer {
 
   private _sendKeyFrameNow(t: Playing): void {
     const now = this._clock.now();
-    if (now < t.aheadUntil) return;
+    const ticks = t.offsetTicks + Math.round(((now - this._startedAt) * t.track.clockRate) / 1000);
+    // later than the frame sent last, which may have been sent this very moment
+    const at = Math.max(ticks, t.sentTicks + 1);
+    const ahead = t.ahead;
+    if (ahead && now < ahead.until) {
+      if (ahead.sentAt === now) return;
+      ahead.sentAt = now;
+      this._emit(t, ahead.sample, at);
+      return;
+    }
     const skipped = this._framesBeforeKeyFrame(t);
     // none ahead: the next frame is one, or the track has none to go to
     if (skipped === 0 || skipped === undefined) return;
     for (let i = 0; i < skipped; i++) this._advance(t);
-    t.aheadUntil = this._due(t);
-    const ticks = t.offsetTicks + Math.round(((now - this._startedAt) * t.track.clockRate) / 1000);
-    // later than the frame sent last, which may have been sent this very moment
-    this._send(t, Math.max(ticks, t.sentTicks + 1));
+    const sample = t.track.samples[t.index]!;
+    t.ahead = { sample, until: this._due(t), sentAt: now };
+    this._emit(t, sample, at);
+    this._advance(t);
   }
 
   /** How many samples come before the track's next key frame. */
@@ -211,11 +221,16 @@ export class RecordingPlayer {
     }
   }
 
-  /** Sends the track's next sample, at its own ticks unless given others. */
-  private _send(t: Playing, ticks?: number): void {
+  /** Sends the track's next sample at its own ticks. */
+  private _send(t: Playing): void {
     const sample = t.track.samples[t.index]!;
-    t.sentTicks = ticks ?? t.offsetTicks + t.loop * t.periodTicks + sample.time;
-    const timestamp = (t.timestampBase + t.sentTicks) >>> 0;
+    this._emit(t, sample, t.offsetTicks + t.loop * t.periodTicks + sample.time);
+    this._advance(t);
+  }
+
+  private _emit(t: Playing, sample: RecordedSample, ticks: number): void {
+    t.sentTicks = ticks;
+    const timestamp = (t.timestampBase + ticks) >>> 0;
     const { kind, layer } = t.track;
     const packets =
       t.packetizer instanceof Vp8Packetizer
@@ -234,6 +249,5 @@ export class RecordingPlayer {
     } finally {
       this._sending = false;
     }
-    this._advance(t);
   }
 }
