@@ -4,13 +4,11 @@
 // console as shipped; one asks for DEBUG lines with ?debug=1, so prints every level. Each
 // figure is a renderer's CPU time over the same seconds of the lesson as a ratio to the
 // baseline's, round by round.
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
-import { lessonFiles, start } from "@lumeno/devserver";
-import { buildClient } from "./builtClient";
+import type { Page } from "playwright-core";
+import { inDemoClasses } from "./demoClasses";
 import { joinClass } from "./joinClass";
 import { median } from "./measure";
+import { RendererCpu, spread } from "./rendererCpu";
 
 const GOAL = 1.1;
 const MINUTE = 60_000;
@@ -38,13 +36,6 @@ const arms: readonly Arm[] = [
   { name: "?debug=1, every level printed", query: "&debug=1", discardConsole: false },
 ];
 
-interface Cpu {
-  /** The renderer process's CPU time. */
-  processMs: number;
-  /** CPU time of the tasks on its main thread. */
-  taskMs: number;
-}
-
 class Student {
   received = 0;
   consoleLines = 0;
@@ -54,63 +45,38 @@ class Student {
   constructor(
     readonly arm: Arm,
     readonly page: Page,
-    private readonly _cdp: CDPSession,
+    readonly cpu: RendererCpu,
   ) {
     page.on("websocket", (socket) => socket.on("framereceived", () => this.received++));
     page.on("console", () => this.consoleLines++);
   }
-
-  async cpu(): Promise<Cpu> {
-    const { metrics } = await this._cdp.send("Performance.getMetrics");
-    const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
-    return { processMs: value("ProcessTime"), taskMs: value("TaskDuration") };
-  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function spread(values: number[]): string {
-  return `min ${Math.min(...values).toFixed(2)}, max ${Math.max(...values).toFixed(2)}`;
-}
 
 export async function busyClassBench(): Promise<void> {
   console.log(
     "## a busy class's CPU in the shipped client (the demo lesson in headless Chromium), " +
       "ratios to the same class with the console discarded",
   );
-  const client = await buildClient();
-  // the service's own lines are no part of the figures
-  const previous = setLogPrinter(discardLogs);
-  const server = await start({
-    port: 0,
-    lesson: lessonFiles.demo,
-    lessonLoop: true,
-    appDist: client.dist,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await inDemoClasses(1, async ({ servers, browser }) => {
+    const server = servers[0]!;
     const students: Student[] = [];
     for (const [i, arm] of arms.entries()) {
       // a context of its own is a renderer of its own
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       const page = await context.newPage();
       if (arm.discardConsole) await page.addInitScript({ content: discardConsole });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-      students.push(new Student(arm, page, cdp));
+      students.push(new Student(arm, page, await RendererCpu.of(context, page)));
       await joinClass(server, page, `学生${i + 1}`, arm.query);
     }
     await sleep(WARM_UP_MS);
     const lines = students.map((s) => s.consoleLines);
     const began = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
-      const before = await Promise.all(students.map((s) => s.cpu()));
+      const before = await Promise.all(students.map((s) => s.cpu.read()));
       await sleep(WINDOW_MS);
-      const after = await Promise.all(students.map((s) => s.cpu()));
+      const after = await Promise.all(students.map((s) => s.cpu.read()));
       students.forEach((s, i) => {
         s.process.push(after[i]!.processMs - before[i]!.processMs);
         s.tasks.push(after[i]!.taskMs - before[i]!.taskMs);
@@ -142,10 +108,5 @@ export async function busyClassBench(): Promise<void> {
           `${printed.toFixed(0)} console lines per minute`,
       );
     });
-  } finally {
-    await browser.close();
-    await server.stop();
-    setLogPrinter(previous);
-    client.remove();
-  }
+  });
 }

@@ -22,6 +22,8 @@ const benches: Record<string, () => Promise<void>> = {
   busyClass: busyClassBench,
   sfu: sfuBench,
   shippedFrames: largeFramesShippedBench,
+  firstFrame: async () => (await import("./firstFrame/firstFrameBench")).firstFrameBench(),
+  mediaCpu: async () => (await import("./mediaCpu")).mediaCpuBench(),
 };
 
 const chosen = process.argv.slice(2);

@@ -136,6 +136,12 @@ describe("the media server", () => {
     expect(elsewhere.status).toBe(403);
   });
 
+  it("answers as the DTLS server, so a browser starts its handshake once its ICE check succeeds", async () => {
+    const answered = await postOffer(whep(CAM, "video"), await offerOf("recvonly"), token(40001));
+    expect(answered.status).toBe(201);
+    expect(answered.body.match(/^a=setup:.*$/gm)).toEqual(["a=setup:passive"]);
+  });
+
   it("switches a player to the layer it chooses at that layer's key frame", async () => {
     const cam = await publisher(CAM, { layers: ["h", "l"] });
     const view = await player(40001, CAM);
@@ -387,6 +393,15 @@ describe("the media server's faults, own publisher and ends", () => {
     expect(() =>
       server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "video", codec: "H264" }),
     ).toThrow(/vp8/);
+  });
+
+  it("asks a publisher for a key frame the moment a player connects", async () => {
+    const sink = server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "video", codec: "VP8" });
+    let asked = 0;
+    sink.onKeyframeRequest(() => asked++);
+    sink.write(Buffer.from([0x10, 0x00, 0x54]), 3000, true);
+    await player(40001, TEACHER);
+    expect(asked).toBe(1);
   });
 
   it("leaves no timer behind when the service cannot listen", async () => {

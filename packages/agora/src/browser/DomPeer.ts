@@ -1,10 +1,7 @@
 import type { Clock } from "@lumeno/common";
 import type { Peer, PeerSetup, PeerState, PeerStats } from "../media/Peer";
 import { readStats } from "../media/readStats";
-
-// Candidates on loopback and the LAN come in milliseconds; a slow network interface is not
-// waited for beyond this, the offer goes with what it has.
-const gatheringLimitMs = 2_000;
+import { candidatesGathered } from "./candidatesGathered";
 
 /** A peer connection of the page, set up to publish or to play one kind. */
 export class DomPeer implements Peer<MediaStream> {
@@ -59,7 +56,7 @@ export class DomPeer implements Peer<MediaStream> {
     const pc = this._pc;
     if (iceRestart) pc.restartIce();
     await pc.setLocalDescription(await pc.createOffer({ iceRestart }));
-    await this._gathered();
+    await candidatesGathered(pc, this._clock);
     return pc.localDescription!.sdp;
   }
 
@@ -76,20 +73,5 @@ export class DomPeer implements Peer<MediaStream> {
     this._listeners.clear();
     this._pc.close();
     for (const track of this.received?.getTracks() ?? []) track.stop();
-  }
-
-  private _gathered(): Promise<void> {
-    const pc = this._pc;
-    if (pc.iceGatheringState === "complete") return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        if (pc.iceGatheringState !== "complete" && timer.isActive) return;
-        timer.cancel();
-        pc.removeEventListener("icegatheringstatechange", done);
-        resolve();
-      };
-      const timer = this._clock.timer(gatheringLimitMs, done);
-      pc.addEventListener("icegatheringstatechange", done);
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "@lumeno/common/testing";
 import { DemoPublishers } from "./DemoPublishers";
 import { loadMediaRecording } from "./recording/loadMediaRecording";
@@ -18,7 +18,10 @@ function aSecondLater(channel = "m-live"): string[] {
   return (media?.publishers ?? []).map((p) => `${p.uid} ${p.kind} ${p.packets}`);
 }
 
-afterEach(() => demo.stop());
+afterEach(() => {
+  demo.stop();
+  vi.restoreAllMocks();
+});
 
 describe("DemoPublishers", () => {
   it("publishes the teacher's recording in a class from its first participant until it ends", () => {
@@ -61,5 +64,19 @@ describe("DemoPublishers", () => {
     demo.classEnded("m-live");
     demo.start("m-live");
     expect(aSecondLater("m-live")).toHaveLength(2);
+  });
+
+  it("answers a player's key frame request with the recording's next key frame, at once", () => {
+    const published = vi.spyOn(sfu, "publishLocal");
+    demo.start("m-live");
+    clock.advance(400);
+    const low = published.mock.results
+      .map((r) => r.value as ReturnType<Sfu["publishLocal"]>)
+      .find((sink) => sink.layer === "l")!;
+    const videoPackets = () =>
+      sfu.report().classes[0]!.publishers.find((p) => p.kind === "video")!.packets;
+    const before = videoPackets();
+    low.requestKeyframe();
+    expect(videoPackets()).toBeGreaterThan(before);
   });
 });

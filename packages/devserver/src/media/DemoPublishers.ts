@@ -21,6 +21,7 @@ interface Playing {
  * The service's own publishers of a class, the demo teacher and the desk share: their
  * recordings played in a loop into the media server, from the class's first participant until
  * the class ends or a publisher is stopped, and again with the next participant after that.
+ * A player's key frame request is answered by the recording's next key frame, sent at once.
  */
 export class DemoPublishers {
   private readonly _playing = new Map<string, Playing>();
@@ -52,6 +53,8 @@ export class DemoPublishers {
           ...(track.layer ? { layer: track.layer } : {}),
         });
         sinks.set(trackKey(track.kind, track.layer), sink);
+        // a player that joined or lost its picture gets the next key frame now, not in a second
+        if (track.kind === "video") sink.onKeyframeRequest(() => player.keyFrame(track.layer));
         sink.onEnded(() => this._ended(key, playing));
       }
       this._playing.set(key, playing);

@@ -37,7 +37,8 @@ export class PeerSession {
   ): Promise<string> {
     await this.pc.setRemoteDescription({ type: "offer", sdp: offer });
     prepare(this.pc.getTransceivers());
-    await this.pc.setLocalDescription(await this.pc.createAnswer());
+    const made = await this.pc.createAnswer();
+    await this.pc.setLocalDescription({ type: "answer", sdp: asDtlsServer(made.sdp) });
     for (const transport of this.pc.iceTransports) {
       transport.connection.onData.subscribe(() => this._heard());
     }
@@ -94,4 +95,13 @@ export class PeerSession {
       });
     });
   }
+}
+
+/**
+ * The answer with this side as the DTLS server (RFC 5763 lets the answerer take either role):
+ * the offerer's handshake then starts the moment its own ICE check succeeds, where a browser
+ * answered by a DTLS client took a tenth of a second longer on loopback.
+ */
+function asDtlsServer(answer: string): string {
+  return answer.replace(/^a=setup:active(?=\r?$)/gm, "a=setup:passive");
 }

@@ -57,6 +57,12 @@ export class TrackForwarder {
   /** The player can take media now: packets are forwarded from the next fitting one. */
   start(): void {
     this._started = true;
+    // its first picture needs a key frame: asked for now, not when the next frame shows it
+    const feed = this.track.feed;
+    const target = feed && this._target(feed);
+    if (this.track.kind === "video" && feed && target !== undefined) {
+      this._askKeyframe(feed, target);
+    }
   }
 
   chooseLayer(layer: LayerChoice): void {

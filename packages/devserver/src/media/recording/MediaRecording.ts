@@ -7,6 +7,8 @@ export interface RecordedSample {
   readonly time: number;
   /** One VP8 frame or one Opus packet. */
   readonly data: Uint8Array;
+  /** A video frame a decoder can start from. */
+  readonly keyFrame?: boolean;
 }
 
 export interface RecordedTrack {

@@ -128,6 +128,57 @@ describe("RecordingPlayer", () => {
     player.stop();
   });
 
+  it("asked for a key frame, sends the layer's next one now and holds it until the recording is there", () => {
+    const clock = new ManualClock(0);
+    const { sink, of, clear } = listen(clock);
+    // asked from inside the sink, as the media server asks while a frame goes out, and again
+    // while the key frame goes out
+    let asks = 5;
+    const player: RecordingPlayer = new RecordingPlayer(teacher, clock, (p) => {
+      sink(p);
+      if (p.layer === "l" && clock.now() === 400 && asks-- > 0) player.keyFrame("l");
+    });
+    player.start();
+    clock.advance(399);
+    const before = of("video l").at(-1)!;
+    clear();
+    clock.advance(1);
+
+    const low = frames(of("video l"));
+    // the frame of 400 ms whole, then the key frame of 1 s, timed now and a tick later
+    expect(low.map((f) => [f[0]!.at, isKeyFrame(f), f.at(-1)!.header.marker])).toEqual([
+      [400, false, true],
+      [400, true, true],
+    ]);
+    expect(steps(sequence([before, ...low.flat()]), 16)).toEqual(new Set([1]));
+    expect(low[1]![0]!.header.timestamp - low[0]![0]!.header.timestamp).toBe(1);
+    // asked again while it is ahead: the same key frame again, timed then
+    clock.advance(200);
+    player.keyFrame("l");
+    clock.advance(466);
+    const again = frames(of("video l"))[2]!;
+    expect(frames(of("video l"))).toHaveLength(3);
+    expect([again[0]!.at, again[0]!.header.timestamp - low[0]![0]!.header.timestamp]).toEqual([
+      600,
+      200 * 90,
+    ]);
+    const payloads = (frame: Sent[]) => frame.map((p) => [...p.payload.subarray(4)]);
+    expect(payloads(again)).toEqual(payloads(low[1]!));
+    // from 1 s on, the frames after the key frame at their own times and timestamps
+    clock.advance(100);
+    const next = frames(of("video l")).slice(3);
+    expect(next.map((f) => f[0]!.at)).toEqual([1066.6666666666667, 1133.3333333333333]);
+    expect(next[0]![0]!.header.timestamp - low[0]![0]!.header.timestamp).toBe(16 * 6000 - 6 * 6000);
+    // the other layer and the voice went on as ever
+    expect(frames(of("video h")).map((f) => f[0]!.at)).toEqual(
+      Array.from({ length: 12 }, (_, i) => ((6 + i) * 1000) / 15),
+    );
+    expect(of("audio").map((p) => p.at)).toEqual(
+      Array.from({ length: 39 }, (_, i) => 400 + i * 20),
+    );
+    player.stop();
+  });
+
   it("keeps playing when the sink throws, and skips samples past the loop's end", () => {
     // half-second frames over one second of video; audio to 1.5 s, cut at the loop
     const data = Uint8Array.of(0xf8);

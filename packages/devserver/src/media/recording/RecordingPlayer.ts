@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { describeError, error, type Clock, type Timer } from "@lumeno/common";
-import type { MediaRecording, RecordedTrack } from "./MediaRecording";
+import type { MediaRecording, RecordedSample, RecordedTrack, VideoLayer } from "./MediaRecording";
 import type { MediaSink } from "./MediaSink";
 import { OpusPacketizer } from "./OpusPacketizer";
 import { Vp8Packetizer } from "./Vp8Packetizer";
@@ -22,6 +22,12 @@ interface Playing {
   offsetTicks: number;
   loop: number;
   index: number;
+  /** The ticks of the sample sent last, from the first start. */
+  sentTicks: number;
+  /** A player asked for a key frame. */
+  keyFrameAsked: boolean;
+  /** The key frame last sent ahead of its time, until that time. */
+  ahead: { readonly sample: RecordedSample; readonly until: number; sentAt: number } | undefined;
 }
 
 const randomWord = () => randomBytes(4).readUInt32BE(0);
@@ -37,6 +43,8 @@ export class RecordingPlayer {
   private _timer: Timer | null = null;
   private _epoch: number | undefined;
   private _startedAt = 0;
+  /** Inside the sink: what it asks for waits until the packets under way are out. */
+  private _sending = false;
 
   constructor(
     private readonly _recording: MediaRecording,
@@ -72,6 +80,9 @@ export class RecordingPlayer {
         offsetTicks: 0,
         loop: 0,
         index: 0,
+        sentTicks: -1,
+        keyFrameAsked: false,
+        ahead: undefined,
       };
     });
   }
@@ -90,6 +101,8 @@ export class RecordingPlayer {
       t.offsetTicks = Math.round(((now - this._epoch) * t.track.clockRate) / 1000);
       t.loop = 0;
       t.index = 0;
+      t.keyFrameAsked = false;
+      t.ahead = undefined;
       if (t.packetizer instanceof OpusPacketizer) t.packetizer.resume();
     }
     this._schedule();
@@ -98,6 +111,23 @@ export class RecordingPlayer {
   stop(): void {
     this._timer?.cancel();
     this._timer = null;
+  }
+
+  /**
+   * Sends the next key frame of a video layer (of every layer without one) now, not at its
+   * time: a recording cannot make one for a player that joined or lost its picture, as a
+   * camera's encoder would. The frames before it are left out and those after it keep their
+   * times, so the picture holds until the recording is there and the voice goes on untouched.
+   * Asked again while that key frame is still ahead of its time, it sends the same one again,
+   * which leaves the players that have it where they were; once a moment.
+   */
+  keyFrame(layer?: VideoLayer): void {
+    for (const t of this._tracks) {
+      if (t.track.kind === "video" && (layer === undefined || t.track.layer === layer)) {
+        t.keyFrameAsked = true;
+      }
+    }
+    if (!this._sending) this._sendAskedKeyFrames();
   }
 
   private _due(t: Playing): number {
@@ -126,31 +156,98 @@ export class RecordingPlayer {
       // stopped, or stopped and started again, by the sink
       if (this._timer !== running) return;
     }
+    this._sendAskedKeyFrames();
+    if (this._timer !== running) return;
     this._schedule();
   }
 
+  private _sendAskedKeyFrames(): void {
+    for (let t = this._asked(); t && this._timer; t = this._asked()) {
+      t.keyFrameAsked = false;
+      this._sendKeyFrameNow(t);
+    }
+  }
+
+  private _asked(): Playing | undefined {
+    return this._tracks.find((t) => t.keyFrameAsked);
+  }
+
+  private _sendKeyFrameNow(t: Playing): void {
+    const now = this._clock.now();
+    const ticks = t.offsetTicks + Math.round(((now - this._startedAt) * t.track.clockRate) / 1000);
+    // later than the frame sent last, which may have been sent this very moment
+    const at = Math.max(ticks, t.sentTicks + 1);
+    const ahead = t.ahead;
+    if (ahead && now < ahead.until) {
+      if (ahead.sentAt === now) return;
+      ahead.sentAt = now;
+      this._emit(t, ahead.sample, at);
+      return;
+    }
+    const skipped = this._framesBeforeKeyFrame(t);
+    // none ahead: the next frame is one, or the track has none to go to
+    if (skipped === 0 || skipped === undefined) return;
+    for (let i = 0; i < skipped; i++) this._advance(t);
+    const sample = t.track.samples[t.index]!;
+    t.ahead = { sample, until: this._due(t), sentAt: now };
+    this._emit(t, sample, at);
+    this._advance(t);
+  }
+
+  /** How many samples come before the track's next key frame. */
+  private _framesBeforeKeyFrame(t: Playing): number | undefined {
+    const { samples } = t.track;
+    let index = t.index;
+    for (let count = 0; count < samples.length; count++) {
+      if (samples[index]!.keyFrame) return count;
+      index = this._following(t, index) ?? 0;
+    }
+    return undefined;
+  }
+
+  /** The index after `index` in its loop; none at the loop's end. */
+  private _following(t: Playing, index: number): number | undefined {
+    const following = t.track.samples[index + 1];
+    return following === undefined || following.time >= t.periodTicks ? undefined : index + 1;
+  }
+
+  private _advance(t: Playing): void {
+    const following = this._following(t, t.index);
+    if (following === undefined) {
+      t.index = 0;
+      t.loop++;
+    } else {
+      t.index = following;
+    }
+  }
+
+  /** Sends the track's next sample at its own ticks. */
   private _send(t: Playing): void {
     const sample = t.track.samples[t.index]!;
-    const timestamp =
-      (t.timestampBase + t.offsetTicks + t.loop * t.periodTicks + sample.time) >>> 0;
+    this._emit(t, sample, t.offsetTicks + t.loop * t.periodTicks + sample.time);
+    this._advance(t);
+  }
+
+  private _emit(t: Playing, sample: RecordedSample, ticks: number): void {
+    t.sentTicks = ticks;
+    const timestamp = (t.timestampBase + ticks) >>> 0;
     const { kind, layer } = t.track;
     const packets =
       t.packetizer instanceof Vp8Packetizer
         ? t.packetizer.packetize(sample.data, timestamp)
         : [t.packetizer.packetize(sample.data, timestamp)];
-    for (const packet of packets) {
-      try {
-        this._sink(layer ? { kind, layer, packet } : { kind, packet });
-      } catch (err) {
-        // one packet the server could not take must not end the playing
-        error(`RecordingPlayer@send: ${describeError(err)}`);
+    this._sending = true;
+    try {
+      for (const packet of packets) {
+        try {
+          this._sink(layer ? { kind, layer, packet } : { kind, packet });
+        } catch (err) {
+          // one packet the server could not take must not end the playing
+          error(`RecordingPlayer@send: ${describeError(err)}`);
+        }
       }
-    }
-    t.index++;
-    const following = t.track.samples[t.index];
-    if (following === undefined || following.time >= t.periodTicks) {
-      t.index = 0;
-      t.loop++;
+    } finally {
+      this._sending = false;
     }
   }
 }

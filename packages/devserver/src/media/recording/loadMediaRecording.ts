@@ -60,7 +60,11 @@ function videoTrack(file: IvfFile, layer: VideoLayer): RecordedTrack {
     kind: "video",
     layer,
     clockRate: videoRate,
-    samples: file.frames.map((f) => ({ time: ticks(f.timestamp - first), data: f.data })),
+    samples: file.frames.map((f) => ({
+      time: ticks(f.timestamp - first),
+      data: f.data,
+      keyFrame: f.keyFrame,
+    })),
     duration: ticks(last - first + step),
   };
 }

@@ -1,0 +1,38 @@
+import { chromium, type Browser } from "playwright-core";
+import { discardLogs, setLogPrinter } from "@lumeno/common";
+import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
+import { buildClient } from "./builtClient";
+
+export interface DemoClasses {
+  /** Embedded services, each playing the demo lesson in a loop to the production build. */
+  readonly servers: readonly RunningDevServer[];
+  readonly browser: Browser;
+}
+
+/**
+ * Runs `run` with `count` embedded services of the demo class and a headless Chromium, the
+ * services' own log lines discarded (they are no part of the figures); stops all after it.
+ */
+export async function inDemoClasses(
+  count: number,
+  run: (classes: DemoClasses) => Promise<void>,
+): Promise<void> {
+  const client = await buildClient();
+  const previous = setLogPrinter(discardLogs);
+  const options = { port: 0, lesson: lessonFiles.demo, lessonLoop: true, appDist: client.dist };
+  const servers = await Promise.all(Array.from({ length: count }, () => start(options)));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    await run({ servers, browser });
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.stop()));
+    setLogPrinter(previous);
+    client.remove();
+  }
+}
