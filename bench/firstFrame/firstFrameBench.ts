@@ -1,7 +1,7 @@
 // From entering a class to the teacher's first frame on screen, in the shipped client in
-// headless Chromium against the embedded service on loopback: by the invitation's address
-// (from its navigation) and by the press of "进入课堂" on the class list of a student signed
-// in. The class is under way, as a student finds it: its teacher publishes and another student
+// headless Chromium against the embedded service on loopback: by the invitation's address and
+// by the press of "进入课堂" on the class list of a student signed in, each timed from the press
+// on the device check that comes before the class (its "跳过"), which is the entering. The class is under way, as a student finds it: its teacher publishes and another student
 // is in it. Each round is a fresh browser context, so nothing is cached. The frame counts as
 // seen when the teacher's <video> presents it (requestVideoFrameCallback); the steps before it
 // are read off the page's socket, fetch and peer connection.
@@ -26,7 +26,7 @@ type Mark = Exclude<keyof Steps, "layer">;
 
 /** Each step from the one before it, in the order a class is entered. */
 const path: readonly { mark: Mark; what: string }[] = [
-  { mark: "socketOpen", what: "page, sign-in, class, balance → live socket open" },
+  { mark: "socketOpen", what: "the press → classroom, balance → live socket open" },
   { mark: "login", what: "→ log-in sent" },
   { mark: "notice", what: "→ join notice" },
   { mark: "subscribe", what: "→ teacher's video asked for (peer made)" },
@@ -47,18 +47,26 @@ interface Way {
   readonly start: "navigation" | "tap";
 }
 
+async function passDeviceCheck(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "课前设备检查" })
+    .getByRole("button", { name: "跳过" })
+    .click({ timeout: 30_000 });
+}
+
 const ways: readonly Way[] = [
   {
-    name: "the invitation's address, from its navigation",
-    start: "navigation",
+    name: "the invitation's address",
+    start: "tap",
     enter: async (server, page, round) => {
       const code = server.data.inviteCodes[0]!.code;
       const name = encodeURIComponent(`新同学${round}`);
       await page.goto(`${server.url}/?code=${code}&name=${name}`);
+      await passDeviceCheck(page);
     },
   },
   {
-    name: 'the press of "进入课堂", signed in',
+    name: 'the class card\'s "进入课堂", signed in',
     start: "tap",
     enter: async (server, page) => {
       await page.goto(server.url);
@@ -72,6 +80,7 @@ const ways: readonly Way[] = [
       const enter = card.getByRole("button", { name: "进入课堂" });
       await enter.waitFor({ timeout: 30_000 });
       await enter.click();
+      await passDeviceCheck(page);
     },
   },
 ];

@@ -4,7 +4,7 @@
 
 /** Times in milliseconds of performance.now(); a step not reached yet is absent. */
 export interface Steps {
-  /** The press of "进入课堂" (the address's own navigation is 0). */
+  /** The press that entered the class: the device check's, after the class card's "进入课堂". */
   tap?: number;
   socket?: number;
   socketOpen?: number;
@@ -41,11 +41,16 @@ const note = (step: Exclude<keyof Steps, "layer">, at = performance.now()) => {
   steps[step] ??= at;
 };
 
+const deviceCheck = 'dialog[aria-label="课前设备检查"]';
+
 document.addEventListener(
   "pointerdown",
   (event) => {
     const button = (event.target as Element | null)?.closest?.("button");
-    if (button?.textContent?.includes("进入课堂")) note("tap", event.timeStamp);
+    // the last press on the way in counts: the class card's, then the device check's
+    if (button?.textContent?.includes("进入课堂") || button?.closest(deviceCheck)) {
+      steps.tap = event.timeStamp;
+    }
   },
   true,
 );
