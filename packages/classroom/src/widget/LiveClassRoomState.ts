@@ -170,7 +170,15 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     this.refresh(() => (this._swapped = !this._swapped));
   }
 
-  async handleControl(command: cmd.Control): Promise<boolean> {
+  handleControl(command: cmd.Control): Promise<boolean> {
+    return Promise.resolve(this._obey(command));
+  }
+
+  handleData(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  private _obey(command: cmd.Control): boolean {
     // A command still on its way when the class was left changes nothing.
     if (!this._mounted) return false;
     if (command instanceof cmd.ThumbCmd) return true;
@@ -187,10 +195,6 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
       this.refresh();
       return true;
     }
-    return false;
-  }
-
-  async handleData(): Promise<boolean> {
     return false;
   }
 
