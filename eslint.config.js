@@ -31,6 +31,8 @@ const viewFolders = {
 
 const sources = "{ts,tsx,mjs}";
 
+const clockOnly = ["setTimeout", "setInterval", "clearTimeout", "clearInterval"];
+
 function layerPatterns(pkg, { tests }) {
   return packages
     .filter((p) => p !== pkg && !below[pkg].includes(p) && !(tests && p === "devserver"))
@@ -79,6 +81,35 @@ export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // Type-aware rules: promises that are dropped, awaited when they are none, or handed to
+    // what ignores them. The few plain JavaScript files stand outside tsconfig.json and get a
+    // project of their own.
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: [
+            "*.js",
+            "scripts/*.mjs",
+            "scripts/lint/*.js",
+            "packages/common/test/browser/*.mjs",
+          ],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/await-thenable": "error",
+      "@typescript-eslint/require-await": "error",
+    },
+  },
+  {
+    // Fakes stand in for asynchronous interfaces with `async` stubs that have nothing to wait for.
+    files: ["**/*.test.{ts,tsx}", "packages/*/test/**", "e2e/**"],
+    rules: { "@typescript-eslint/require-await": "off" },
+  },
   {
     rules: {
       "@typescript-eslint/no-unused-vars": [
@@ -130,16 +161,24 @@ export default tseslint.config(
     ]),
   },
   {
-    // Timers go through the clock so tests can drive time.
-    files: ["packages/{common,core,agora,rtc,classroom}/src/**/*.{ts,tsx}"],
+    // Timers and "now" go through the clock so tests can drive time.
+    files: [
+      "packages/{common,core,agora,rtc,base,classroom,app}/src/**/*.{ts,tsx}",
+      "packages/app/pages/**/*.{ts,tsx}",
+    ],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/common/src/clock/**"],
     rules: {
       "no-restricted-globals": [
         "error",
-        { name: "setTimeout", message: "use the clock" },
-        { name: "setInterval", message: "use the clock" },
-        { name: "clearTimeout", message: "use the clock" },
-        { name: "clearInterval", message: "use the clock" },
+        ...clockOnly.map((name) => ({ name, message: "use the clock" })),
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...["globalThis", "window", "self"].flatMap((object) =>
+          clockOnly.map((property) => ({ object, property, message: "use the clock" })),
+        ),
+        { object: "Date", property: "now", message: "use the clock's now()" },
+        { object: "performance", property: "now", message: "use the clock's now()" },
       ],
     },
   },

@@ -57,7 +57,10 @@ function check(what: string, actual: number, expected: number): void {
 
 async function userRow(size: number): Promise<Row> {
   const text = userInfoFrame(size);
-  const delegate = { handleControl: async () => null, handleData: async () => false };
+  const delegate = {
+    handleControl: () => Promise.resolve(null),
+    handleData: () => Promise.resolve(false),
+  };
   // As in a class: a fresh shared manager with the student set up, then the receive loop's
   // classification ("c" and a JSON list) and the dispatcher.
   const feed = async () => {

@@ -69,7 +69,10 @@ export function users(count: number, way: Way): Promise<LargeFrameFigure> {
   return measured(text, async () => {
     UserManager.resetSharedForTesting();
     UserManager.shared.initMe("me", "Me", "");
-    const delegate = { handleControl: async () => null, handleData: async () => false };
+    const delegate = {
+      handleControl: () => Promise.resolve(null),
+      handleData: () => Promise.resolve(false),
+    };
     const handler = new CommandHandler(delegate, slicerFor(way));
     const frame = await new FrameReader(slicerFor(way)).read(text);
     handler.dealControl(frame!.array);

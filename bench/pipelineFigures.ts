@@ -88,7 +88,7 @@ async function growthFigure(finished: number, kind: "regular" | "handwriting"): 
     async () => {
       for (const text of burst) {
         replay.feed(text);
-        await null;
+        await Promise.resolve();
       }
       await replay.handler.whenApplied();
     },

@@ -8,7 +8,7 @@ import { exposeSessionTokens } from "./debug/exposeSessionTokens";
 import { exposeShell } from "./debug/exposeShell";
 import { client } from "./http/MyClient";
 import { deviceChoice } from "./modules/device_check/DeviceChoice";
-import { routes } from "./router/routes";
+import { routes } from "./routes";
 import { selectedMediaAddress } from "./tools/selectedEnvironment";
 import { TavroApp } from "./router/TavroApp";
 import "./global.css";

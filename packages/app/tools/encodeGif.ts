@@ -1,6 +1,7 @@
 // A looping animated GIF from RGBA frames. GIF has no partial transparency: a pixel at
-// least half opaque keeps its colour, the rest show through. Index 0 is transparent.
-import { lzwEncode } from "./lzw";
+// least half opaque keeps its colour, the rest show through. Index 0 is transparent. The
+// palette is ours (the most used colours); omggif writes the file.
+import { GifWriter } from "omggif";
 
 export interface GifFrame {
   /** width × height pixels, 4 bytes each, not premultiplied. */
@@ -10,50 +11,33 @@ export interface GifFrame {
 
 const transparent = 0;
 const maxColours = 255;
+// Room for the worst a frame can take: LZW codes of at most 12 bits, one per pixel at most,
+// with their block lengths and a few clear codes.
+const bytesPerPixel = 2;
 
 export function encodeGif(width: number, height: number, frames: readonly GifFrame[]): Uint8Array {
   if (frames.length === 0) throw new Error("encodeGif: no frames");
   for (const frame of frames) {
     if (frame.rgba.length !== width * height * 4) throw new Error("encodeGif: frame size");
   }
-  const palette = paletteOf(frames);
-  const tableBits = Math.max(2, Math.ceil(Math.log2(palette.length + 1)));
-  const out = new ByteWriter();
-  out.text("GIF89a");
-  out.u16(width);
-  out.u16(height);
-  out.bytes(0x80 | (7 << 4) | (tableBits - 1), transparent, 0);
-  for (let i = 0; i < 1 << tableBits; i++) {
-    const rgb = i === transparent ? 0 : (palette[i - 1] ?? 0);
-    out.bytes((rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff);
-  }
-  // Loop for ever.
-  out.bytes(0x21, 0xff, 11);
-  out.text("NETSCAPE2.0");
-  out.bytes(3, 1, 0, 0, 0);
+  const colours = paletteOf(frames);
+  const tableBits = Math.max(2, Math.ceil(Math.log2(colours.length + 1)));
+  const palette = Array.from({ length: 1 << tableBits }, (_, i) =>
+    i === transparent ? 0 : (colours[i - 1] ?? 0),
+  );
+  const out = new Uint8Array(1024 + frames.length * (width * height * bytesPerPixel + 64));
+  // loop 0: for ever
+  const gif = new GifWriter(out, width, height, { palette, loop: 0 });
   const lookup = new Map<number, number>();
   for (const frame of frames) {
-    // Graphic control: each frame is cleared before the next, with a transparent index.
-    out.bytes(0x21, 0xf9, 4, (2 << 2) | 1);
-    out.u16(Math.round(frame.delayMs / 10));
-    out.bytes(transparent, 0);
-    out.bytes(0x2c);
-    out.u16(0);
-    out.u16(0);
-    out.u16(width);
-    out.u16(height);
-    out.bytes(0);
-    out.bytes(tableBits);
-    const code = lzwEncode(indicesOf(frame.rgba, palette, lookup), tableBits);
-    for (let i = 0; i < code.length; i += 255) {
-      const block = code.subarray(i, i + 255);
-      out.bytes(block.length);
-      out.append(block);
-    }
-    out.bytes(0);
+    // each frame is cleared before the next
+    gif.addFrame(0, 0, width, height, indicesOf(frame.rgba, colours, lookup), {
+      delay: Math.round(frame.delayMs / 10),
+      disposal: 2,
+      transparent,
+    });
   }
-  out.bytes(0x3b);
-  return out.result();
+  return out.slice(0, gif.end());
 }
 
 function isOpaque(rgba: GifFrame["rgba"], i: number): boolean {
@@ -85,7 +69,7 @@ function indicesOf(
   palette: readonly number[],
   lookup: Map<number, number>,
 ) {
-  const indices = new Uint8Array(rgba.length / 4);
+  const indices = new Array<number>(rgba.length / 4).fill(transparent);
   for (let i = 0; i < rgba.length; i += 4) {
     if (!isOpaque(rgba, i)) continue;
     const rgb = rgbAt(rgba, i);
@@ -113,34 +97,4 @@ function nearest(palette: readonly number[], rgb: number): number {
     }
   });
   return best;
-}
-
-class ByteWriter {
-  private readonly _chunks: Uint8Array[] = [];
-
-  bytes(...values: number[]): void {
-    this._chunks.push(Uint8Array.from(values));
-  }
-
-  u16(value: number): void {
-    this.bytes(value & 0xff, (value >> 8) & 0xff);
-  }
-
-  text(value: string): void {
-    this.bytes(...[...value].map((c) => c.charCodeAt(0)));
-  }
-
-  append(block: Uint8Array): void {
-    this._chunks.push(block.slice());
-  }
-
-  result(): Uint8Array {
-    const out = new Uint8Array(this._chunks.reduce((n, c) => n + c.length, 0));
-    let at = 0;
-    for (const chunk of this._chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    return out;
-  }
 }

@@ -1,7 +1,7 @@
 export { UserManager } from "./user/UserManager";
 export { CommandHandler } from "./command/CommandHandler";
 export { LiveClassRoomState } from "./widget/LiveClassRoomState";
-export type { LiveClassRoomSnapshot } from "./widget/LiveClassRoomState";
+export type { LiveClassRoomSnapshot } from "./widget/LiveClassRoomSnapshot";
 export { LiveClassEvent } from "./widget/LiveClassEvent";
 export type {
   LiveClassRoomPage,

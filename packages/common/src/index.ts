@@ -51,7 +51,7 @@ export {
   saveDownloadInfo,
   setDownloadStore,
 } from "./download/download";
-export type { DownloadProgress, DownloadOutcome, DownloadOptions } from "./download/download";
+export type { DownloadProgress, DownloadOutcome, DownloadOptions } from "./download/types";
 export { Downloader } from "./download/Downloader";
 export { genUUID } from "./download/genUUID";
 export { OpfsFileStore } from "./download/OpfsFileStore";

@@ -287,23 +287,25 @@ export class BrowserAgoraPlugin<S> extends AgoraPlugin {
     return this._engines.get(slot)?.cameras ?? [];
   }
 
-  async createVideoRender(uid: number, usage: number): Promise<number> {
+  createVideoRender(uid: number, usage: number): Promise<number> {
     const key = textureKey(uid, usage);
     const existing = this._textures.get(key);
-    if (existing) return existing.id;
+    if (existing) return Promise.resolve(existing.id);
     const texture: Texture<S> = { id: this.textures.register(), uid, usage, width: 0, height: 0 };
     this._textures.set(key, texture);
     this._refreshTextures();
-    return texture.id;
+    return Promise.resolve(texture.id);
   }
 
-  async unregisterTexture(uid: number, usage: number): Promise<void> {
+  unregisterTexture(uid: number, usage: number): Promise<void> {
     const key = textureKey(uid, usage);
     const texture = this._textures.get(key);
-    if (!texture) return;
-    this._textures.delete(key);
-    texture.unwatchSize?.();
-    this.textures.unregister(texture.id);
+    if (texture) {
+      this._textures.delete(key);
+      texture.unwatchSize?.();
+      this.textures.unregister(texture.id);
+    }
+    return Promise.resolve();
   }
 
   /** What a texture shows: the camera for the local uid, the played video for others. */

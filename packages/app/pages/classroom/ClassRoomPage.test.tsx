@@ -117,7 +117,9 @@ function openClassRoom(params: Record<string, unknown> = classConfig) {
 }
 
 async function wait(ms: number): Promise<void> {
-  act(() => vi.advanceTimersByTime(ms));
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
   await flush();
 }
 

@@ -1,6 +1,5 @@
 import { MethodChannel, PlatformMessenger, type MethodCall } from "@lumeno/agora";
-import { error } from "@lumeno/common";
-import { ApplicationWindowManager } from "../window/ApplicationWindowManager";
+import { error, info } from "@lumeno/common";
 
 /** What answers the host's question whether the window may close. */
 export interface WindowCloseAnswer {
@@ -26,10 +25,15 @@ export class TavroMethodChannel {
   constructor(
     /** The wire to the host, which in the browser lives in the page (`BrowserWindowHost`). */
     readonly messenger: PlatformMessenger = new PlatformMessenger(),
-    private readonly _windows: () => WindowCloseAnswer = () => ApplicationWindowManager.shared,
+    private _windows?: () => WindowCloseAnswer,
   ) {
     this._channel = new MethodChannel(TavroMethodChannel.channelName, messenger);
     this._channel.setMethodCallHandler((call) => this._handle(call));
+  }
+
+  /** Names what answers the host's question before the window closes (the window manager). */
+  answerCloseWith(windows: () => WindowCloseAnswer): void {
+    this._windows = windows;
   }
 
   setFullScreen(fullScreen: boolean): Promise<void> {
@@ -59,7 +63,12 @@ export class TavroMethodChannel {
 
   private async _handle(call: MethodCall): Promise<boolean> {
     if (call.method !== "checkWindowCloseAble") return true;
-    const windows = this._windows();
+    const windows = this._windows?.();
+    if (windows === undefined) {
+      // Nothing can ask the user yet: a window that cannot be closed would be worse.
+      info("TavroMethodChannel@checkWindowCloseAble: no window manager yet, the window may close");
+      return true;
+    }
     windows.onWindowClose();
     return windows.windowCloseAble();
   }

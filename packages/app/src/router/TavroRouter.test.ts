@@ -4,7 +4,7 @@ import { TavroDefaultDialog } from "../widgets/dialog/TavroDefaultDialog";
 import { AppNavigator } from "./AppNavigator";
 import { kNavigator } from "./kNavigator";
 import { NavigatorKey } from "./NavigatorKey";
-import { routes } from "./routes";
+import { routes } from "../routes";
 import { Router } from "./TavroRouter";
 
 function setUp(first = "/") {

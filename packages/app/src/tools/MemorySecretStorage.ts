@@ -34,14 +34,15 @@ export class MemorySecretStorage implements SecretStorage {
     return (this._shared.key ??= generateTokenKey());
   }
 
-  async read(name: string): Promise<string | null> {
-    return this.items.get(name) ?? null;
+  read(name: string): Promise<string | null> {
+    return Promise.resolve(this.items.get(name) ?? null);
   }
 
-  async write(name: string, sealed: string | null): Promise<void> {
+  write(name: string, sealed: string | null): Promise<void> {
     if (sealed === null) this.items.delete(name);
     else this.items.set(name, sealed);
     this._tellOthers((tab) => tab._listeners, name);
+    return Promise.resolve();
   }
 
   onExternalChange(listener: (name: string) => void): () => void {

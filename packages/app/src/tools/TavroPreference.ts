@@ -1,7 +1,8 @@
 import { error } from "@lumeno/common";
 import { IndexedDbSecretStorage } from "./IndexedDbSecretStorage";
 import { MemorySecretStorage } from "./MemorySecretStorage";
-import { localPreferenceStore, type PreferenceStore } from "./PreferenceStore";
+import { localPreferenceStore } from "./localPreferenceStore";
+import type { PreferenceStore } from "./PreferenceStore";
 import { errorKind } from "./errorKind";
 import { ProtectedPreference } from "./ProtectedPreference";
 import type { SecretStorage } from "./SecretStorage";

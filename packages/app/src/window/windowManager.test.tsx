@@ -177,6 +177,21 @@ describe("the host channel", () => {
     expect(dialogTitles()).toEqual([]);
   });
 
+  it("lets the window close when the host asks before start-up has named the manager", async () => {
+    const host = new RecordingWindowHost();
+    const channel = new TavroMethodChannel(host.messenger);
+    expect(await host.checkWindowCloseAble()).toBe(true);
+    const manager = new ApplicationWindowManager({
+      host: () => channel,
+      metrics: new EventTarget(),
+    });
+    const seen: string[] = [];
+    manager.registerDelegate(recorder("page", seen, false));
+    channel.answerCloseWith(() => manager);
+    expect(await host.checkWindowCloseAble()).toBe(false);
+    expect(seen).toEqual(["page.onWindowClose", "page.windowCloseAble"]);
+  });
+
   it("passes an update to install, and logs what the host cannot take without failing", async () => {
     const { channel, host } = setUp();
     await channel.installUpdate("https://apps.example.com/lumeno");

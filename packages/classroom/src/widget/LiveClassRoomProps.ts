@@ -1,49 +1,15 @@
-import type { InviteRefresh, LivePlatform } from "@lumeno/core";
-import type { LiveClassEvent } from "./LiveClassEvent";
+import type { LiveClassRoomSetup } from "./LiveClassRoomSetup";
 import type { LiveClassRoomState } from "./LiveClassRoomState";
-import type { NetworkMonitor } from "./NetworkMonitor";
-import type { ScreenWakeLock } from "./ScreenWakeLock";
 
-/** What the classroom page gives the live classroom and hears from it. */
-export interface LiveClassRoomPage {
-  onLiveClassEvent(event: LiveClassEvent): void;
-  /** The connection ended for good and the student asked to join again. */
-  rejoin?(): void;
-}
+export type {
+  LiveClassRoomPage,
+  LiveClassRoomPlatform,
+  StreamSizeValue,
+} from "./LiveClassRoomSetup";
 
-/** A camera stream's size in pixels, as the organisation setting gives it. */
-export interface StreamSizeValue {
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The platform a class runs on: the clock and WebSocket of the session, the screen lock, and
- * whether the device has a network.
- */
-export interface LiveClassRoomPlatform extends LivePlatform {
-  readonly wakeLock?: ScreenWakeLock;
-  readonly network?: NetworkMonitor;
-}
-
-export interface LiveClassRoomWidgetProps {
-  /** The class configuration, or { inviteMode: true, value: { url, query } }. */
-  readonly params: Readonly<Record<string, unknown>>;
-  /** The signed-in user's login name, "" when none. */
-  readonly loginName: string;
-  readonly page: LiveClassRoomPage;
-  readonly isWidescreen: boolean;
-  readonly highStream?: StreamSizeValue;
-  readonly lowStream?: StreamSizeValue;
-  /**
-   * In invitation mode, asks for the invitation's address again; a restarted service no
-   * longer knows the ticket in the old one.
-   */
-  readonly refreshInvite?: () => Promise<InviteRefresh>;
+export interface LiveClassRoomWidgetProps extends LiveClassRoomSetup {
   /** Hears of the controller once it has started, and of none once it is gone. */
   readonly onController?: (controller: LiveClassRoomState | null) => void;
   /** Where the "images/…" pictures are served from; "/" unless given. */
   readonly assetBase?: string;
-  /** The browser's clock, WebSocket and screen lock unless given. */
-  readonly platform?: LiveClassRoomPlatform;
 }

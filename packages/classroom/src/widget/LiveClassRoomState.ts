@@ -1,67 +1,39 @@
 import { Agora } from "@lumeno/agora";
-import { ChangeNotifier, debug, error, systemClock } from "@lumeno/common";
+import { ChangeNotifier, systemClock } from "@lumeno/common";
 import {
-  cmd,
-  Info,
-  InfoHelper,
-  LiveRecorder,
   WSEventType,
+  type cmd,
   type DataHandlerDelegate,
+  type InfoHelper,
+  type LiveRecorder,
 } from "@lumeno/core";
-import { EngineManager, StreamSize, type TavroRtcEngine } from "@lumeno/rtc";
-import { CommandHandler } from "../command/CommandHandler";
+import type { TavroRtcEngine } from "@lumeno/rtc";
 import type { Speaker } from "../user/Speaker";
 import { UserManager } from "../user/UserManager";
+import { ClassroomControl } from "./ClassroomControl";
 import { layoutConstants, type LayoutConstants, type RecorderMode } from "./classroomLayout";
 import { ConnectionWatch } from "./ConnectionWatch";
+import { joinInfo } from "./joinInfo";
 import { LiveClassEvent } from "./LiveClassEvent";
-import type { LiveClassRoomWidgetProps, StreamSizeValue } from "./LiveClassRoomProps";
+import type { LiveClassRoomSetup } from "./LiveClassRoomSetup";
+import type { LiveClassRoomSnapshot } from "./LiveClassRoomSnapshot";
+import { LiveClassSession } from "./LiveClassSession";
 import { logoutMessage } from "./logoutMessage";
 import { browserNetwork } from "./NetworkMonitor";
 import { browserWakeLock, type ScreenWakeLock } from "./ScreenWakeLock";
-
-const defaultHigh = new StreamSize(640, 360);
-const defaultLow = new StreamSize(224, 126);
-const maxInt32 = 0x7fffffff;
-
-/** What the screen and the probes read of a running class. */
-export interface LiveClassRoomSnapshot {
-  /** The session became ready and the stream sizes were applied. */
-  readonly ready: boolean;
-  readonly liveOn: boolean;
-  readonly swapped: boolean;
-  readonly mode: RecorderMode | null;
-  /** The socket's last status; none before its first event. */
-  readonly connection: WSEventType | null;
-  /**
-   * The connection ended for good while the class went on (a close code above 4000, the
-   * invitation refused, log-ins left unanswered): joining again is the way back.
-   */
-  readonly connectionEnded: boolean;
-  /** The class has ended for this student; the page has its message. */
-  readonly ended: boolean;
-  /** The device has a network, as far as its browser knows. */
-  readonly online: boolean;
-  /** The socket is connected but has gone quiet, or media that should play has stalled. */
-  readonly unstable: boolean;
-  /** The reconnection attempt made or waited for; 0 before the first. */
-  readonly attempt: number;
-}
+import { applyStreamSizes } from "./streamSizes";
 
 /**
- * The live classroom's controller: starts the class from the page's parameters (the RTC
- * engine, the recorder that opens the session), follows the recorder, the local user, the
- * user manager and the speaker, applies the stream sizes once ready, obeys the screen's
- * control commands, and takes it all down again in order.
+ * The live classroom's controller: starts the class from the page's parameters (what to join,
+ * `joinInfo`; the engine and the recorder, `LiveClassSession`), follows the recorder, the local
+ * user, the user manager and the speaker, applies the stream sizes once ready, passes the
+ * screen's control commands to `ClassroomControl`, and takes it all down again in order.
  */
 export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDelegate {
   private _streamsApplied = false;
-  private _liveOn = false;
   private _swapped = false;
   private _constants: LayoutConstants;
-  private _infoHelper: InfoHelper | undefined;
-  private _engine: TavroRtcEngine | undefined;
-  private _recorder: LiveRecorder | undefined;
+  private _session: LiveClassSession | undefined;
   private _watch: ConnectionWatch | undefined;
   private _connection: WSEventType | null = null;
   private _connectionEnded = false;
@@ -72,8 +44,13 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   private readonly _subscriptions: (() => void)[] = [];
   private _speaker: { readonly user: Speaker; readonly unsubscribe: () => void } | null = null;
   private readonly _wakeLock: ScreenWakeLock;
+  private readonly _control = new ClassroomControl({
+    isUp: () => this._mounted,
+    refresh: (change) => this.refresh(change),
+    endClass: (reason) => this._endClass(reason),
+  });
 
-  constructor(readonly widget: LiveClassRoomWidgetProps) {
+  constructor(readonly widget: LiveClassRoomSetup) {
     super();
     this._wakeLock = widget.platform?.wakeLock ?? browserWakeLock();
     this._constants = layoutConstants(widget.isWidescreen);
@@ -84,7 +61,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   }
 
   get liveOn(): boolean {
-    return this._liveOn;
+    return this._control.liveOn;
   }
 
   get swapped(): boolean {
@@ -92,7 +69,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   }
 
   get mode(): RecorderMode | null {
-    return this._recorder?.mode.value ?? null;
+    return this.recorder?.mode.value ?? null;
   }
 
   get constants(): LayoutConstants {
@@ -100,22 +77,22 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
   }
 
   get infoHelper(): InfoHelper | undefined {
-    return this._infoHelper;
+    return this._session?.infoHelper;
   }
 
   /** Unset when start-up stopped short of making it. */
   get engine(): TavroRtcEngine | undefined {
-    return this._engine;
+    return this._session?.engine;
   }
 
   get recorder(): LiveRecorder | undefined {
-    return this._recorder;
+    return this._session?.recorder;
   }
 
   get snapshot(): LiveClassRoomSnapshot {
     return {
       ready: this._streamsApplied,
-      liveOn: this._liveOn,
+      liveOn: this.liveOn,
       swapped: this._swapped,
       mode: this.mode,
       connection: this._connection,
@@ -135,27 +112,11 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     this._wakeLock.keepAwake();
     this._constants = layoutConstants(this.widget.isWidescreen);
     this._swapped = false;
-    const helper = this._joinInfo();
+    const helper = joinInfo(this.widget);
     if (!helper) return;
-    this._infoHelper = helper;
-    const users = UserManager.shared;
-    this._subscriptions.push(users.me.listen(this._update), users.listen(this._update));
-    const engine = EngineManager.createEngine();
-    this._engine = engine;
-    const recorder = LiveRecorder.getRecorder(
-      helper,
-      new CommandHandler(this),
-      this.widget.platform ?? {},
-    );
-    this._recorder = recorder;
-    this._subscriptions.push(
-      recorder.listen(this._update),
-      recorder.socketEvent.listen(this.handleEvent),
-    );
-    recorder.engine = engine;
-    this._subscriptions.push(recorder.mode.listen(this._updateMode));
-    users.recorder = recorder;
-    this._watchConnection(recorder);
+    const session = LiveClassSession.open(helper, this, this.widget.platform ?? {});
+    this._session = session;
+    this._follow(session.recorder);
   }
 
   /** Runs `callback` and rebuilds the screen, both only while the screen is up. */
@@ -170,33 +131,17 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     this.refresh(() => (this._swapped = !this._swapped));
   }
 
-  async handleControl(command: cmd.Control): Promise<boolean> {
-    // A command still on its way when the class was left changes nothing.
-    if (!this._mounted) return false;
-    if (command instanceof cmd.ThumbCmd) return true;
-    if (command instanceof cmd.ClassFunctionCmd) {
-      this.refresh(() => this._switchFunctions(command));
-      return true;
-    }
-    if (command instanceof cmd.LogoutCmd) {
-      this._endClass(command.reason);
-      return true;
-    }
-    if (command instanceof cmd.RoomInfoCmd) {
-      this._liveOn = (command.functionMask & cmd.FunctionBit.live) !== 0;
-      this.refresh();
-      return true;
-    }
-    return false;
+  handleControl(command: cmd.Control): Promise<boolean> {
+    return this._control.handleControl(command);
   }
 
-  async handleData(): Promise<boolean> {
-    return false;
+  handleData(): Promise<boolean> {
+    return this._control.handleData();
   }
 
   /** Follows the socket, so the screen can say when it reconnects or has closed for good. */
   readonly handleEvent = (): void => {
-    const event = this._recorder?.socketEvent.value;
+    const event = this.recorder?.socketEvent.value;
     if (!event) return;
     this._connection = event.status;
     // A close this side asked for carries neither a code nor a message: it comes with a
@@ -215,23 +160,30 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     this._mounted = false;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._followSpeaker(null);
-    const recorder = this._recorder;
-    if (recorder) {
-      const users = UserManager.shared;
-      if (users.recorder === recorder) users.recorder = null;
-      recorder.clear();
-    }
-    if (this._engine) EngineManager.clear();
+    this._session?.close();
     if (this._started) this._wakeLock.allowSleep();
     super.dispose();
   }
 
+  /** The local user, the user manager, the recorder with its socket and mode, the connection. */
+  private _follow(recorder: LiveRecorder): void {
+    const users = UserManager.shared;
+    this._subscriptions.push(
+      users.me.listen(this._update),
+      users.listen(this._update),
+      recorder.listen(this._update),
+      recorder.socketEvent.listen(this.handleEvent),
+      recorder.mode.listen(this._updateMode),
+    );
+    this._watchConnection(recorder);
+  }
+
   private readonly _update = (): void => {
     if (!this._mounted) return;
-    const recorder = this._recorder;
+    const recorder = this.recorder;
     if (recorder && !this._streamsApplied && recorder.isReady) {
       this._streamsApplied = true;
-      this._handleStream(recorder.engine);
+      applyStreamSizes(recorder.engine, this.widget.highStream, this.widget.lowStream);
     }
     this._followSpeaker(UserManager.shared.speaker);
     this.refresh();
@@ -251,7 +203,7 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
       recorder,
       network: platform?.network ?? browserNetwork(),
       clock: platform?.clock ?? systemClock,
-      isLive: () => this._liveOn,
+      isLive: () => this.liveOn,
       media: Agora.shared.mediaStats,
     });
     this._watch = watch;
@@ -267,32 +219,6 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
       : null;
   }
 
-  private _handleStream(engine: TavroRtcEngine): void {
-    const high = streamSize(this.widget.highStream);
-    if (!high) {
-      debug("LiveClassRoomWidget@handleStream: high stream error");
-      engine.setStreamSize(defaultHigh, defaultLow);
-      return;
-    }
-    const low = streamSize(this.widget.lowStream);
-    if (!low && this.widget.lowStream) {
-      debug("LiveClassRoomWidget@handleStream: low stream dropped, not a size in pixels");
-    }
-    engine.setStreamSize(high, low);
-  }
-
-  private _switchFunctions(command: cmd.ClassFunctionCmd): void {
-    if ((command.functionMask & cmd.FunctionBit.live) === 0) return;
-    this._liveOn = command.state === 1;
-    if (this._liveOn) return;
-    const users = UserManager.shared;
-    const me = users.me;
-    const { audio, video, pen } = cmd.StageBit;
-    users.enableSelf(
-      (me.isOnAudio ? audio : 0) | (me.isOnVideo ? video : 0) | (me.isOnPen ? pen : 0),
-    );
-  }
-
   private _endClass(reason: number): void {
     // the page shows one end-of-class message, whatever follows
     if (this._ended) return;
@@ -301,54 +227,4 @@ export class LiveClassRoomState extends ChangeNotifier implements DataHandlerDel
     this._update();
     this.widget.page.onLiveClassEvent(new LiveClassEvent(logoutMessage(reason)));
   }
-
-  /** What to join: the invitation's address, or the class the configuration names. */
-  private _joinInfo(): InfoHelper | undefined {
-    const params = this.widget.params;
-    const value = params["inviteMode"] === true ? params["value"] : undefined;
-    if (value !== undefined && value !== null) {
-      const { url, query } = value as { url?: unknown; query?: unknown };
-      if (typeof url !== "string" || url === "" || typeof query !== "string") {
-        error("LiveClassRoomWidget@initState: the invitation holds no address");
-        return undefined;
-      }
-      return new InfoHelper(undefined, `${url}?${query}`, this.widget.refreshInvite);
-    }
-    const appId = text(params["appId"]);
-    const meetingId = text(params["meetingId"]);
-    if (appId === undefined || meetingId === undefined) {
-      error("LiveClassRoomWidget@initState: the class has no appId or meetingId");
-      return undefined;
-    }
-    return new InfoHelper(
-      new Info({
-        appId,
-        meetingId,
-        loginName: this.widget.loginName,
-        userType: "listener",
-        endTime: integer(params["endTime"]),
-        meetingType: integer(params["meetingType"]),
-        groupId: text(params["groupId"]) ?? "",
-      }),
-    );
-  }
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === "string") return value === "" ? undefined : value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function integer(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** A size in whole pixels that the native side can take, or none. */
-function streamSize(value: StreamSizeValue | undefined): StreamSize | undefined {
-  if (!value) return undefined;
-  const width = Math.trunc(value.width);
-  const height = Math.trunc(value.height);
-  const fits = (n: number) => Number.isInteger(n) && n > 0 && n <= maxInt32;
-  return fits(width) && fits(height) ? new StreamSize(width, height) : undefined;
 }

@@ -460,10 +460,10 @@ describe("the classroom's connection", () => {
     room.server.connections[0]!.terminate();
     await room.settle(() => room!.controller!.snapshot.connection === "reconnecting");
     expect(indicator()).toBe("reconnecting: 正在重新连接（第 1 次）");
-    await act(() => room!.network.set(false));
+    act(() => room!.network.set(false));
     expect(indicator()).toBe("offline: 网络已断开");
     // a network back ends the wait at once
-    await act(() => room!.network.set(true));
+    act(() => room!.network.set(true));
     await room.settle(() => room!.server.connections.length === 2);
     await room.send([users(video, bits.online), notice, roomInfo(true)]);
     await room.settle(() => room!.controller!.snapshot.connection === "connected");

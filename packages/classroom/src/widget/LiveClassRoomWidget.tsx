@@ -28,15 +28,16 @@ const nameTagHeight = 20;
  */
 export function LiveClassRoomWidget(props: LiveClassRoomWidgetProps) {
   const [state] = useState(() => new LiveClassRoomState(props));
+  // the page hears of the class it first gave, as the class itself starts from those props
+  const [hear] = useState(() => props.onController);
   useEffect(() => {
     state.start();
-    const hear = state.widget.onController;
     hear?.(state);
     return () => {
       state.dispose();
       hear?.(null);
     };
-  }, [state]);
+  }, [state, hear]);
   useListenable(state);
 
   const assetBase = props.assetBase ?? "/";

@@ -1,4 +1,4 @@
-import type { LiveClassRoomSnapshot } from "./LiveClassRoomState";
+import type { LiveClassRoomSnapshot } from "./LiveClassRoomSnapshot";
 
 export const connectionEndedText = "课堂连接已结束，请重新加入";
 

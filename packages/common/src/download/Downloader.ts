@@ -2,7 +2,6 @@ import { systemClock, type Clock } from "../clock/Clock";
 import { capped } from "../log/capped";
 import { debug, describeError, error, info } from "../log/log";
 import { cacheDigest, cacheKey, webAddress } from "./cacheKey";
-import type { DownloadOptions, DownloadOutcome, DownloadProgress } from "./download";
 import { indexFileName, type DownloadEntry, type DownloadIndex } from "./DownloadIndex";
 import { blobMatches, expectedHash, type ExpectedHash } from "./fileHash";
 import { isBareName, type FileStore } from "./FileStore";
@@ -10,6 +9,7 @@ import { genUUID } from "./genUUID";
 import { IndexFile } from "./IndexFile";
 import { removeOrphans } from "./removeOrphans";
 import { transfer } from "./transfer";
+import type { DownloadOptions, DownloadOutcome, DownloadProgress } from "./types";
 
 /**
  * Downloads into one folder, remembering each resource's file in the folder's index so that

@@ -1,7 +1,7 @@
 import type { Clock } from "../clock/Clock";
 import { capped } from "../log/capped";
 import { describeError, error, info } from "../log/log";
-import type { DownloadProgress } from "./download";
+import type { DownloadProgress } from "./types";
 
 const logStep = 1000; // ten-thousandths: 10 percentage points
 

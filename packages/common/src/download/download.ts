@@ -1,27 +1,9 @@
 import { error } from "../log/log";
 import type { DownloadIndex } from "./DownloadIndex";
+import type { DownloadOptions, DownloadOutcome, DownloadProgress } from "./types";
 import { Downloader } from "./Downloader";
 import type { FileStore } from "./FileStore";
 import { OpfsFileStore } from "./OpfsFileStore";
-
-/** What a download reports while it runs. */
-export interface DownloadProgress {
-  /** Fraction from 0 to 1, four decimals. */
-  readonly progress: number;
-  /** Kilobytes per second, two decimals. */
-  readonly speed: number;
-  /** Total bytes. */
-  readonly size: number;
-}
-
-export type DownloadOutcome =
-  | { readonly kind: "downloaded" | "cached"; readonly path: string; readonly size: number }
-  | { readonly kind: "failed"; readonly reason: string };
-
-export interface DownloadOptions {
-  /** MD5 (32 hex digits) or SHA-256 (64) of the expected file. */
-  readonly hash?: string;
-}
 
 // The downloads of the run, made on first use over the platform's store.
 let shared: Downloader | undefined;

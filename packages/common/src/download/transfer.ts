@@ -1,6 +1,6 @@
 import type { Clock, Timer } from "../clock/Clock";
 import { maxRedirects, redirectStatuses } from "../http/redirectHop";
-import type { DownloadProgress } from "./download";
+import type { DownloadProgress } from "./types";
 import { downloadHop, refusedStep } from "./downloadHop";
 import type { FileWriter } from "./FileStore";
 import type { ExpectedHash } from "./fileHash";

@@ -9,8 +9,8 @@ export interface JSONParameter {
 export abstract class JSONParameterMixin implements JSONParameter {
   abstract toJson(): Record<string, unknown>;
 
-  async getReqInfo(): Promise<ReqInfo> {
-    return new ReqInfo(JSON.stringify(this.toJson()));
+  getReqInfo(): Promise<ReqInfo> {
+    return Promise.resolve(new ReqInfo(JSON.stringify(this.toJson())));
   }
 
   static isParameter(value: unknown): value is JSONParameter {

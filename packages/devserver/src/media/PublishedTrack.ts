@@ -1,19 +1,23 @@
 import type { Clock } from "@lumeno/common";
 import type { RtpPacket } from "werift";
-import type { TrackForwarder } from "./TrackForwarder";
-import { TrackFeed } from "./TrackFeed";
+import { TrackFeed, type FeedTrack } from "./TrackFeed";
 import type { MediaKind } from "./types";
+
+/** What plays a published track to one player: each packet of its current feed. */
+export interface TrackPlayer {
+  forward(feed: TrackFeed, layer: string, rtp: RtpPacket): void;
+}
 
 /**
  * A participant's audio or video in one class, as players see it: it outlives its publishers,
  * so a player that came first gets the media once it is published, and again when it is
  * published anew.
  */
-export class PublishedTrack {
+export class PublishedTrack implements FeedTrack {
   /** Packets received from its publishers. */
   packets = 0;
   private readonly _feeds: TrackFeed[] = [];
-  private readonly _forwarders = new Set<TrackForwarder>();
+  private readonly _forwarders = new Set<TrackPlayer>();
 
   constructor(
     readonly channel: string,
@@ -53,11 +57,11 @@ export class PublishedTrack {
     for (const forwarder of this._forwarders) forwarder.forward(feed, layer, rtp);
   }
 
-  addForwarder(forwarder: TrackForwarder): void {
+  addForwarder(forwarder: TrackPlayer): void {
     this._forwarders.add(forwarder);
   }
 
-  removeForwarder(forwarder: TrackForwarder): void {
+  removeForwarder(forwarder: TrackPlayer): void {
     this._forwarders.delete(forwarder);
   }
 }

@@ -1,6 +1,5 @@
 import type { Clock } from "@lumeno/common";
 import type { RtpPacket } from "werift";
-import type { PublishedTrack } from "./PublishedTrack";
 
 // A layer that has sent nothing for this long is taken for paused (a browser short of bandwidth
 // stops its high layer), and players are moved to one that still flows.
@@ -8,13 +7,19 @@ const LAYER_GONE_MS = 2_000;
 // Many players asking at once (a class joining) make one key frame request.
 const KEYFRAME_REQUEST_GAP_MS = 300;
 
+/** The published track a feed feeds, and lets go of it. */
+export interface FeedTrack {
+  receive(feed: TrackFeed, layer: string, rtp: RtpPacket): void;
+  closeFeed(feed: TrackFeed): void;
+}
+
 /** One publisher's media of one kind, in one or more simulcast layers, feeding a published track. */
 export class TrackFeed {
   private readonly _seen = new Map<string, number>();
   private readonly _asked = new Map<string, number>();
 
   constructor(
-    readonly track: PublishedTrack,
+    readonly track: FeedTrack,
     private readonly _clock: Clock,
     /** Asks the publisher for a key frame of one layer. */
     private readonly _askKeyframe: (layer: string) => void,

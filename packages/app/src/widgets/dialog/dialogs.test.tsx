@@ -286,7 +286,9 @@ describe("TavroToast", () => {
     let handle: ReturnType<TavroDefaultDialog["show"]>;
     act(() => void (handle = new TavroDefaultDialog({ title: "标题" }).show()));
     expect(regions()).toEqual(["dialog ", "page "]);
-    act(() => vi.advanceTimersByTime(3350));
+    act(() => {
+      vi.advanceTimersByTime(3350);
+    });
     act(() => TavroToast.show("二"));
     expect(regions()).toEqual(["dialog 二", "page "]);
     act(() => handle!.dismiss());

@@ -1,7 +1,7 @@
 import { assetUrl } from "../assetUrl";
 import { TavroDefaultButton } from "../TavroButton";
 import type { RefreshOverlay as Overlay } from "./TavroRefreshController";
-import type { CenterOffset } from "./TavroRefreshWidget";
+import type { CenterOffset } from "./CenterOffset";
 
 export const loadFailedText = "加载失败";
 export const retryText = "重试";

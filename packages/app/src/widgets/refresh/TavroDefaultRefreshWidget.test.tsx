@@ -151,7 +151,9 @@ describe("TavroDefaultRefreshWidget", () => {
     act(() => void controller.showRefresh());
     await run("refresh", "noMore");
     expect(part(footer)).toBeNull();
-    act(() => (controller.enablePullUp = true));
+    act(() => {
+      controller.enablePullUp = true;
+    });
     expect(part(footer)).not.toBeNull();
   });
 

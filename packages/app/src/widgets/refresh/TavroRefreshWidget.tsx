@@ -1,6 +1,7 @@
 import { useListenable } from "@lumeno/common/react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PointerEvent, ReactNode } from "react";
+import type { CenterOffset } from "./CenterOffset";
 import { PullGesture, type ScrollEdges } from "./PullGesture";
 import { RefreshOverlay } from "./RefreshOverlay";
 import {
@@ -9,11 +10,6 @@ import {
   type RefreshStatus,
 } from "./TavroRefreshController";
 import "./refresh.css";
-
-export interface CenterOffset {
-  readonly x: number;
-  readonly y: number;
-}
 
 export interface TavroRefreshWidgetProps {
   readonly controller: TavroRefreshController;

@@ -3,14 +3,14 @@ import * as cmd from "../cmd";
 import { Offset } from "../base/Offset";
 import type { Size } from "../base/Size";
 import { errorText } from "./errorText";
-import type { Page } from "./Page";
+import type { LayerEntry } from "./LayerEntry";
 import { settled } from "./settled";
 
 /**
  * A board or desk-share layer with its pages, and the base of the pages themselves, which
  * keep their own entries (a board page its strokes) in `pages`.
  */
-export abstract class Layer<T = Page> extends ChangeNotifier {
+export abstract class Layer<T = unknown> extends ChangeNotifier {
   readonly pages = new Map<number, T>();
   readonly pageIds: number[] = [];
   offset: Offset = Offset.zero;
@@ -33,7 +33,7 @@ export abstract class Layer<T = Page> extends ChangeNotifier {
     try {
       if (isLogging("DEBUG")) debug(() => `${this.typeName}@processCmd: ${command.typeName}`);
       // A layer's entries are its pages; pages override this method.
-      const page = this._activePage(command) as unknown as Page;
+      const page = this._activePage(command) as unknown as LayerEntry;
       return page.processCmd(command);
     } catch (err) {
       error(`${this.typeName}@processCmd: ${command.typeName} occur an error(${errorText(err)})`);

@@ -6,6 +6,7 @@ import { BoardLayer } from "./BoardLayer";
 import type { BoardRecorder } from "./BoardRecorder";
 import { DeskShareLayer } from "./DeskShareLayer";
 import type { Layer } from "./Layer";
+import type { Page } from "./Page";
 import { settled } from "./settled";
 
 const DESK_SHARE_LAYER = 1;
@@ -15,7 +16,7 @@ const DESK_SHARE_LAYER = 1;
  * layer, which of them are shown, and the routing of every data command to its layer.
  */
 export class Section extends ChangeNotifier {
-  readonly layers = new Map<number, Layer>();
+  readonly layers = new Map<number, Layer<Page>>();
   /** Fired whenever `shownLayerIds` is reset. */
   readonly shownLayersNotifier = new ChangeNotifier();
   private _boardSize: Size = Size.zero;
@@ -98,13 +99,13 @@ export class Section extends ChangeNotifier {
     return this._activeLayer(layerId).processCmd(command);
   }
 
-  private _activeLayer(id: number): Layer {
+  private _activeLayer(id: number): Layer<Page> {
     return this.layers.get(id) ?? this.newLayer(id);
   }
 
   /** Makes a layer of that id, replacing any old one with its pages, and stacks it on top. */
-  newLayer(id: number): Layer {
-    let layer: Layer;
+  newLayer(id: number): Layer<Page> {
+    let layer: Layer<Page>;
     if (id === DESK_SHARE_LAYER) {
       layer = new DeskShareLayer(id, this.boardSize);
     } else {

@@ -38,7 +38,7 @@ export class BoardReplay {
       mode: this.mode,
     });
     this.handler = new DataHandler(
-      { handleControl: async () => null, handleData: async () => false },
+      { handleControl: () => Promise.resolve(null), handleData: () => Promise.resolve(false) },
       (reason) => this._drop(`data: ${reason}`),
       slicer,
     );
