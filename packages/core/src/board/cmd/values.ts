@@ -1,4 +1,5 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
+import { BaseCmd } from "./BaseCmd";
+import { declareRecord } from "./declareRecord";
 
 /** 32-bit ARGB from four components, each keeping its low eight bits. */
 export function argbOf(red: number, green: number, blue: number, alpha: number): number {
@@ -7,49 +8,22 @@ export function argbOf(red: number, green: number, blue: number, alpha: number):
   );
 }
 
-export class Point extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "Point";
-  }
-  get x(): number {
-    return this.values[0] as number;
-  }
-  get y(): number {
-    return this.values[1] as number;
-  }
-}
+export class Point extends declareRecord("Point", BaseCmd, [
+  ["x", "double"],
+  ["y", "double"],
+]) {}
 
-export class Size extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "Size";
-  }
-  get width(): number {
-    return this.values[0] as number;
-  }
-  get height(): number {
-    return this.values[1] as number;
-  }
-}
+export class Size extends declareRecord("Size", BaseCmd, [
+  ["width", "double"],
+  ["height", "double"],
+]) {}
 
-export class Color extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["int", "int", "int", "int"];
-  get typeName(): string {
-    return "Color";
-  }
-  get red(): number {
-    return this.values[0] as number;
-  }
-  get green(): number {
-    return this.values[1] as number;
-  }
-  get blue(): number {
-    return this.values[2] as number;
-  }
-  get alpha(): number {
-    return this.values[3] as number;
-  }
+export class Color extends declareRecord("Color", BaseCmd, [
+  ["red", "int"],
+  ["green", "int"],
+  ["blue", "int"],
+  ["alpha", "int"],
+]) {
   /** The colour as a 32-bit ARGB value. */
   get argb(): number {
     return argbOf(this.red, this.green, this.blue, this.alpha);
