@@ -258,6 +258,29 @@ describe("LineRenderObject", () => {
     check(() => wide.points.push(200, 30));
     expect([object.fullPaints, object.regionPaints]).toEqual([1, 4]);
   });
+
+  // A hairline (width 0) is drawn a device pixel wide, wider than the ink area it is given,
+  // so its soft edge reaches past that area: the repainted area must count it.
+  it.each([
+    ["hairlines near a deleted stroke keep their soft edges", [10, 10.5, 11, 11.5, 12], 4],
+    ["a deleted hairline leaves no trace", [], 0],
+  ])("repaints an area with its anti-aliasing margin: %s", (_name, hairlines, deletedWidth) => {
+    const group = new ElementGroup();
+    group.add(polyline([5, 36, 55, 36], 2));
+    for (const y of hairlines) group.add(polyline([5, y, 55, y], 0, 0xff2050e0));
+    const deleted = polyline([5, 20, 55, 20], deletedWidth, 0xffe02020);
+    group.add(deleted);
+    const frames = new ManualFrames();
+    const target = canvas(1, 1);
+    const object = renderer(group, target, frames, { smallGroup: 0 });
+    const current = view(new Size(60, 40), 60, 40, new Offset(30, 20));
+    object.setView(current);
+    group.remove(deleted);
+    group.notifyListeners();
+    settle(frames);
+    expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
+    expect(object.regionPaints).toBe(1);
+  });
 });
 
 describe("page canvases", () => {
