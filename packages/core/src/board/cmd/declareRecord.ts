@@ -47,16 +47,33 @@ export type DeclaredRecord<B extends AnyRecordClass, F extends readonly FieldEnt
 > &
   (abstract new (array?: unknown) => InstanceType<B> & Fields<F>);
 
+/** A record class as `declareRecord` is told it. */
+export interface RecordDeclaration<B extends AnyRecordClass, F extends readonly FieldEntry[]> {
+  /** The record's name in log lines; none for an abstract base. */
+  readonly typeName?: string;
+  readonly base: B;
+  /** The record's own positions, after its base's. */
+  readonly fields: F;
+  /**
+   * The class's own `(record, at) => record.values[at]`, which its getters call. Each class
+   * writes it out so that every read sees one kind of record, as a getter written by hand
+   * would: engines optimise a read by what it has seen, and one read shared by every record
+   * makes the receive path a third slower in Node.
+   */
+  readonly read: (record: BaseCmd, at: number) => unknown;
+}
+
 /**
- * A record class that extends `base` by `fields`: its kinds are the base's followed by those
- * of `fields`, and each named field reads (and a settable one writes) its own position of
- * `values`. `typeName` names the record in log lines; an abstract base passes null.
+ * A record class that extends its base by its fields: its kinds are the base's followed by
+ * those of the fields, and each named field reads (and a settable one writes) its own position
+ * of `values`.
  */
-export function declareRecord<B extends AnyRecordClass, const F extends readonly FieldEntry[]>(
-  typeName: string | null,
-  base: B,
-  fields: F,
-): DeclaredRecord<B, F> {
+export function declareRecord<B extends AnyRecordClass, const F extends readonly FieldEntry[]>({
+  typeName,
+  base,
+  fields,
+  read,
+}: RecordDeclaration<B, F>): DeclaredRecord<B, F> {
   const Base = base as unknown as typeof BaseCmd;
   const own = fields.map((entry) => (Array.isArray(entry) ? entry : [null, entry]));
   abstract class Declared extends Base {
@@ -71,7 +88,7 @@ export function declareRecord<B extends AnyRecordClass, const F extends readonly
     const at = Base.kinds.length + i;
     Object.defineProperty(Declared.prototype, name, {
       get(this: BaseCmd): unknown {
-        return this.values[at];
+        return read(this, at);
       },
       set:
         settable === "settable"
@@ -82,7 +99,7 @@ export function declareRecord<B extends AnyRecordClass, const F extends readonly
       configurable: true,
     });
   });
-  if (typeName !== null) {
+  if (typeName !== undefined) {
     Object.defineProperty(Declared.prototype, "typeName", { value: typeName, configurable: true });
   }
   return Declared as unknown as DeclaredRecord<B, F>;

@@ -6,61 +6,132 @@ import { argbOf } from "./values";
 /** Base of the data of one edit pair; each detail appends its own positions. */
 export abstract class EditDetail extends BaseCmd {}
 
-export class Delete extends declareRecord("Delete", EditDetail, ["list"]) {}
+export class Delete extends declareRecord({
+  typeName: "Delete",
+  base: EditDetail,
+  fields: ["list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeSize extends declareRecord("ChangeSize", EditDetail, [
-  ["width", "double"],
-  ["height", "double"],
-]) {}
+export class ChangeSize extends declareRecord({
+  typeName: "ChangeSize",
+  base: EditDetail,
+  fields: [
+    ["width", "double"],
+    ["height", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Data of a point: the page's new position, or a stroke's next point. */
-abstract class PointDetail extends declareRecord(null, EditDetail, [
-  ["x", "double"],
-  ["y", "double"],
-]) {}
+abstract class PointDetail extends declareRecord({
+  base: EditDetail,
+  fields: [
+    ["x", "double"],
+    ["y", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangePosition extends declareRecord("ChangePosition", PointDetail, []) {}
+export class ChangePosition extends declareRecord({
+  typeName: "ChangePosition",
+  base: PointDetail,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RedoUndo extends declareRecord("RedoUndo", EditDetail, ["int"]) {}
+export class RedoUndo extends declareRecord({
+  typeName: "RedoUndo",
+  base: EditDetail,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RedoUndoCount extends declareRecord("RedoUndoCount", EditDetail, ["int", "int"]) {}
+export class RedoUndoCount extends declareRecord({
+  typeName: "RedoUndoCount",
+  base: EditDetail,
+  fields: ["int", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class AppendPoint extends declareRecord("AppendPoint", PointDetail, []) {}
+export class AppendPoint extends declareRecord({
+  typeName: "AppendPoint",
+  base: PointDetail,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeStatus extends declareRecord("ChangeStatus", EditDetail, [["status", "int"]]) {}
+export class ChangeStatus extends declareRecord({
+  typeName: "ChangeStatus",
+  base: EditDetail,
+  fields: [["status", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeLevel extends declareRecord("ChangeLevel", EditDetail, [["level", "int"]]) {}
+export class ChangeLevel extends declareRecord({
+  typeName: "ChangeLevel",
+  base: EditDetail,
+  fields: [["level", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeBgImgUrl extends declareRecord("ChangeBgImgUrl", EditDetail, [
-  ["url", "text"],
-]) {}
+export class ChangeBgImgUrl extends declareRecord({
+  typeName: "ChangeBgImgUrl",
+  base: EditDetail,
+  fields: [["url", "text"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class HistoryAnnotation extends declareRecord("HistoryAnnotation", EditDetail, [
-  ["layerId", "int"],
-]) {}
+export class HistoryAnnotation extends declareRecord({
+  typeName: "HistoryAnnotation",
+  base: EditDetail,
+  fields: [["layerId", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeRotation extends declareRecord("ChangeRotation", EditDetail, [
-  ["rotation", "double"],
-]) {}
+export class ChangeRotation extends declareRecord({
+  typeName: "ChangeRotation",
+  base: EditDetail,
+  fields: [["rotation", "double"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeGraph extends declareRecord("ChangeGraph", EditDetail, ["list"]) {}
+export class ChangeGraph extends declareRecord({
+  typeName: "ChangeGraph",
+  base: EditDetail,
+  fields: ["list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeColor extends declareRecord("ChangeColor", EditDetail, [
-  ["red", "int"],
-  ["green", "int"],
-  ["blue", "int"],
-  ["alpha", "int"],
-]) {
+export class ChangeColor extends declareRecord({
+  typeName: "ChangeColor",
+  base: EditDetail,
+  fields: [
+    ["red", "int"],
+    ["green", "int"],
+    ["blue", "int"],
+    ["alpha", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {
   get argb(): number {
     return argbOf(this.red, this.green, this.blue, this.alpha);
   }
 }
 
-export class ChangeBgShow extends declareRecord("ChangeBgShow", EditDetail, [["show", "int"]]) {}
+export class ChangeBgShow extends declareRecord({
+  typeName: "ChangeBgShow",
+  base: EditDetail,
+  fields: [["show", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeGroupNum extends declareRecord("ChangeGroupNum", EditDetail, [
-  ["groupNum", "int"],
-]) {}
+export class ChangeGroupNum extends declareRecord({
+  typeName: "ChangeGroupNum",
+  base: EditDetail,
+  fields: [["groupNum", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Detail record by edit kind code. */
 export const editDetailByKind: ReadonlyMap<number, new (array?: unknown) => EditDetail> = new Map<

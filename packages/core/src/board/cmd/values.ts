@@ -8,22 +8,37 @@ export function argbOf(red: number, green: number, blue: number, alpha: number):
   );
 }
 
-export class Point extends declareRecord("Point", BaseCmd, [
-  ["x", "double"],
-  ["y", "double"],
-]) {}
+export class Point extends declareRecord({
+  typeName: "Point",
+  base: BaseCmd,
+  fields: [
+    ["x", "double"],
+    ["y", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class Size extends declareRecord("Size", BaseCmd, [
-  ["width", "double"],
-  ["height", "double"],
-]) {}
+export class Size extends declareRecord({
+  typeName: "Size",
+  base: BaseCmd,
+  fields: [
+    ["width", "double"],
+    ["height", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class Color extends declareRecord("Color", BaseCmd, [
-  ["red", "int"],
-  ["green", "int"],
-  ["blue", "int"],
-  ["alpha", "int"],
-]) {
+export class Color extends declareRecord({
+  typeName: "Color",
+  base: BaseCmd,
+  fields: [
+    ["red", "int"],
+    ["green", "int"],
+    ["blue", "int"],
+    ["alpha", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {
   /** The colour as a 32-bit ARGB value. */
   get argb(): number {
     return argbOf(this.red, this.green, this.blue, this.alpha);
