@@ -59,13 +59,6 @@ function oneShot(elements: readonly LineElement[], current: ViewportView) {
 const samePixels = (a: ReturnType<typeof canvas>, b: ReturnType<typeof canvas>) =>
   Buffer.from(pixels(a)).equals(Buffer.from(pixels(b)));
 
-/** Runs frames until the renderer asks for none; answers how many ran. */
-function settle(frames: ManualFrames): number {
-  let count = 0;
-  for (; frames.pending > 0; count++) frames.run();
-  return count;
-}
-
 /** Counts the strokes drawn on the canvases it is given, and makes counted ones. */
 class StrokeCount {
   count = 0;
@@ -178,7 +171,7 @@ describe("LineRenderObject", () => {
               if (paintNow) frames.run();
             }
             if (!paintNow) continue;
-            settle(frames);
+            frames.settle();
             expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
           }
         },
@@ -202,15 +195,15 @@ describe("LineRenderObject", () => {
     // Five strokes of three points a frame.
     const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
     object.setView(current);
-    const drawnAfter: number[] = [strokes.count];
-    while (frames.pending > 0) {
+    const drawnAfter: number[] = [];
+    frames.settle(() => {
+      drawnAfter.push(strokes.count);
       // At every step the bitmap is a one-shot paint of the strokes drawn so far.
       expect(samePixels(target, oneShot(group.elements.slice(0, strokes.count), current))).toBe(
         true,
       );
-      frames.run();
-      drawnAfter.push(strokes.count);
-    }
+    });
+    drawnAfter.push(strokes.count);
     expect(drawnAfter).toEqual([5, 10, 15, 20, 25, 30, 35, 40]);
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     expect([object.fullPaints, object.painting]).toEqual([1, false]);
@@ -241,7 +234,7 @@ describe("LineRenderObject", () => {
       const before = strokes.count;
       change();
       group.notifyListeners();
-      expect(settle(frames)).toBe(1);
+      expect(frames.settle()).toBe(1);
       if (redrawn !== undefined) expect(strokes.count - before).toBe(redrawn);
       expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     };
@@ -277,7 +270,7 @@ describe("LineRenderObject", () => {
     object.setView(current);
     group.remove(deleted);
     group.notifyListeners();
-    settle(frames);
+    frames.settle();
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     expect(object.regionPaints).toBe(1);
   });
