@@ -1,7 +1,7 @@
 import { BaseCmd } from "./BaseCmd";
 import { declareRecord } from "./declareRecord";
 import { EditKind } from "./typeCodes";
-import { argbOf } from "./values";
+import { argbOf, colorFields } from "./values";
 
 /** Base of the data of one edit pair; each detail appends its own positions. */
 export abstract class EditDetail extends BaseCmd {}
@@ -106,12 +106,7 @@ export class ChangeGraph extends declareRecord({
 export class ChangeColor extends declareRecord({
   typeName: "ChangeColor",
   base: EditDetail,
-  fields: [
-    ["red", "int"],
-    ["green", "int"],
-    ["blue", "int"],
-    ["alpha", "int"],
-  ],
+  fields: colorFields,
   read: (record, at) => record.values[at],
 }) {
   get argb(): number {

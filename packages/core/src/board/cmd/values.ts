@@ -1,5 +1,5 @@
 import { BaseCmd } from "./BaseCmd";
-import { declareRecord } from "./declareRecord";
+import { declareRecord, type FieldEntry } from "./declareRecord";
 
 /** 32-bit ARGB from four components, each keeping its low eight bits. */
 export function argbOf(red: number, green: number, blue: number, alpha: number): number {
@@ -28,15 +28,18 @@ export class Size extends declareRecord({
   read: (record, at) => record.values[at],
 }) {}
 
+/** The four components of a colour, as a `Color` and a colour edit hold them. */
+export const colorFields = [
+  ["red", "int"],
+  ["green", "int"],
+  ["blue", "int"],
+  ["alpha", "int"],
+] as const satisfies readonly FieldEntry[];
+
 export class Color extends declareRecord({
   typeName: "Color",
   base: BaseCmd,
-  fields: [
-    ["red", "int"],
-    ["green", "int"],
-    ["blue", "int"],
-    ["alpha", "int"],
-  ],
+  fields: colorFields,
   read: (record, at) => record.values[at],
 }) {
   /** The colour as a 32-bit ARGB value. */
