@@ -64,7 +64,7 @@ async function userRow(size: number): Promise<Row> {
   // As in a class: a fresh shared manager with the student set up, then the receive loop's
   // classification ("c" and a JSON list) and the dispatcher.
   const feed = async () => {
-    UserManager.resetSharedForTesting();
+    UserManager.install(new UserManager());
     UserManager.shared.initMe("me", "Me", "");
     const handler = new CommandHandler(delegate);
     handler.dealControl(JSON.parse(text.slice(1)));
@@ -75,7 +75,7 @@ async function userRow(size: number): Promise<Row> {
   check("listeners", manager.listeners.length, 1 + size - 2 * Math.ceil(size / 100));
   check("online users", manager.onlineUsers.length, size);
   check("groups", manager.groups.length, 1 + Math.ceil(size / 25));
-  UserManager.resetSharedForTesting();
+  UserManager.install(new UserManager());
   return { size, ms, parseMs };
 }
 

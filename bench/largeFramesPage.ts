@@ -67,7 +67,7 @@ const slicerFor = (way: Way) => (way === "whole" ? whole : undefined);
 export function users(count: number, way: Way): Promise<LargeFrameFigure> {
   const text = userInfoFrame(count);
   return measured(text, async () => {
-    UserManager.resetSharedForTesting();
+    UserManager.install(new UserManager());
     UserManager.shared.initMe("me", "Me", "");
     const delegate = {
       handleControl: () => Promise.resolve(null),

@@ -7,7 +7,8 @@ import { afterEach, expect, it } from "vitest";
 import { switchEnvironment } from "../pages/login/switchEnvironment";
 import { client } from "../src/http/MyClient";
 import { network } from "../src/http/NetworkImpl";
-import { resetSelectedEnvironment, selectedBaseAddress } from "../src/tools/selectedEnvironment";
+import { selectedBaseAddress } from "../src/tools/selectedEnvironment";
+import { resetSelectedEnvironment } from "./resetSelectedEnvironment";
 
 let h: LiveHarness | undefined;
 

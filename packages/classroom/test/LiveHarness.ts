@@ -14,11 +14,11 @@ import {
   Info,
   InfoHelper,
   LiveRecorder,
-  UserManager as CoreUserManager,
   setEnv,
   webSocketFactory,
   type WSEvent,
 } from "@lumeno/core";
+import { resetSharedUsers } from "@lumeno/core/testing";
 import { EngineManager } from "@lumeno/rtc";
 import { lessonFiles, start, type RunningDevServer, type StartOptions } from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
@@ -44,7 +44,7 @@ export class LiveHarness {
       ...options,
     });
     h._logs = captureLogs(() => h.clock.now());
-    CoreUserManager.resetSharedForTesting();
+    resetSharedUsers();
     UserManager.shared.initMe("student01", "林小雨", "701");
     setEnv(h.server.apiBase);
     return h;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "@lumeno/common";
 import { StepSlicer } from "@lumeno/common/testing";
 import { Section, sectionSummary, type BoardPage } from "@lumeno/core";
-import { fakeRecorder } from "@lumeno/core/testing";
+import { fakeRecorder, resetSharedUsers } from "@lumeno/core/testing";
 import { CommandHandler } from "../src/command/CommandHandler";
 import { UserManager } from "../src/user/UserManager";
 
@@ -56,7 +56,7 @@ type Frame = { data: unknown[] } | { control: unknown[] };
 
 /** A class of its own: a board section and a fresh user manager behind one dispatcher. */
 function session(slicer: StepSlicer) {
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
   const users = UserManager.shared;
   users.initMe("me", "Me", "");
   const recorder = fakeRecorder();
@@ -117,7 +117,7 @@ async function notifications(run: () => Promise<void>): Promise<string[]> {
 }
 
 afterEach(() => {
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
 });
 
 /** The large frame, then what arrives after its first slice. */

@@ -20,7 +20,6 @@ export {
   describeError,
   discardLogs,
   printingOnly,
-  logLevels,
 } from "./log/log";
 export { LogRing } from "./log/LogRing";
 export { webLogPrinter } from "./log/webLogPrinter";

@@ -19,4 +19,13 @@ describe("ManualClock", () => {
     expect(calls).toEqual(["a@1010", "a2@1015", "p@1020", "b@1030", "p@1040"]);
     expect([clock.now(), clock.pending, cancelled.isActive]).toEqual([1145, 0, false]);
   });
+
+  it("fails fast on a timer that keeps setting another without delay", () => {
+    const clock = new ManualClock(0);
+    const again = () => void clock.timer(0, again);
+    clock.timer(10, again);
+    expect(() => clock.advance(20)).toThrow(
+      `${ManualClock.timersAtOnce} timers ran at 10 ms and more are due at once`,
+    );
+  });
 });

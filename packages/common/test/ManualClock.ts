@@ -10,6 +10,9 @@ interface Entry {
 
 /** A clock that moves only when told to, so tests play minutes of lesson in no time. */
 export class ManualClock implements Clock {
+  /** Timers run at one instant before `advance` takes them for a chain that never ends. */
+  static readonly timersAtOnce = 100_000;
+
   private _now: number;
   private _seq = 0;
   private readonly _entries: Entry[] = [];
@@ -35,13 +38,25 @@ export class ManualClock implements Clock {
     return this._entries.filter((e) => e.active).length;
   }
 
-  /** Moves time forward by `ms`, running every timer that falls due, in time order. */
+  /**
+   * Moves time forward by `ms`, running every timer that falls due, in time order. Fails
+   * when timers keep setting others at once, which would otherwise never let time move on.
+   */
   advance(ms: number): void {
     const target = this._now + ms;
+    let atOnce = 0;
     for (;;) {
       const next = this._nextDue(target);
       if (next === undefined) break;
-      this._now = Math.max(this._now, next.due);
+      const now = Math.max(this._now, next.due);
+      atOnce = now === this._now ? atOnce + 1 : 1;
+      if (atOnce > ManualClock.timersAtOnce) {
+        throw new Error(
+          `${ManualClock.timersAtOnce} timers ran at ${now} ms and more are due at once: ` +
+            "a timer keeps setting another without delay",
+        );
+      }
+      this._now = now;
       if (next.period === null) {
         next.active = false;
         this._remove(next);

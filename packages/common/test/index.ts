@@ -6,7 +6,7 @@ export { until, turns } from "./until";
 export { closeAfterTest } from "./closeAfterTest";
 export { startTestServer } from "./httpTestServer";
 export type { Answer, SeenRequest, TestServer } from "./httpTestServer";
-export { resetSettings } from "../src/settings/settings";
+export { resetSettings } from "./resetSettings";
 export { ManualClock } from "./ManualClock";
 export { StepSlicer } from "./StepSlicer";
 export { ManualVisibility } from "./ManualVisibility";

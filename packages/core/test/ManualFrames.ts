@@ -25,4 +25,23 @@ export class ManualFrames implements FrameSource {
     this._callbacks.clear();
     for (const callback of callbacks) callback();
   }
+
+  /**
+   * Runs frames, `beforeEach` before each, until none is asked for; answers how many ran.
+   * Fails after `limit` frames rather than spin for ever behind a renderer that never settles.
+   */
+  settle(beforeEach?: () => void, limit = 1_000): number {
+    let count = 0;
+    for (; this.pending > 0; count++) {
+      if (count === limit) {
+        throw new Error(
+          `animation frames were still asked for after ${limit} frames: ` +
+            `something repaints in every frame (${this.pending} waiting)`,
+        );
+      }
+      beforeEach?.();
+      this.run();
+    }
+    return count;
+  }
 }

@@ -2,6 +2,8 @@
 import WebSocket from "ws";
 
 const WAIT_MS = 5_000;
+// However busy the stream, a wait gives up after this, short of the test's own time-out.
+const LONGEST_WAIT_MS = 15_000;
 
 export class LiveTestClient {
   readonly frames: string[] = [];
@@ -68,28 +70,40 @@ export class LiveTestClient {
 
   /** Waits until a frame from index `from` on matches; answers its index. */
   async waitFor(match: (text: string) => boolean, from = 0): Promise<number> {
+    const deadline = performance.now() + LONGEST_WAIT_MS;
     for (;;) {
       const at = this.frames.findIndex((t, i) => i >= from && match(t));
       if (at >= 0) return at;
       if (this.closeCode !== undefined) throw new Error(`closed (${this.closeCode}) while waiting`);
-      await this._next();
+      await this._next(deadline);
     }
   }
 
   /** Waits until at least `count` frames have arrived. */
   async waitForCount(count: number): Promise<void> {
+    const deadline = performance.now() + LONGEST_WAIT_MS;
     while (this.frames.length < count) {
       if (this.closeCode !== undefined) throw new Error(`closed (${this.closeCode}) while waiting`);
-      await this._next();
+      await this._next(deadline);
     }
   }
 
   async waitClosed(): Promise<number> {
-    while (this.closeCode === undefined) await this._next();
+    const deadline = performance.now() + LONGEST_WAIT_MS;
+    while (this.closeCode === undefined) await this._next(deadline);
     return this.closeCode;
   }
 
-  private _next(): Promise<void> {
+  /** The next frame or close; rejects when none comes in time, or the wait has gone on too long. */
+  private _next(deadline: number): Promise<void> {
+    if (performance.now() > deadline) {
+      return Promise.reject(
+        new Error(
+          `frames kept arriving for ${LONGEST_WAIT_MS} ms without what was waited for ` +
+            `(${this.frames.length} in all); last: ${this.frames.at(-1)}`,
+        ),
+      );
+    }
     return new Promise((resolve, reject) => {
       // A guard against a test that waits forever, not a pause.
       const guard = setTimeout(() => {

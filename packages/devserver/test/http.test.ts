@@ -441,7 +441,10 @@ describe("faults and bad requests", () => {
       answered = true;
       return a;
     });
-    while (server.faults.describe().length > 0) await call(server, "/nothing-here");
+    for (let calls = 0; server.faults.describe().length > 0; calls++) {
+      if (calls === 10) throw new Error(`the fault was not taken: ${server.faults.describe()}`);
+      await call(server, "/nothing-here");
+    }
     clock.advance(30_000);
     await call(server, "/nothing-here");
     expect(answered).toBe(false);

@@ -9,7 +9,7 @@ import { colourDistance, Screenshot } from "@lumeno/common/testing/browser";
 import { boardBrowser, type BoardBrowser } from "@lumeno/core/testing/browser";
 import { phoneUserAgent } from "../../test/happyDomScreen";
 import type { StageHarness } from "../../test/browser/stageHarness";
-import { toScreen } from "./stageTurn";
+import type { StageTurn } from "./stageTurn";
 
 declare const harness: StageHarness;
 
@@ -32,6 +32,11 @@ async function shot(page: Page, name: string): Promise<Screenshot> {
   const folder = process.env.LUMENO_SCREENSHOTS;
   if (folder) writeFileSync(join(folder, `${name}.png`), png);
   return Screenshot.decode(png);
+}
+
+/** The screen point over a stage point. */
+function toScreen(turn: StageTurn, x: number, y: number): [number, number] {
+  return [turn.left + turn.width - y, turn.top + x];
 }
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;

@@ -19,8 +19,3 @@ export function toStage(turn: StageTurn, x: number, y: number): [number, number]
 export function toStageMovement(dx: number, dy: number): [number, number] {
   return [dy, -dx];
 }
-
-/** The screen point over a stage point. */
-export function toScreen(turn: StageTurn, x: number, y: number): [number, number] {
-  return [turn.left + turn.width - y, turn.top + x];
-}

@@ -9,7 +9,8 @@ import type { RouteTable } from "../../src/router/RouteDefinition";
 import { kNavigator } from "../../src/router/kNavigator";
 import { TavroApp } from "../../src/router/TavroApp";
 import { TavroRouter } from "../../src/router/TavroRouter";
-import { resetSelectedEnvironment, selectedEnvironment } from "../../src/tools/selectedEnvironment";
+import { selectedEnvironment } from "../../src/tools/selectedEnvironment";
+import { resetSelectedEnvironment } from "../../test/resetSelectedEnvironment";
 import { TestPage } from "./TestPage";
 
 const table: RouteTable = new Map([

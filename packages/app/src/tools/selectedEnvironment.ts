@@ -1,11 +1,10 @@
 import { baseAddressOf, mediaAddressOf, settings, shippedSettings } from "@lumeno/common";
-
-// Kept for the run only: a new run starts with the default environment again.
-let chosen: string | undefined;
+import { chosenEnvironment } from "./chosenEnvironment";
 
 /** The environment the client talks to: the one a tester chose, else the default. */
 export function selectedEnvironment(): string {
   const current = settings();
+  const chosen = chosenEnvironment.name;
   return chosen !== undefined && current.environments.some((env) => env.name === chosen)
     ? chosen
     : current.defaultEnvironment;
@@ -14,7 +13,7 @@ export function selectedEnvironment(): string {
 /** Makes `name` the selected environment; false, changing nothing, when it is not configured. */
 export function selectEnvironment(name: string): boolean {
   if (baseAddressOf(name) === undefined) return false;
-  chosen = name;
+  chosenEnvironment.name = name;
   return true;
 }
 
@@ -33,9 +32,4 @@ export function selectedMediaAddress(): string {
     mediaAddressOf(selectedEnvironment()) ??
     mediaAddressOf(shippedSettings.defaultEnvironment, shippedSettings)!
   );
-}
-
-/** Back to the default environment, as a new run starts. */
-export function resetSelectedEnvironment(): void {
-  chosen = undefined;
 }

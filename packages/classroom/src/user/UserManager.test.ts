@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
 import { cmd, UserManager as CoreUserManager } from "@lumeno/core";
+import { resetSharedUsers } from "@lumeno/core/testing";
 import { Listener } from "./Listener";
 import { Speaker } from "./Speaker";
 import { TeachingListener } from "./TeachingListener";
@@ -43,7 +44,7 @@ function classroom() {
 }
 
 afterEach(() => {
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
 });
 
 describe("classroom UserManager registry", () => {
@@ -387,14 +388,15 @@ describe("classroom UserManager lists by login name", () => {
 });
 
 describe("shared instances", () => {
-  it("the classroom accessor installs its manager as the core's on every call", () => {
+  it("the classroom accessor makes its manager the core's, and answers one installed", () => {
     const plain = CoreUserManager.shared;
     expect(plain).not.toBeInstanceOf(UserManager);
     const rich = UserManager.shared;
-    expect(CoreUserManager.shared).toBe(rich);
-    CoreUserManager.install(plain);
-    expect(UserManager.shared).toBe(rich);
-    expect(CoreUserManager.shared).toBe(rich);
+    expect(rich).toBeInstanceOf(UserManager);
+    expect([UserManager.shared, CoreUserManager.shared]).toEqual([rich, rich]);
+    const installed = new UserManager();
+    CoreUserManager.install(installed);
+    expect(UserManager.shared).toBe(installed);
   });
 
   it("the dispatcher's core view reaches the classroom behaviour", () => {

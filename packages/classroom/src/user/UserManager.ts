@@ -31,8 +31,6 @@ function isSpeaker(user: BaseUser): boolean {
  * permission changes through the recorder.
  */
 export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
-  private static _instance: UserManager | undefined;
-
   private _speaker: Speaker | null = null;
   // Each list holds a login name once and is indexed by it, so a large user list costs no scans.
   private readonly _teachingListeners = new UserList<TeachingListener>();
@@ -54,17 +52,13 @@ export class UserManager extends CoreUserManager<BaseUser> implements UserHost {
     super();
   }
 
-  /** The classroom manager, made on first use; every call also installs it as the core's. */
+  /** The classroom manager, made on first use and installed as the core's shared one. */
   static override get shared(): UserManager {
-    UserManager._instance ??= new UserManager();
-    CoreUserManager.install(UserManager._instance);
-    return UserManager._instance;
-  }
-
-  /** Test-only: forgets the classroom and the core shared instances. */
-  static override resetSharedForTesting(): void {
-    UserManager._instance = undefined;
-    CoreUserManager.resetSharedForTesting();
+    const shared = CoreUserManager.shared;
+    if (shared instanceof UserManager) return shared;
+    const made = new UserManager();
+    CoreUserManager.install(made);
+    return made;
   }
 
   get speaker(): Speaker | null {

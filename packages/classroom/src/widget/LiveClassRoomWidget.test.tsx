@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { installRecordingAgora, RecordingAgoraPlugin } from "@lumeno/agora/testing";
 import { ManualClock, turns, until } from "@lumeno/common/testing";
 import { flush, mountView, unmountAll, type MountedView } from "@lumeno/common/testing/react";
-import { boardFrame, startSocketServer } from "@lumeno/core/testing";
+import { boardFrame, resetSharedUsers, startSocketServer } from "@lumeno/core/testing";
 import { webSocketFactory } from "@lumeno/core";
 import { TextureAttacher } from "@lumeno/rtc/views";
 import { ManualNetwork } from "@lumeno/classroom/testing";
@@ -187,7 +187,7 @@ beforeEach(() => {
   setDevice(desktop, 1440, 900);
   plugin.take();
   plugin.devices = [{ deviceId: "cam-1", deviceName: "Front" }];
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
   UserManager.shared.initMe("student01", "林小雨", "701");
 });
 afterEach(async () => {

@@ -6,8 +6,6 @@ export interface LevelledPrinter extends LogPrinter {
   readonly levels: ReadonlySet<LogLevel>;
 }
 
-export const logLevels: readonly LogLevel[] = Object.freeze(["DEBUG", "INFO", "ERROR"]);
-
 /** `printer`, shown only at `levels`. */
 export function printingOnly(levels: Iterable<LogLevel>, printer: LogPrinter): LevelledPrinter {
   const levelled = ((level, message, stack) => printer(level, message, stack)) as LevelledPrinter;

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLogs, type LogCapture } from "@lumeno/common/testing";
+import { captureLogs, resetSettings, type LogCapture } from "@lumeno/common/testing";
 import {
   applySettings,
   baseAddressOf,
   mediaAddressOf,
-  resetSettings,
   settings,
   shippedSettings,
 } from "./settings";

@@ -1,4 +1,5 @@
 import { error } from "../log/log";
+import { settingsInForce } from "./settingsInForce";
 
 /** One service environment: its host prefix, or a full base address used as is. */
 export interface EnvironmentSetting {
@@ -43,11 +44,9 @@ export const shippedSettings: Settings = Object.freeze({
   debugLogs: false,
 });
 
-let current: Settings = shippedSettings;
-
 /** The settings in force. */
 export function settings(): Settings {
-  return current;
+  return settingsInForce.applied ?? shippedSettings;
 }
 
 /**
@@ -56,6 +55,7 @@ export function settings(): Settings {
  */
 export function applySettings(overrides: unknown): string[] {
   const problems: string[] = [];
+  const current = settings();
   if (typeof overrides !== "object" || overrides === null || Array.isArray(overrides)) {
     problems.push("settings must be a JSON object");
   } else {
@@ -77,15 +77,10 @@ export function applySettings(overrides: unknown): string[] {
       next.environments = current.environments;
       next.defaultEnvironment = current.defaultEnvironment;
     }
-    current = Object.freeze(merged);
+    settingsInForce.applied = Object.freeze(merged);
   }
   for (const problem of problems) error(`settings@applySettings: ${problem}`);
   return problems;
-}
-
-/** Back to the shipped values. */
-export function resetSettings(): void {
-  current = shippedSettings;
 }
 
 /**
@@ -93,7 +88,10 @@ export function resetSettings(): void {
  * one, otherwise "https://" + host prefix + "." + service domain + "/school". None for an
  * environment that is not configured.
  */
-export function baseAddressOf(environment: string, from: Settings = current): string | undefined {
+export function baseAddressOf(
+  environment: string,
+  from: Settings = settings(),
+): string | undefined {
   const env = from.environments.find((e) => e.name === environment);
   if (env === undefined) return undefined;
   return env.baseAddress ?? `https://${env.name}.${from.serviceDomain}/school`;
@@ -104,7 +102,10 @@ export function baseAddressOf(environment: string, from: Settings = current): st
  * the origin of its full base address, else "https://" + host prefix + "." + service domain +
  * "/rtc". None for an environment that is not configured.
  */
-export function mediaAddressOf(environment: string, from: Settings = current): string | undefined {
+export function mediaAddressOf(
+  environment: string,
+  from: Settings = settings(),
+): string | undefined {
   const env = from.environments.find((e) => e.name === environment);
   if (env === undefined) return undefined;
   if (env.mediaAddress !== undefined) return env.mediaAddress;

@@ -70,7 +70,10 @@ describe("TavroDefaultRefreshWidget", () => {
     expect(shows(header)).toBe("loading_default.gif 36×36");
     await run("refresh", "hasMore");
     expect([shows(header), shows(footer)]).toEqual(["刷新成功", idle]);
-    act(() => clock.advance(TavroRefreshController.completedMs));
+    // the success stays for exactly half a second
+    act(() => clock.advance(499));
+    expect(shows(header)).toBe("刷新成功");
+    act(() => clock.advance(1));
     expect(shows(header)).toBe("loading_static.png 36×36");
 
     act(() => void controller.showRefresh());

@@ -1,4 +1,5 @@
 import { CmdDecodeError } from "./CmdDecodeError";
+import { EditPair } from "./EditPair";
 
 // Marks a construction by `adopt`, which no other caller can pass.
 const adopted: unique symbol = Symbol("adopted");
@@ -25,11 +26,14 @@ export type Kind =
 
 /**
  * Root of every protocol record: the positional values of the JSON array it was
- * decoded from. Each class lists the kinds of its positions after its base's, so a
+ * decoded from. Each class declares its positions after its base's (`declareRecord`), so a
  * fresh record holds every position it knows at its default.
  */
 export abstract class BaseCmd {
+  /** What each position holds. */
   static readonly kinds: readonly Kind[] = [];
+  /** The field name of each position; null for a position nobody reads. */
+  static readonly names: readonly (string | null)[] = [];
   declare readonly values: unknown[];
 
   /**
@@ -78,8 +82,8 @@ export abstract class BaseCmd {
     return new this(values, adopted);
   }
 
-  /** The record's class name, for log lines (bundlers rename classes). */
-  abstract get typeName(): string;
+  /** The record's class name, for log lines (bundlers rename classes); `declareRecord` sets it. */
+  declare readonly typeName: string;
 
   /** Fills the positions from `array`; a value that is not a list leaves the defaults. */
   decode(array: unknown): this {
@@ -95,9 +99,21 @@ export abstract class BaseCmd {
     if (kind !== undefined) this.values[index] = coerce(kind, value, this, index);
   }
 
-  toString(): string {
-    return `${this.typeName}${JSON.stringify(this.values)}`;
+  /** The values as plain JSON: nested records and edit pairs as the lists they stand for. */
+  toJson(): unknown[] {
+    return this.values.map(plainOf);
   }
+
+  toString(): string {
+    return `${this.typeName}${JSON.stringify(this.toJson())}`;
+  }
+}
+
+function plainOf(value: unknown): unknown {
+  if (value instanceof BaseCmd) return value.toJson();
+  if (value instanceof EditPair) return [value.type, value.detail.toJson()];
+  if (Array.isArray(value)) return value.map(plainOf);
+  return value;
 }
 
 function defaultOf(kind: Kind): unknown {

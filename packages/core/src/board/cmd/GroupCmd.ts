@@ -1,12 +1,10 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
+import { BaseCmd } from "./BaseCmd";
+import { declareRecord } from "./declareRecord";
 
 /** A data frame of type 0 whose position 2 holds complete member frames. */
-export class GroupCmd extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["int", "int", "list"];
-  get typeName(): string {
-    return "GroupCmd";
-  }
-  get members(): unknown[] {
-    return this.values[2] as unknown[];
-  }
-}
+export class GroupCmd extends declareRecord({
+  typeName: "GroupCmd",
+  base: BaseCmd,
+  fields: ["int", "int", ["members", "list"]],
+  read: (record, at) => record.values[at],
+}) {}

@@ -1,76 +1,53 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
+import { BaseCmd } from "./BaseCmd";
+import { declareRecord } from "./declareRecord";
 
-export class GroupInfo extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["text", "text"];
-  get typeName(): string {
-    return "GroupInfo";
-  }
-  get groupId(): string {
-    return this.values[0] as string;
-  }
-  get groupName(): string {
-    return this.values[1] as string;
-  }
-}
+export class GroupInfo extends declareRecord({
+  typeName: "GroupInfo",
+  base: BaseCmd,
+  fields: [
+    ["groupId", "text"],
+    ["groupName", "text"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class DeviceInfo extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["text", "text", "text"];
-  get typeName(): string {
-    return "DeviceInfo";
-  }
-}
+export class DeviceInfo extends declareRecord({
+  typeName: "DeviceInfo",
+  base: BaseCmd,
+  fields: ["text", "text", "text"],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** One participant as the user list describes them. */
-export class UserInfo extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = [
+export class UserInfo extends declareRecord({
+  typeName: "UserInfo",
+  base: BaseCmd,
+  fields: [
+    ["loginName", "text"],
+    ["nickName", "text"],
     "text",
-    "text",
-    "text",
-    GroupInfo,
-    "text",
-    DeviceInfo,
+    ["groupInfo", GroupInfo],
+    ["userRole", "text"],
+    ["deviceInfo", DeviceInfo],
+    ["uid", "int"],
     "int",
     "int",
-    "int",
-    "int",
-  ];
-  get typeName(): string {
-    return "UserInfo";
-  }
-  get loginName(): string {
-    return this.values[0] as string;
-  }
-  get nickName(): string {
-    return this.values[1] as string;
-  }
-  get groupInfo(): GroupInfo {
-    return this.values[3] as GroupInfo;
-  }
-  get userRole(): string {
-    return this.values[4] as string;
-  }
-  get deviceInfo(): DeviceInfo {
-    return this.values[5] as DeviceInfo;
-  }
-  get uid(): number {
-    return this.values[6] as number;
-  }
-  /** The user's permission bits. */
-  get remoteState(): number {
-    return this.values[9] as number;
-  }
-}
+    // The user's permission bits.
+    ["remoteState", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChatIndividual extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["int", "text"];
-  get typeName(): string {
-    return "ChatIndividual";
-  }
-}
+export class ChatIndividual extends declareRecord({
+  typeName: "ChatIndividual",
+  base: BaseCmd,
+  fields: ["int", "text"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChatSenderShell extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["text"];
-  get typeName(): string {
-    return "ChatSenderShell";
-  }
-}
+export class ChatSenderShell extends declareRecord({
+  typeName: "ChatSenderShell",
+  base: BaseCmd,
+  fields: ["text"],
+  read: (record, at) => record.values[at],
+}) {}

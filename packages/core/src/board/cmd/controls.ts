@@ -1,243 +1,178 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
+import { BaseCmd } from "./BaseCmd";
 import { ChatIndividual, ChatSenderShell, UserInfo } from "./controlValues";
+import { declareRecord, positionOf } from "./declareRecord";
 
 /** Base of the control commands: position 0 is the type code. */
-export abstract class Control extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get type(): number {
-    return this.values[0] as number;
-  }
-  set type(type: number) {
-    this.values[0] = type;
-  }
-}
+export abstract class Control extends declareRecord({
+  base: BaseCmd,
+  fields: [["type", "int", "settable"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-const base = Control.kinds;
-
-export class HeartBeatCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "int"];
-  get typeName(): string {
-    return "HeartBeatCmd";
-  }
-  get kind(): number {
-    return this.values[1] as number;
-  }
-  get time(): number {
-    return this.values[2] as number;
-  }
-}
+export class HeartBeatCmd extends declareRecord({
+  typeName: "HeartBeatCmd",
+  base: Control,
+  fields: [
+    ["kind", "int"],
+    ["time", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Grants (non-zero `enable`) or withdraws stage rights of the named users. */
-export class PermissionCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "texts", "int", "int"];
-  get typeName(): string {
-    return "PermissionCmd";
-  }
-  get enable(): number {
-    return this.values[1] as number;
-  }
-  get loginNames(): string[] {
-    return this.values[2] as string[];
-  }
-  get permission(): number {
-    return this.values[3] as number;
-  }
-}
+export class PermissionCmd extends declareRecord({
+  typeName: "PermissionCmd",
+  base: Control,
+  fields: [["enable", "int"], ["loginNames", "texts"], ["permission", "int"], "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class VideoWallCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int"];
-  get typeName(): string {
-    return "VideoWallCmd";
-  }
-}
+export class VideoWallCmd extends declareRecord({
+  typeName: "VideoWallCmd",
+  base: Control,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChatCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [
-    ...base,
-    "int",
-    { listOf: ChatIndividual },
-    { listOf: ChatSenderShell },
-  ];
-  get typeName(): string {
-    return "ChatCmd";
-  }
-  get senderShell(): ChatSenderShell[] {
-    return this.values[3] as ChatSenderShell[];
-  }
-}
+export class ChatCmd extends declareRecord({
+  typeName: "ChatCmd",
+  base: Control,
+  fields: ["int", { listOf: ChatIndividual }, ["senderShell", { listOf: ChatSenderShell }]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ReportPermissionCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "int"];
-  get typeName(): string {
-    return "ReportPermissionCmd";
-  }
-  get enable(): number {
-    return this.values[1] as number;
-  }
-  get permission(): number {
-    return this.values[2] as number;
-  }
-}
+export class ReportPermissionCmd extends declareRecord({
+  typeName: "ReportPermissionCmd",
+  base: Control,
+  fields: [
+    ["enable", "int"],
+    ["permission", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class CallOnCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "int", "list", "list", "int"];
-  get typeName(): string {
-    return "CallOnCmd";
-  }
-}
+export class CallOnCmd extends declareRecord({
+  typeName: "CallOnCmd",
+  base: Control,
+  fields: ["int", "int", "list", "list", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ThumbCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "texts"];
-  get typeName(): string {
-    return "ThumbCmd";
-  }
-  get loginNames(): string[] {
-    return this.values[2] as string[];
-  }
-}
+export class ThumbCmd extends declareRecord({
+  typeName: "ThumbCmd",
+  base: Control,
+  fields: ["int", ["loginNames", "texts"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class AskCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "text", "int", "int"];
-  get typeName(): string {
-    return "AskCmd";
-  }
-}
+export class AskCmd extends declareRecord({
+  typeName: "AskCmd",
+  base: Control,
+  fields: ["text", "int", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RaiseHandCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "text"];
-  get typeName(): string {
-    return "RaiseHandCmd";
-  }
-}
+export class RaiseHandCmd extends declareRecord({
+  typeName: "RaiseHandCmd",
+  base: Control,
+  fields: ["text"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class KeyframeCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int"];
-  get typeName(): string {
-    return "KeyframeCmd";
-  }
-}
+export class KeyframeCmd extends declareRecord({
+  typeName: "KeyframeCmd",
+  base: Control,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Switches classroom functions; bit value 2 of the mask is the live switch. */
-export class ClassFunctionCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int", "int"];
-  get typeName(): string {
-    return "ClassFunctionCmd";
-  }
-  get state(): number {
-    return this.values[1] as number;
-  }
-  get functionMask(): number {
-    return this.values[2] as number;
-  }
-}
+export class ClassFunctionCmd extends declareRecord({
+  typeName: "ClassFunctionCmd",
+  base: Control,
+  fields: [
+    ["state", "int"],
+    ["functionMask", "int"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ErrorMessageCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int"];
-  get typeName(): string {
-    return "ErrorMessageCmd";
-  }
-}
+export class ErrorMessageCmd extends declareRecord({
+  typeName: "ErrorMessageCmd",
+  base: Control,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class LoginCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [
-    ...base,
-    "text",
-    "text",
-    "text",
-    "text",
-    "text",
-    "text",
-    "text",
-    "int",
-    "int",
-    "int",
-  ];
-  get typeName(): string {
-    return "LoginCmd";
-  }
-}
+export class LoginCmd extends declareRecord({
+  typeName: "LoginCmd",
+  base: Control,
+  fields: ["text", "text", "text", "text", "text", "text", "text", "int", "int", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** The session ends; `reason` chooses the text the classroom shows. */
-export class LogoutCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int"];
-  get typeName(): string {
-    return "LogoutCmd";
-  }
-  get reason(): number {
-    return this.values[1] as number;
-  }
-}
+export class LogoutCmd extends declareRecord({
+  typeName: "LogoutCmd",
+  base: Control,
+  fields: [["reason", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RoomInfoCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "text", "int", "int", "int", "int"];
-  get typeName(): string {
-    return "RoomInfoCmd";
-  }
-  get functionMask(): number {
-    return this.values[2] as number;
-  }
-}
+export class RoomInfoCmd extends declareRecord({
+  typeName: "RoomInfoCmd",
+  base: Control,
+  fields: ["text", ["functionMask", "int"], "int", "int", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** The user list of the class. */
-export class UserInfoCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, { listOf: UserInfo }];
-  get typeName(): string {
-    return "UserInfoCmd";
-  }
-  get users(): UserInfo[] {
-    return this.values[1] as UserInfo[];
-  }
-}
+export class UserInfoCmd extends declareRecord({
+  typeName: "UserInfoCmd",
+  base: Control,
+  fields: [["users", { listOf: UserInfo }]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class EndClassCmd extends Control {
-  get typeName(): string {
-    return "EndClassCmd";
-  }
-}
+export class EndClassCmd extends declareRecord({
+  typeName: "EndClassCmd",
+  base: Control,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class SeparateApplyCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [...base, "int"];
-  get typeName(): string {
-    return "SeparateApplyCmd";
-  }
-}
+export class SeparateApplyCmd extends declareRecord({
+  typeName: "SeparateApplyCmd",
+  base: Control,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class UploadCmd extends Control {
-  get typeName(): string {
-    return "UploadCmd";
-  }
-}
+export class UploadCmd extends declareRecord({
+  typeName: "UploadCmd",
+  base: Control,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** The RTC join parameters of the own user. */
-export class NoticeCmd extends Control {
-  static override readonly kinds: readonly Kind[] = [
-    ...base,
+export class NoticeCmd extends declareRecord({
+  typeName: "NoticeCmd",
+  base: Control,
+  fields: [
     "int",
     "int",
-    "int",
-    "text",
-    "text",
-    "text",
-  ];
-  get typeName(): string {
-    return "NoticeCmd";
-  }
-  get uid(): number {
-    return this.values[3] as number;
-  }
-  get token(): string {
-    return this.values[4] as string;
-  }
-  get channelName(): string {
-    return this.values[5] as string;
-  }
-  get appId(): string {
-    return this.values[6] as string;
-  }
+    ["uid", "int"],
+    ["token", "text"],
+    ["channelName", "text"],
+    ["appId", "text"],
+  ],
+  read: (record, at) => record.values[at],
+}) {
   // The token is a credential: keep it out of anything that prints the record.
   override toString(): string {
-    const shown = this.values.slice();
-    shown[4] = shown[4] === "" ? "" : "***";
+    const shown = this.toJson();
+    if (this.token !== "") shown[positionOf(NoticeCmd, "token")] = "***";
     return `${this.typeName}${JSON.stringify(shown)}`;
   }
 }

@@ -1,165 +1,132 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
-import { argbOf } from "./values";
+import { BaseCmd } from "./BaseCmd";
+import { declareRecord } from "./declareRecord";
 import { EditKind } from "./typeCodes";
+import { argbOf, colorFields } from "./values";
 
 /** Base of the data of one edit pair; each detail appends its own positions. */
 export abstract class EditDetail extends BaseCmd {}
 
-export class Delete extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["list"];
-  get typeName(): string {
-    return "Delete";
-  }
-}
+export class Delete extends declareRecord({
+  typeName: "Delete",
+  base: EditDetail,
+  fields: ["list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeSize extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "ChangeSize";
-  }
-  get width(): number {
-    return this.values[0] as number;
-  }
-  get height(): number {
-    return this.values[1] as number;
-  }
-}
+export class ChangeSize extends declareRecord({
+  typeName: "ChangeSize",
+  base: EditDetail,
+  fields: [
+    ["width", "double"],
+    ["height", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Data of a point: the page's new position, or a stroke's next point. */
-abstract class PointDetail extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get x(): number {
-    return this.values[0] as number;
-  }
-  get y(): number {
-    return this.values[1] as number;
-  }
-}
+abstract class PointDetail extends declareRecord({
+  base: EditDetail,
+  fields: [
+    ["x", "double"],
+    ["y", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangePosition extends PointDetail {
-  get typeName(): string {
-    return "ChangePosition";
-  }
-}
+export class ChangePosition extends declareRecord({
+  typeName: "ChangePosition",
+  base: PointDetail,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RedoUndo extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "RedoUndo";
-  }
-}
+export class RedoUndo extends declareRecord({
+  typeName: "RedoUndo",
+  base: EditDetail,
+  fields: ["int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RedoUndoCount extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int", "int"];
-  get typeName(): string {
-    return "RedoUndoCount";
-  }
-}
+export class RedoUndoCount extends declareRecord({
+  typeName: "RedoUndoCount",
+  base: EditDetail,
+  fields: ["int", "int"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class AppendPoint extends PointDetail {
-  get typeName(): string {
-    return "AppendPoint";
-  }
-}
+export class AppendPoint extends declareRecord({
+  typeName: "AppendPoint",
+  base: PointDetail,
+  fields: [],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeStatus extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "ChangeStatus";
-  }
-  get status(): number {
-    return this.values[0] as number;
-  }
-}
+export class ChangeStatus extends declareRecord({
+  typeName: "ChangeStatus",
+  base: EditDetail,
+  fields: [["status", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeLevel extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "ChangeLevel";
-  }
-  get level(): number {
-    return this.values[0] as number;
-  }
-}
+export class ChangeLevel extends declareRecord({
+  typeName: "ChangeLevel",
+  base: EditDetail,
+  fields: [["level", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeBgImgUrl extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["text"];
-  get typeName(): string {
-    return "ChangeBgImgUrl";
-  }
-  get url(): string {
-    return this.values[0] as string;
-  }
-}
+export class ChangeBgImgUrl extends declareRecord({
+  typeName: "ChangeBgImgUrl",
+  base: EditDetail,
+  fields: [["url", "text"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class HistoryAnnotation extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "HistoryAnnotation";
-  }
-  get layerId(): number {
-    return this.values[0] as number;
-  }
-}
+export class HistoryAnnotation extends declareRecord({
+  typeName: "HistoryAnnotation",
+  base: EditDetail,
+  fields: [["layerId", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeRotation extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["double"];
-  get typeName(): string {
-    return "ChangeRotation";
-  }
-  get rotation(): number {
-    return this.values[0] as number;
-  }
-}
+export class ChangeRotation extends declareRecord({
+  typeName: "ChangeRotation",
+  base: EditDetail,
+  fields: [["rotation", "double"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeGraph extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["list"];
-  get typeName(): string {
-    return "ChangeGraph";
-  }
-}
+export class ChangeGraph extends declareRecord({
+  typeName: "ChangeGraph",
+  base: EditDetail,
+  fields: ["list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeColor extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int", "int", "int", "int"];
-  get typeName(): string {
-    return "ChangeColor";
-  }
-  get red(): number {
-    return this.values[0] as number;
-  }
-  get green(): number {
-    return this.values[1] as number;
-  }
-  get blue(): number {
-    return this.values[2] as number;
-  }
-  get alpha(): number {
-    return this.values[3] as number;
-  }
+export class ChangeColor extends declareRecord({
+  typeName: "ChangeColor",
+  base: EditDetail,
+  fields: colorFields,
+  read: (record, at) => record.values[at],
+}) {
   get argb(): number {
     return argbOf(this.red, this.green, this.blue, this.alpha);
   }
 }
 
-export class ChangeBgShow extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "ChangeBgShow";
-  }
-  get show(): number {
-    return this.values[0] as number;
-  }
-}
+export class ChangeBgShow extends declareRecord({
+  typeName: "ChangeBgShow",
+  base: EditDetail,
+  fields: [["show", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class ChangeGroupNum extends EditDetail {
-  static override readonly kinds: readonly Kind[] = ["int"];
-  get typeName(): string {
-    return "ChangeGroupNum";
-  }
-  get groupNum(): number {
-    return this.values[0] as number;
-  }
-}
+export class ChangeGroupNum extends declareRecord({
+  typeName: "ChangeGroupNum",
+  base: EditDetail,
+  fields: [["groupNum", "int"]],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** Detail record by edit kind code. */
 export const editDetailByKind: ReadonlyMap<number, new (array?: unknown) => EditDetail> = new Map<

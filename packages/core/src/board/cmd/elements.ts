@@ -1,85 +1,72 @@
-import type { Kind } from "./BaseCmd";
 import { Element } from "./BoardBase";
+import { declareRecord } from "./declareRecord";
 import { Color, Point, Size } from "./values";
 
-const elementBase: readonly Kind[] = [...Element.kinds, "double", "int"];
-
-export class ImageCmd extends Element {
-  static override readonly kinds: readonly Kind[] = [
-    ...Element.kinds,
-    "double",
-    "text",
-    Point,
-    Size,
-    "double",
-  ];
-  get typeName(): string {
-    return "ImageCmd";
-  }
-}
+export class ImageCmd extends declareRecord({
+  typeName: "ImageCmd",
+  base: Element,
+  fields: ["double", "text", Point, Size, "double"],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** A pen stroke; `points` is the flat list x0, y0, x1, y1, … as received. */
-export class LineElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, "list", Color, Point, Size];
-  get typeName(): string {
-    return "LineElement";
-  }
-  get lineWidth(): number {
-    return this.values[4] as number;
-  }
-  get points(): unknown[] {
-    return this.values[6] as unknown[];
-  }
-  get color(): Color {
-    return this.values[7] as Color;
-  }
-}
+export class LineElement extends declareRecord({
+  typeName: "LineElement",
+  base: Element,
+  fields: [
+    ["lineWidth", "double"],
+    "int", // must be an integer; its value is not used
+    ["points", "list"],
+    ["color", Color],
+    Point,
+    Size,
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
 /** An eraser stroke; it clears what was drawn before it on the same canvas. */
-export class EraserElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, "list"];
-  get typeName(): string {
-    return "EraserElement";
-  }
-  get lineWidth(): number {
-    return this.values[4] as number;
-  }
-  get points(): unknown[] {
-    return this.values[6] as unknown[];
-  }
-}
+export class EraserElement extends declareRecord({
+  typeName: "EraserElement",
+  base: Element,
+  fields: [
+    ["lineWidth", "double"],
+    "int", // must be an integer; its value is not used
+    ["points", "list"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class StraightLineElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, Color, "list"];
-  get typeName(): string {
-    return "StraightLineElement";
-  }
-}
+export class StraightLineElement extends declareRecord({
+  typeName: "StraightLineElement",
+  base: Element,
+  fields: ["double", "int", Color, "list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class RectangleElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, Color, Point, Size];
-  get typeName(): string {
-    return "RectangleElement";
-  }
-}
+export class RectangleElement extends declareRecord({
+  typeName: "RectangleElement",
+  base: Element,
+  fields: ["double", "int", Color, Point, Size],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class TriangleElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, Color, "list"];
-  get typeName(): string {
-    return "TriangleElement";
-  }
-}
+export class TriangleElement extends declareRecord({
+  typeName: "TriangleElement",
+  base: Element,
+  fields: ["double", "int", Color, "list"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class CircleElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, Color, Point, "double"];
-  get typeName(): string {
-    return "CircleElement";
-  }
-}
+export class CircleElement extends declareRecord({
+  typeName: "CircleElement",
+  base: Element,
+  fields: ["double", "int", Color, Point, "double"],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class EllipseElement extends Element {
-  static override readonly kinds: readonly Kind[] = [...elementBase, Color, Point, Point];
-  get typeName(): string {
-    return "EllipseElement";
-  }
-}
+export class EllipseElement extends declareRecord({
+  typeName: "EllipseElement",
+  base: Element,
+  fields: ["double", "int", Color, Point, Point],
+  read: (record, at) => record.values[at],
+}) {}

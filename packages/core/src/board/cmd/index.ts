@@ -3,6 +3,7 @@ export { BaseCmd } from "./BaseCmd";
 export { ControlType, DataType, EditKind } from "./typeCodes";
 export { StageBit, allStageBits, FunctionBit } from "./stageBits";
 export type { Kind, RecordClass } from "./BaseCmd";
+export { positionOf } from "./declareRecord";
 export { CmdDecodeError } from "./CmdDecodeError";
 export { Point, Size, Color, argbOf } from "./values";
 export { BoardBase, Element } from "./BoardBase";

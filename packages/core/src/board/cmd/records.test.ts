@@ -24,7 +24,7 @@ describe("positional records", () => {
       [new cmd.ChangeColor(), [0, 0, 0, 0]],
     ];
     for (const [record, expected] of cases)
-      expect(plain(record), record.typeName).toEqual(expected);
+      expect(record.toJson(), record.typeName).toEqual(expected);
   });
 
   it("coerces each position to its kind", () => {
@@ -180,7 +180,14 @@ describe("positional records", () => {
   it("keeps the RTC token out of the printed record", () => {
     const notice = new cmd.NoticeCmd().decode([108, 0, 0, 42, "secret-token", "ch", "app"]);
     expect(String(notice)).not.toContain("secret-token");
+    expect(String(notice)).toBe('NoticeCmd[108,0,0,42,"***","ch","app"]');
     expect(notice.token).toBe("secret-token");
+  });
+
+  it("prints nested records as the lists they were read from", () => {
+    expect(String(new cmd.BoardCmd().decode([[0], 100, 7, [], [1.5, 2]]))).toBe(
+      "BoardCmd[[0],100,7,[],[1.5,2],[0,0,0,0],[0,0],0,0]",
+    );
   });
 });
 
@@ -211,14 +218,10 @@ describe("outgoing frames", () => {
   });
 });
 
-function plain(record: cmd.BaseCmd): unknown[] {
-  return record.values.map((v) => (v instanceof cmd.BaseCmd ? plain(v) : v));
-}
-
 /** What decoding gives: the plain values, or the error's class. */
 function outcome(decode: () => cmd.BaseCmd): unknown {
   try {
-    return plain(decode());
+    return decode().toJson();
   } catch (err) {
     return (err as Error).constructor.name;
   }

@@ -1,4 +1,5 @@
-import { BaseCmd, type Kind } from "./BaseCmd";
+import { BaseCmd } from "./BaseCmd";
+import { declareRecord, type FieldEntry } from "./declareRecord";
 
 /** 32-bit ARGB from four components, each keeping its low eight bits. */
 export function argbOf(red: number, green: number, blue: number, alpha: number): number {
@@ -7,49 +8,40 @@ export function argbOf(red: number, green: number, blue: number, alpha: number):
   );
 }
 
-export class Point extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "Point";
-  }
-  get x(): number {
-    return this.values[0] as number;
-  }
-  get y(): number {
-    return this.values[1] as number;
-  }
-}
+export class Point extends declareRecord({
+  typeName: "Point",
+  base: BaseCmd,
+  fields: [
+    ["x", "double"],
+    ["y", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class Size extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["double", "double"];
-  get typeName(): string {
-    return "Size";
-  }
-  get width(): number {
-    return this.values[0] as number;
-  }
-  get height(): number {
-    return this.values[1] as number;
-  }
-}
+export class Size extends declareRecord({
+  typeName: "Size",
+  base: BaseCmd,
+  fields: [
+    ["width", "double"],
+    ["height", "double"],
+  ],
+  read: (record, at) => record.values[at],
+}) {}
 
-export class Color extends BaseCmd {
-  static override readonly kinds: readonly Kind[] = ["int", "int", "int", "int"];
-  get typeName(): string {
-    return "Color";
-  }
-  get red(): number {
-    return this.values[0] as number;
-  }
-  get green(): number {
-    return this.values[1] as number;
-  }
-  get blue(): number {
-    return this.values[2] as number;
-  }
-  get alpha(): number {
-    return this.values[3] as number;
-  }
+/** The four components of a colour, as a `Color` and a colour edit hold them. */
+export const colorFields = [
+  ["red", "int"],
+  ["green", "int"],
+  ["blue", "int"],
+  ["alpha", "int"],
+] as const satisfies readonly FieldEntry[];
+
+export class Color extends declareRecord({
+  typeName: "Color",
+  base: BaseCmd,
+  fields: colorFields,
+  read: (record, at) => record.values[at],
+}) {
   /** The colour as a 32-bit ARGB value. */
   get argb(): number {
     return argbOf(this.red, this.green, this.blue, this.alpha);

@@ -59,13 +59,6 @@ function oneShot(elements: readonly LineElement[], current: ViewportView) {
 const samePixels = (a: ReturnType<typeof canvas>, b: ReturnType<typeof canvas>) =>
   Buffer.from(pixels(a)).equals(Buffer.from(pixels(b)));
 
-/** Runs frames until the renderer asks for none; answers how many ran. */
-function settle(frames: ManualFrames): number {
-  let count = 0;
-  for (; frames.pending > 0; count++) frames.run();
-  return count;
-}
-
 /** Counts the strokes drawn on the canvases it is given, and makes counted ones. */
 class StrokeCount {
   count = 0;
@@ -178,7 +171,7 @@ describe("LineRenderObject", () => {
               if (paintNow) frames.run();
             }
             if (!paintNow) continue;
-            settle(frames);
+            frames.settle();
             expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
           }
         },
@@ -202,15 +195,15 @@ describe("LineRenderObject", () => {
     // Five strokes of three points a frame.
     const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
     object.setView(current);
-    const drawnAfter: number[] = [strokes.count];
-    while (frames.pending > 0) {
+    const drawnAfter: number[] = [];
+    frames.settle(() => {
+      drawnAfter.push(strokes.count);
       // At every step the bitmap is a one-shot paint of the strokes drawn so far.
       expect(samePixels(target, oneShot(group.elements.slice(0, strokes.count), current))).toBe(
         true,
       );
-      frames.run();
-      drawnAfter.push(strokes.count);
-    }
+    });
+    drawnAfter.push(strokes.count);
     expect(drawnAfter).toEqual([5, 10, 15, 20, 25, 30, 35, 40]);
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     expect([object.fullPaints, object.painting]).toEqual([1, false]);
@@ -241,7 +234,7 @@ describe("LineRenderObject", () => {
       const before = strokes.count;
       change();
       group.notifyListeners();
-      expect(settle(frames)).toBe(1);
+      expect(frames.settle()).toBe(1);
       if (redrawn !== undefined) expect(strokes.count - before).toBe(redrawn);
       expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     };
@@ -257,6 +250,29 @@ describe("LineRenderObject", () => {
     check(() => group.elements[3]!.points.push(54, 62), 2);
     check(() => wide.points.push(200, 30));
     expect([object.fullPaints, object.regionPaints]).toEqual([1, 4]);
+  });
+
+  // A hairline (width 0) is drawn a device pixel wide, wider than the ink area it is given,
+  // so its soft edge reaches past that area: the repainted area must count it.
+  it.each([
+    ["hairlines near a deleted stroke keep their soft edges", [10, 10.5, 11, 11.5, 12], 4],
+    ["a deleted hairline leaves no trace", [], 0],
+  ])("repaints an area with its anti-aliasing margin: %s", (_name, hairlines, deletedWidth) => {
+    const group = new ElementGroup();
+    group.add(polyline([5, 36, 55, 36], 2));
+    for (const y of hairlines) group.add(polyline([5, y, 55, y], 0, 0xff2050e0));
+    const deleted = polyline([5, 20, 55, 20], deletedWidth, 0xffe02020);
+    group.add(deleted);
+    const frames = new ManualFrames();
+    const target = canvas(1, 1);
+    const object = renderer(group, target, frames, { smallGroup: 0 });
+    const current = view(new Size(60, 40), 60, 40, new Offset(30, 20));
+    object.setView(current);
+    group.remove(deleted);
+    group.notifyListeners();
+    frames.settle();
+    expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
+    expect(object.regionPaints).toBe(1);
   });
 });
 

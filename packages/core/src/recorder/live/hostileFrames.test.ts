@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { loggedTextLimit } from "@lumeno/common";
 import { captureLogs, closeAfterTest, until } from "@lumeno/common/testing";
-import { boardFrame, fakeRecorder, lineFrame, startSocketServer } from "@lumeno/core/testing";
+import {
+  boardFrame,
+  fakeRecorder,
+  lineFrame,
+  resetSharedUsers,
+  startSocketServer,
+} from "@lumeno/core/testing";
 import { BoardPage } from "../../board/data/BoardPage";
 import { Section } from "../../board/data/Section";
 import { DataHandler } from "./handler/DataHandler";
@@ -19,11 +25,11 @@ const huge = "u".repeat(10_000_000);
 const lineBound = 4 * loggedTextLimit;
 
 beforeEach(() => {
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
   UserManager.shared.initMe("student01", "Ann", "701");
 });
 
-afterEach(() => UserManager.resetSharedForTesting());
+afterEach(resetSharedUsers);
 
 /**
  * A real socket client whose board is a real section, against a real server that sends the

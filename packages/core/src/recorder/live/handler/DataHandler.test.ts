@@ -182,17 +182,9 @@ describe("DataHandler data path", () => {
 
 /** The record's values as plain lists, its pairs as [kind, values]; or the error's text. */
 function outcome(build: () => cmd.BoardBase): unknown {
-  const plain = (v: unknown): unknown =>
-    v instanceof cmd.BaseCmd
-      ? plain(v.values)
-      : v instanceof cmd.EditPair
-        ? [v.type, plain(v.detail)]
-        : Array.isArray(v)
-          ? v.map(plain)
-          : v;
   try {
     const record = build();
-    return [record.typeName, plain(record.values)];
+    return [record.typeName, record.toJson()];
   } catch (err) {
     return (err as Error).message;
   }

@@ -19,6 +19,8 @@ import { isAppendPointsFrame, isLineFrame } from "./strokeFrames";
 import { WorkQueue, type Steps } from "./WorkQueue";
 
 const DONE: Promise<void> = Promise.resolve();
+// Where an edit command holds its pairs as received, until they are decoded.
+const receivedPairsAt = cmd.positionOf(cmd.EditCmd, "pairs");
 
 /** What the dispatcher needs of the live recorder. */
 export interface DataHandlerRecorder {
@@ -212,7 +214,7 @@ export class DataHandler {
   }
 
   private _decodePairs(record: cmd.EditCmd): void {
-    const received = record.values[4] as unknown[];
+    const received = record.values[receivedPairsAt] as unknown[];
     const pairs = new Array<cmd.EditPair>(received.length);
     for (let i = 0; i < received.length; i++) pairs[i] = this.parseEditPair(received[i]);
     record.pairs = pairs;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLogs, closeAfterTest } from "@lumeno/common/testing";
+import { resetSharedUsers } from "@lumeno/core/testing";
 import * as cmd from "../../../board/cmd";
 import type { User } from "./User";
 import { UserManager } from "./UserManager";
@@ -25,7 +26,7 @@ const userInfo = (...rows: Row[]) =>
 const control = (array: unknown[]) => cmd.parseControl(array);
 
 afterEach(() => {
-  UserManager.resetSharedForTesting();
+  resetSharedUsers();
 });
 
 describe("core UserManager", () => {

@@ -1,6 +1,7 @@
 import { capped, ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import type { Steps } from "../handler/WorkQueue";
+import { sharedUsers } from "./sharedUsers";
 import { User } from "./User";
 import { UserRole, userRoleOf } from "./UserRole";
 
@@ -9,26 +10,18 @@ import { UserRole, userRoleOf } from "./UserRole";
  * The classroom extends it; its instance becomes the shared one.
  */
 export class UserManager<U extends User = User> extends ChangeNotifier {
-  private static _shared: UserManager | undefined;
-
   private readonly _me = new Late<U>("me");
   readonly usersByUid = new Map<number, U>();
   readonly usersByLoginName = new Map<string, U>();
 
   /** The installed manager, or a plain core manager made on first use when none was. */
   static get shared(): UserManager {
-    UserManager._shared ??= new UserManager();
-    return UserManager._shared;
+    return (sharedUsers.manager ??= new UserManager());
   }
 
   /** Makes `manager` the instance that `UserManager.shared` answers. */
   static install(manager: UserManager): void {
-    UserManager._shared = manager;
-  }
-
-  /** Test-only: forgets the shared instance so the next `shared` starts afresh. */
-  static resetSharedForTesting(): void {
-    UserManager._shared = undefined;
+    sharedUsers.manager = manager;
   }
 
   /** The student's own user; unset until `initMe`. */

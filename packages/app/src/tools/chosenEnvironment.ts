@@ -1,0 +1,2 @@
+/** The environment a tester chose, kept for the run only; the tests clear it. */
+export const chosenEnvironment: { name: string | undefined } = { name: undefined };
