@@ -1,4 +1,4 @@
-import { settingsInForce } from "../src/settings/settingsInForce";
+import { settingsInForce } from "../src/settings/settings";
 
 /** Back to the shipped settings. */
 export function resetSettings(): void {

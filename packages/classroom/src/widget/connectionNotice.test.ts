@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { connectionNotice, connectionNoticeText } from "./connectionNotice";
-import type { LiveClassRoomSnapshot } from "./LiveClassRoomState";
+import type { LiveClassRoomSnapshot } from "./LiveClassRoomSnapshot";
 
 const live: LiveClassRoomSnapshot = {
   ready: true,

@@ -1,5 +1,7 @@
 import { error } from "../log/log";
-import { settingsInForce } from "./settingsInForce";
+
+/** The settings applied over the shipped ones, if any; the testing entry clears them. */
+export const settingsInForce: { applied: Settings | undefined } = { applied: undefined };
 
 /** One service environment: its host prefix, or a full base address used as is. */
 export interface EnvironmentSetting {

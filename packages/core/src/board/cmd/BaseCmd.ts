@@ -1,5 +1,4 @@
 import { CmdDecodeError } from "./CmdDecodeError";
-import { EditPair } from "./EditPair";
 
 // Marks a construction by `adopt`, which no other caller can pass.
 const adopted: unique symbol = Symbol("adopted");
@@ -109,11 +108,15 @@ export abstract class BaseCmd {
   }
 }
 
+// nested records and edit pairs know their own lists
 function plainOf(value: unknown): unknown {
-  if (value instanceof BaseCmd) return value.toJson();
-  if (value instanceof EditPair) return [value.type, value.detail.toJson()];
+  if (isPlain(value)) return value.toJson();
   if (Array.isArray(value)) return value.map(plainOf);
   return value;
+}
+
+function isPlain(value: unknown): value is { toJson(): unknown[] } {
+  return typeof (value as { toJson?: unknown } | null)?.toJson === "function";
 }
 
 function defaultOf(kind: Kind): unknown {

@@ -6,4 +6,9 @@ export class EditPair {
     readonly type: number,
     readonly detail: EditDetail,
   ) {}
+
+  /** The pair as the list it was read from. */
+  toJson(): unknown[] {
+    return [this.type, this.detail.toJson()];
+  }
 }

@@ -1,9 +1,11 @@
 import { capped, ChangeNotifier, debug, describeError, error, Late } from "@lumeno/common";
 import * as cmd from "../../../board/cmd";
 import type { Steps } from "../handler/WorkQueue";
-import { sharedUsers } from "./sharedUsers";
 import { User } from "./User";
 import { UserRole, userRoleOf } from "./UserRole";
+
+/** Where the run's one user manager is kept; the testing entry empties it between tests. */
+export const sharedUsers: { manager: UserManager | undefined } = { manager: undefined };
 
 /**
  * The registry of the class's participants, keyed by login name and by uid.
