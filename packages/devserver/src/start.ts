@@ -1,6 +1,13 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { describeError, error, shippedSettings, systemClock, type Clock } from "@lumeno/common";
+import {
+  debug,
+  describeError,
+  error,
+  shippedSettings,
+  systemClock,
+  type Clock,
+} from "@lumeno/common";
 import { ClassSchedule } from "./data/ClassSchedule";
 import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
@@ -230,7 +237,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     },
   });
   server.on("upgrade", (req, socket, head) => {
-    socket.on("error", (err) => error(`DevServer@upgrade: ${describeError(err)}`));
+    socket.on("error", (err: NodeJS.ErrnoException) => {
+      // A browser closed or killed resets its connections: the client went away, nothing failed.
+      if (err.code === "ECONNRESET") debug("DevServer@upgrade: the client went away");
+      else error(`DevServer@upgrade: ${describeError(err)}`);
+    });
     live.upgrade(req, socket, head);
   });
 
