@@ -5,12 +5,12 @@
 // figure is a renderer's CPU time over the same seconds of the lesson as a ratio to the
 // baseline's, round by round.
 import { chromium, type CDPSession, type Page } from "playwright-core";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start } from "@lumeno/devserver";
 import { buildClient } from "./builtClient";
 import { joinClass } from "./joinClass";
 import { median } from "./measure";
+import { serviceErrorsOnly } from "./serviceLogging";
 
 const GOAL = 1.1;
 const MINUTE = 60_000;
@@ -79,8 +79,7 @@ export async function busyClassBench(): Promise<void> {
       "ratios to the same class with the console discarded",
   );
   const client = await buildClient();
-  // the service's own lines are no part of the figures
-  const previous = setLogPrinter(discardLogs);
+  const restoreLogs = serviceErrorsOnly();
   const server = await start({
     port: 0,
     lesson: lessonFiles.demo,
@@ -145,7 +144,7 @@ export async function busyClassBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
-    setLogPrinter(previous);
+    restoreLogs();
     client.remove();
   }
 }
