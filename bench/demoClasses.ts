@@ -1,8 +1,8 @@
 import { chromium, type Browser } from "playwright-core";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
 import { buildClient } from "./builtClient";
+import { serviceErrorsOnly } from "./serviceLogging";
 
 export interface DemoClasses {
   /** Embedded services, each playing the demo lesson in a loop to the production build. */
@@ -12,14 +12,15 @@ export interface DemoClasses {
 
 /**
  * Runs `run` with `count` embedded services of the demo class and a headless Chromium, the
- * services' own log lines discarded (they are no part of the figures); stops all after it.
+ * services printing only their errors (their lines are no part of the figures); stops all
+ * after it.
  */
 export async function inDemoClasses(
   count: number,
   run: (classes: DemoClasses) => Promise<void>,
 ): Promise<void> {
   const client = await buildClient();
-  const previous = setLogPrinter(discardLogs);
+  const restoreLogs = serviceErrorsOnly();
   const options = { port: 0, lesson: lessonFiles.demo, lessonLoop: true, appDist: client.dist };
   const servers = await Promise.all(Array.from({ length: count }, () => start(options)));
   const browser = await chromium.launch({
@@ -32,7 +33,7 @@ export async function inDemoClasses(
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
-    setLogPrinter(previous);
+    restoreLogs();
     client.remove();
   }
 }

@@ -9,6 +9,7 @@ import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
 import { lessonFiles, start } from "@lumeno/devserver";
 import { buildClient, kB, type BuiltClient } from "./builtClient";
 import { median } from "./measure";
+import { serviceErrorsOnly } from "./serviceLogging";
 
 const BUDGET_BYTES = 150_000;
 const ROUNDS = 7;
@@ -93,6 +94,7 @@ export async function measureFirstPage(client: BuiltClient): Promise<void> {
     join(client.dist, BLANK),
     '<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Lumeno</title><p>课堂</p>',
   );
+  const restoreLogs = serviceErrorsOnly();
   const server = await start({ port: 0, appDist: client.dist, lesson: lessonFiles.short });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -142,5 +144,6 @@ export async function measureFirstPage(client: BuiltClient): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
+    restoreLogs();
   }
 }

@@ -14,6 +14,9 @@ const arrivals: number[] = [];
 const longTasks: { start: number; end: number }[] = [];
 let firstInk = NaN;
 let lastInk = NaN;
+// The first task after the large message's own, and the message's text.
+let afterMessage = NaN;
+let largeText = "";
 
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
@@ -29,6 +32,14 @@ window.WebSocket = class extends Native {
     this.addEventListener("message", (event: MessageEvent) => {
       if (typeof event.data === "string" && event.data.length > LARGE) {
         arrivals.push(performance.now());
+        if (arrivals.length > 1) return;
+        largeText = event.data;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          afterMessage = performance.now();
+          channel.port1.close();
+        };
+        channel.port2.postMessage(null);
       }
     });
   }
@@ -74,12 +85,23 @@ const probe = {
     const tasks = longTasks.filter((t) => t.end > arrived && t.start < end);
     return {
       arrived: !Number.isNaN(arrived),
+      /** From the arrival to the first task after the message's own, nearly all the browser's. */
+      messageTask: afterMessage - arrived,
       firstInk: firstInk - arrived,
       lastInk: lastInk - arrived,
       longestTask: Math.max(0, ...tasks.map((t) => t.end - t.start)),
       longTasks: tasks.length,
       sinceArrival: performance.now() - arrived,
     };
+  },
+  /** `JSON.parse` of the large message's text, the median of three. */
+  parse(): number {
+    const times = [0, 1, 2].map(() => {
+      const start = performance.now();
+      JSON.parse(largeText);
+      return performance.now() - start;
+    });
+    return times.sort((a, b) => a - b)[1]!;
   },
   /** Painting the keyframe's strokes at once on a canvas like the client's, rasterised. */
   oneShot(strokes: number, points: number): number {

@@ -2,7 +2,9 @@
 // of the embedded service, which sends one large frame over the live socket. From the frame's
 // arrival in the page: when its first stroke shows, when its last does, and the longest task
 // the page reports meanwhile (its long-task entries, decoding included); the baseline is the
-// same strokes painted at once on a canvas like the client's, in the same page.
+// same strokes painted at once on a canvas like the client's, in the same page. Beside it, the
+// least a keyframe could take here: the message's own task, JSON.parse of its text and the
+// strokes painted at once, one after the other.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { bundleBrowserScript } from "@lumeno/common/testing/browser";
 import { buildApp } from "../../scripts/buildApp";
 import { median } from "../measure";
+import { serviceErrorsOnly } from "../serviceLogging";
 import { joinClass, writeLesson } from "../shippedClass";
 import type { LargeFrameProbe } from "./largeFrameProbe";
 import { BOARD, markedDrawnGroup, markedKeyframe, userInfoFrame } from "./markedFrames";
@@ -25,7 +28,7 @@ const FIRST_INK_GOAL = 100;
 const WHOLE_GOAL = 400;
 const ONE_SHOT_GOAL = 1.2;
 
-type Figures = ReturnType<LargeFrameProbe["figures"]> & { oneShot: number };
+type Figures = ReturnType<LargeFrameProbe["figures"]> & { oneShot: number; parse: number };
 
 const board = { id: BOARD, bgColor: [255, 255, 255, 255], offset: [640, 360] };
 
@@ -69,7 +72,8 @@ async function round(
       const args = [KEY_STROKES, KEY_POINTS] as const;
       times.push(await page.evaluate(([s, p]) => largeFrameProbe.oneShot(s, p), args));
     }
-    return { ...figures, oneShot: times.length > 0 ? median(times) : NaN };
+    const parse = oneShot ? await page.evaluate(() => largeFrameProbe.parse()) : NaN;
+    return { ...figures, oneShot: times.length > 0 ? median(times) : NaN, parse };
   } finally {
     await shipped.close();
   }
@@ -78,20 +82,34 @@ async function round(
 const ms = (values: number[]) =>
   `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
 
-const verdict = (value: number, goal: number) =>
-  `goal ≤ ${goal}, ${value <= goal ? "meets" : "misses"}`;
+const verdict = (value: number, goal: number, unit: string) =>
+  `goal ≤ ${goal} ${unit}, ${value <= goal ? "meets" : "misses"}`;
+
+const times = (values: number[]) => `${values.map((v) => v.toFixed(2)).join(", ")} ×`;
 
 function printLongTasks(rounds: Figures[]): void {
   const longest = rounds.map((r) => r.longestTask);
   console.log(
     `    longest task from the message on, decoding included: ${ms(longest)}; ` +
-      `${verdict(median(longest), LONG_TASK_GOAL)} ms; long tasks a round: ` +
+      `${verdict(median(longest), LONG_TASK_GOAL, "ms")}; long tasks a round: ` +
       rounds.map((r) => r.longTasks).join(", "),
+  );
+}
+
+/** The least the keyframe could take: its message's task, its parse and its paint in a row. */
+function printFloor(rounds: Figures[]): void {
+  const floors = rounds.map((r) => r.messageTask + r.parse + r.oneShot);
+  console.log(
+    `    the least it could take here, ${ms(floors)}: the message's own task ` +
+      `(${ms(rounds.map((r) => r.messageTask))}, the browser's but for a millisecond or two) + ` +
+      `JSON.parse of its text (${ms(rounds.map((r) => r.parse))}) + the strokes painted at once; ` +
+      `the whole board is ${median(rounds.map((r) => r.lastInk / (r.messageTask + r.parse + r.oneShot))).toFixed(2)} × that`,
   );
 }
 
 export async function largeFramesShippedBench(): Promise<void> {
   console.log("## large frames in the shipped client (production build, headless Chromium)");
+  const restoreLogs = serviceErrorsOnly();
   const dir = mkdtempSync(join(tmpdir(), "lumeno-large-frames-"));
   try {
     const appDist = join(dir, "app");
@@ -114,16 +132,18 @@ export async function largeFramesShippedBench(): Promise<void> {
           `at pixel ratio ${ratio}, ${ROUNDS} rounds:`,
       );
       console.log(
-        `    first ink after the message: ${ms(first)}; ${verdict(median(first), FIRST_INK_GOAL)} ms`,
+        `    first ink after the message: ${ms(first)}; ${verdict(median(first), FIRST_INK_GOAL, "ms")}`,
       );
       console.log(
         `    whole board after the message: ${ms(whole)}` +
-          (ratio === 1 ? `; ${verdict(median(whole), WHOLE_GOAL)} ms` : ""),
+          (ratio === 1 ? `; ${verdict(median(whole), WHOLE_GOAL, "ms")}` : ""),
       );
       console.log(
         `    = ${median(ratios).toFixed(2)} × the same strokes painted at once ` +
-          `(${ms(oneShot)}); ${ratio === 2 ? verdict(median(ratios), ONE_SHOT_GOAL) + " ×" : "for comparison"}`,
+          `(${ms(oneShot)}; rounds ${times(ratios)}); ` +
+          (ratio === 2 ? verdict(median(ratios), ONE_SHOT_GOAL, "×") : "for comparison"),
       );
+      printFloor(rounds);
       printLongTasks(rounds);
     }
     const drawn = markedDrawnGroup(LARGE, 1);
@@ -146,6 +166,7 @@ export async function largeFramesShippedBench(): Promise<void> {
     );
     printLongTasks(userRounds);
   } finally {
+    restoreLogs();
     rmSync(dir, { recursive: true, force: true });
   }
 }

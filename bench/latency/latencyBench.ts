@@ -8,9 +8,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { bundleBrowserScript } from "@lumeno/common/testing/browser";
-import { discardLogs, setLogPrinter } from "@lumeno/common";
 import { buildApp } from "../../scripts/buildApp";
 import { handKeyframe } from "../render/renderFrames";
+import { serviceErrorsOnly } from "../serviceLogging";
 import { joinClass, writeLesson as writeLessonFile } from "../shippedClass";
 import type { PointProbe } from "./pointProbe";
 
@@ -144,7 +144,7 @@ export async function latencyBench(): Promise<void> {
   console.log(
     "## latency from the service sending a point to its pixels (shipped client, headless Chromium)",
   );
-  setLogPrinter(discardLogs);
+  const restoreLogs = serviceErrorsOnly();
   const dir = mkdtempSync(join(tmpdir(), "lumeno-latency-"));
   try {
     const appDist = join(dir, "app");
@@ -168,6 +168,7 @@ export async function latencyBench(): Promise<void> {
       }
     }
   } finally {
+    restoreLogs();
     rmSync(dir, { recursive: true, force: true });
   }
 }

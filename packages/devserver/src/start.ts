@@ -1,6 +1,13 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { describeError, error, shippedSettings, systemClock, type Clock } from "@lumeno/common";
+import {
+  debug,
+  describeError,
+  error,
+  shippedSettings,
+  systemClock,
+  type Clock,
+} from "@lumeno/common";
 import { ClassSchedule } from "./data/ClassSchedule";
 import type { DemoData } from "./data/DemoData";
 import { loadDemoData } from "./data/loadDemoData";
@@ -270,7 +277,11 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     participantLeft: (channel, uid) => sfu.endParticipant(channel, uid),
   });
   server.on("upgrade", (req, socket, head) => {
-    socket.on("error", (err) => error(`DevServer@upgrade: ${describeError(err)}`));
+    socket.on("error", (err: NodeJS.ErrnoException) => {
+      // A browser closed or killed resets its connections: the client went away, nothing failed.
+      if (err.code === "ECONNRESET") debug("DevServer@upgrade: the client went away");
+      else error(`DevServer@upgrade: ${describeError(err)}`);
+    });
     if (requestUrl(req)?.pathname === TEACHER_LIVE_PATH) teacherLive.upgrade(req, socket, head);
     else live.upgrade(req, socket, head);
   });

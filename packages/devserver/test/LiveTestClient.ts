@@ -1,4 +1,5 @@
 // A plain WebSocket client for the live sessions, keeping every frame it receives.
+import type { Socket } from "node:net";
 import WebSocket from "ws";
 
 const WAIT_MS = 5_000;
@@ -57,6 +58,11 @@ export class LiveTestClient {
 
   close(): void {
     this._ws.close();
+  }
+
+  /** Drops the connection with a TCP reset, as a browser that is killed does. */
+  reset(): void {
+    (this._ws as unknown as { _socket: Socket })._socket.resetAndDestroy();
   }
 
   /** Stops reading: what the server sends stays in the sockets' buffers and its own queue. */

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { cmd } from "@lumeno/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { play as playOn } from "@lumeno/devserver/testing";
-import { ManualClock, until } from "@lumeno/common/testing";
+import { captureLogs, ManualClock, until } from "@lumeno/common/testing";
 import { malformedFrames } from "../src/lesson/malformedFrames";
 import { BoardState } from "../src/live/BoardState";
 import * as f from "../src/live/frames";
@@ -444,6 +444,19 @@ describe("bad input from clients", () => {
     const client = await enter();
     clock.advance(server.settings.liveIdleMs + 15_000);
     expect(await client.waitClosed()).toBe(1006);
+  });
+
+  it("takes a connection reset by the client as the client gone, not as an error", async () => {
+    await serve();
+    const client = await enter();
+    const logs = captureLogs();
+    try {
+      client.reset();
+      await until(() => server.live.room("m-live")?.connections.size === 0, "the connection ended");
+      expect(logs.entries.filter((line) => line.level === "ERROR")).toEqual([]);
+    } finally {
+      logs.stop();
+    }
   });
 
   it("closes when the student leaves", async () => {

@@ -62,8 +62,11 @@ export class FlatteningSink implements PathSink {
     const x0 = this._lastX;
     const y0 = this._lastY;
     // The curve lies within |p0 − 2c + p2| / 4 of its chord, and n equal steps within a
-    // quarter of that over n².
-    const deviation = Math.hypot(x0 - 2 * cpx + x, y0 - 2 * cpy + y) / 4;
+    // quarter of that over n². A plain square root: Math.hypot costs a third of the painting
+    // code's time, and a length too large for it is a curve left to the canvas either way.
+    const ddx = x0 - 2 * cpx + x;
+    const ddy = y0 - 2 * cpy + y;
+    const deviation = Math.sqrt(ddx * ddx + ddy * ddy) / 4;
     const pieces = Math.max(1, Math.ceil(Math.sqrt(deviation / this._half)));
     if (!(pieces <= MAX_PIECES)) {
       this.end();

@@ -83,7 +83,11 @@ describe("LineRenderObject", () => {
     const group = new ElementGroup();
     group.add(polyline([10, 20.5, 90, 20.5], 1));
     const target = canvas(1, 1);
-    renderer(group, target).setView(view(new Size(100, 50), 100, 50, new Offset(50, 25), ratio));
+    const frames = new ManualFrames();
+    renderer(group, target, frames).setView(
+      view(new Size(100, 50), 100, 50, new Offset(50, 25), ratio),
+    );
+    frames.run();
     expect([target.width, target.height]).toEqual([100 * ratio, 50 * ratio]);
     const first = rows[0]!;
     const last = rows[rows.length - 1]!;
@@ -100,20 +104,38 @@ describe("LineRenderObject", () => {
     const object = renderer(group, canvas(10, 10), frames);
     object.setView(view(new Size(10, 10), 10, 10, new Offset(5, 5)));
     const painted = () => object.paints;
-    expect(painted()).toBe(1);
     group.notifyListeners();
     group.notifyListeners();
     group.notifyListeners();
+    expect(painted()).toBe(0);
+    frames.run();
     expect(painted()).toBe(1);
     frames.run();
-    expect(painted()).toBe(2);
-    frames.run();
-    expect(painted()).toBe(2);
+    expect(painted()).toBe(1);
     group.notifyListeners();
     object.dispose();
     expect(frames.pending).toBe(0);
     group.notifyListeners();
     expect(frames.pending).toBe(0);
+  });
+
+  it("paints a new view at once over strokes shown, and leaves a blank canvas to the frame", () => {
+    const frames = new ManualFrames();
+    const group = new ElementGroup();
+    group.add(stroke([10, 10, 40, 30, 70, 12], 3));
+    const target = canvas(1, 1);
+    const object = renderer(group, target, frames);
+    const board = new Size(80, 40);
+    object.setView(view(board, 80, 40, new Offset(40, 20)));
+    // Nothing old shows on a blank canvas: the task that gave the view paints nothing.
+    expect([object.paints, frames.pending]).toEqual([0, 1]);
+    frames.run();
+    expect(object.blank).toBe(false);
+    // Strokes shown in the old view are repainted before any frame can show them.
+    const moved = view(board, 80, 40, new Offset(30, 25));
+    object.setView(moved);
+    expect(object.paints).toBe(2);
+    expect(samePixels(target, oneShot(group.elements, moved))).toBe(true);
   });
 
   it("catches up with any change in order, with the pixels of a one-shot paint", () => {
@@ -180,7 +202,7 @@ describe("LineRenderObject", () => {
     );
   });
 
-  it("paints a large group oldest first over several frames, the first at once", () => {
+  it("paints a large group oldest first over several frames", () => {
     const group = new ElementGroup();
     for (let i = 0; i < 40; i++) {
       const y = 2 + (i % 20) * 2.3;
@@ -195,16 +217,18 @@ describe("LineRenderObject", () => {
     // Five strokes of three points a frame.
     const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
     object.setView(current);
-    const drawnAfter: number[] = [];
-    frames.settle(() => {
+    // a blank canvas paints from the next frame on
+    const drawnAfter: number[] = [strokes.count];
+    for (let frame = 0; frames.pending > 0; frame++) {
+      expect(frame, "frames still asked for").toBeLessThan(100);
+      frames.run();
       drawnAfter.push(strokes.count);
       // At every step the bitmap is a one-shot paint of the strokes drawn so far.
       expect(samePixels(target, oneShot(group.elements.slice(0, strokes.count), current))).toBe(
         true,
       );
-    });
-    drawnAfter.push(strokes.count);
-    expect(drawnAfter).toEqual([5, 10, 15, 20, 25, 30, 35, 40]);
+    }
+    expect(drawnAfter).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40]);
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     expect([object.fullPaints, object.painting]).toEqual([1, false]);
   });
@@ -230,6 +254,7 @@ describe("LineRenderObject", () => {
       createCanvas: () => strokes.counted(),
     });
     object.setView(current);
+    frames.settle();
     const check = (change: () => void, redrawn?: number) => {
       const before = strokes.count;
       change();
@@ -268,6 +293,8 @@ describe("LineRenderObject", () => {
     const object = renderer(group, target, frames, { smallGroup: 0 });
     const current = view(new Size(60, 40), 60, 40, new Offset(30, 20));
     object.setView(current);
+    // a blank canvas paints on the next frame
+    frames.settle();
     group.remove(deleted);
     group.notifyListeners();
     frames.settle();

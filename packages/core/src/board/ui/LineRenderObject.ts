@@ -178,8 +178,9 @@ export class LineRenderObject {
   setView(view: ViewportView): void {
     if (this._view !== null && sameView(view, this._view)) return;
     this._view = view;
-    // A hidden page shows no frame: it paints the new view when it is shown.
-    if (this._scheduler.hidden) this.markNeedsPaint();
+    // A hidden page shows no frame: it paints the new view when it is shown. A blank canvas
+    // has nothing old to hide, so it waits for the next frame instead of lengthening this task.
+    if (this._scheduler.hidden || this._blank) this.markNeedsPaint();
     else this.paint();
   }
 

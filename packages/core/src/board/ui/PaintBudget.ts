@@ -15,11 +15,12 @@ import {
 export const FRAME_MS = 32;
 
 /**
- * Points a canvas paints in its first frame, before any has been timed: some 10 ms of software
- * rasterising at one device pixel per board unit here, and still under 50 ms on a phone a few
- * times slower.
+ * Points a canvas paints in its first frame, before any has been timed: a few ms of software
+ * rasterising at one device pixel per board unit here. The first frame also pays for the
+ * painting code's first run and the canvas's first bitmap, as much again, so a small one
+ * shows the first strokes soonest; the frames after it grow to what their time allows.
  */
-export const FIRST_FRAME_POINTS = 24_000;
+export const FIRST_FRAME_POINTS = 8_000;
 
 /** However slow the frames, each paints at least this much, so a board always catches up. */
 const MIN_POINTS = 500;

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StepSlicer } from "@lumeno/common/testing";
 import { parseList } from "./decodeFrame";
 import { parseListInParts } from "./listInParts";
@@ -61,6 +61,20 @@ describe("parseListInParts", () => {
       if ("value" in whole && partChars === 64 && json.startsWith("[0,0,")) {
         expect(tasks).toBeGreaterThan(5);
       }
+    }
+  });
+
+  it("leaves the whole list to later tasks, reading only what comes before it at once", async () => {
+    const slicer = new StepSlicer(Infinity);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      const reading = parseListInParts(group(strokes(40)), 2, (h) => h[1] === 0, slicer, 64);
+      // The message's own task is the browser's, which already makes it nearly a long one.
+      expect(parse.mock.calls.map(([text]) => text)).toEqual(["[0,0,0]"]);
+      await slicer.runAll();
+      expect(((await reading)[2] as unknown[]).length).toBe(40);
+    } finally {
+      parse.mockRestore();
     }
   });
 

@@ -46,9 +46,10 @@ export async function parseListInParts(
   if (!wanted(head)) return parseList(json);
   const items: unknown[] = [];
   let from = start + 1;
-  // The first part in the message's own task, the others each in a task of its own.
-  for (let first = true; ; first = false) {
-    if (!first) await nextSlice(slicer);
+  // Each part in a task of its own, the first too: the browser's own handling of a large
+  // message already makes the message's task nearly a long one.
+  for (;;) {
+    await nextSlice(slicer);
     const end = scan.cutAfter(from + partChars);
     const part = json.slice(from, end);
     // Only an empty list has no item: "[,a]" and "[a,]" must not read as "[a]".
