@@ -1,10 +1,11 @@
 import type { PageVisibility } from "@lumeno/common";
 import type { LineElement } from "../base/LineElement";
-import { Rect } from "../base/Rect";
 import type { ElementGroup } from "../data/ElementGroup";
 import { FrameScheduler, type FrameSource } from "./FrameScheduler";
 import { afresh, catchUp } from "./catchUp";
 import { PaintBudget } from "./PaintBudget";
+import { fromPixels, toPixels } from "./PixelRect";
+import { RegionRepaint } from "./RegionRepaint";
 import { strokeCost, union, type ShownStroke } from "./ShownStroke";
 import type { StrokeCanvas, StrokeContext } from "./StrokeContext";
 import { StrokePainter } from "./StrokePainter";
@@ -16,9 +17,6 @@ import { sameView, type ViewportView } from "./ViewportView";
  * is done, so it should rarely wait for a second frame, and is still under 50 ms.
  */
 const AREA_FRAMES = 1.25;
-
-/** Device pixels added around a repainted area for anti-aliasing. */
-const AA_MARGIN = 2;
 
 /** A dirty area larger than this share of the canvas is repainted whole. */
 const WHOLE_SHARE = 0.6;
@@ -51,14 +49,6 @@ export interface LineRenderOptions {
   smallGroup?: number;
   /** Makes the scratch canvas for repainted areas; a document's canvas by default. */
   createCanvas?: () => StrokeCanvas;
-}
-
-/** A rectangle of whole device pixels. */
-interface PixelRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /**
@@ -96,14 +86,11 @@ export class LineRenderObject {
   private _paintedView: ViewportView | null = null;
   private _shown: ShownStroke[] = [];
   private _done = 0;
-  private _region: PixelRect | null = null;
-  private _regionNext = 0;
+  private readonly _area: RegionRepaint;
   // Nothing drawn since the bitmap was last cleared: an empty group then costs no canvas work,
   // and a canvas never drawn on needs no backing store.
   private _blank = true;
   // Where areas are repainted before they are copied over; made on first use.
-  private _scratch: StrokeCanvas | null = null;
-  private readonly _createCanvas: () => StrokeCanvas;
   private _paints = 0;
   private _fullPaints = 0;
   private _appendPaints = 0;
@@ -121,7 +108,7 @@ export class LineRenderObject {
     this._smallGroup = given.smallGroup ?? SMALL_GROUP;
     this._alsoFollows = given.alsoFollows ?? null;
     this._tolerance = given.tolerance;
-    this._createCanvas = given.createCanvas ?? (() => document.createElement("canvas"));
+    this._area = new RegionRepaint(given.createCanvas ?? (() => document.createElement("canvas")));
     this._scheduler = new FrameScheduler(() => this._paintFrame(), given.frames, given.visibility);
     this.resume();
   }
@@ -157,7 +144,7 @@ export class LineRenderObject {
 
   /** True while the bitmap has not caught up with the group. */
   get painting(): boolean {
-    return this._region !== null || this._done < this._shown.length;
+    return this._area.region !== null || this._done < this._shown.length;
   }
 
   /** True when nothing has been drawn since the bitmap was cleared. */
@@ -195,7 +182,7 @@ export class LineRenderObject {
     this._alsoFollows?.removeListener(this._onChange);
     this._listening = false;
     this._scheduler.cancel();
-    this._dropScratch();
+    this._area.dropScratch();
   }
 
   /** Follows the group again and catches up with it on the next frame. */
@@ -242,14 +229,25 @@ export class LineRenderObject {
     if (this._paintedView === null || !sameView(this._paintedView, view)) this._reset();
     this._paintedView = view;
     const transform = layout.transform.scaledBy(ratio);
-    const hadRegion = this._region !== null;
+    const hadRegion = this._area.region !== null;
     this._catchUp(this.group.elements, transform, width, height);
     let budget = this._framePoints(transform.scale);
-    if (this._region !== null) {
+    if (this._area.region !== null) {
       if (!hadRegion) this._regionPaints++;
-      budget = this._paintRegion(context, transform, layout, budget * AREA_FRAMES) / AREA_FRAMES;
+      const step = this._area.step(
+        { canvas, context },
+        this._shown,
+        this._done,
+        transform,
+        layout,
+        budget * AREA_FRAMES,
+        this._options(),
+      );
+      this._spent += step.spent;
+      if (this._area.region === null) this._blank = false;
+      budget = step.budget / AREA_FRAMES;
     }
-    if (this._region === null && this._done < this._shown.length) {
+    if (this._area.region === null && this._done < this._shown.length) {
       if (this._done === 0) {
         if (!this._blank) this._clear(context, width, height);
         this._fullPaints++;
@@ -257,7 +255,7 @@ export class LineRenderObject {
         this._appendPaints++;
       }
       this._paintOn(context, transform, layout, budget);
-    } else if (this._done === 0 && this._region === null && !this._blank) {
+    } else if (this._done === 0 && this._area.region === null && !this._blank) {
       // Every stroke gone.
       this._clear(context, width, height);
       this._fullPaints++;
@@ -278,19 +276,11 @@ export class LineRenderObject {
     return this._fixedBudget! / Math.max(1, scale);
   }
 
-  private _dropScratch(): void {
-    if (this._scratch === null) return;
-    // An area half repainted there is repainted again from its first stroke.
-    if (this._region !== null) this._regionNext = 0;
-    this._scratch.width = this._scratch.height = 0;
-    this._scratch = null;
-  }
-
   /** Forgets what the bitmap shows, so the strokes are painted again from the first. */
   private _reset(): void {
     this._shown = [];
     this._done = 0;
-    this._region = null;
+    this._area.cancel();
   }
 
   private _clear(context: StrokeContext, width: number, height: number): void {
@@ -307,7 +297,8 @@ export class LineRenderObject {
     height: number,
   ): void {
     let next = catchUp(this._shown, this._done, elements, this._smallGroup);
-    const old = this._region && fromPixels(this._region, transform);
+    const shownArea = this._area.region;
+    const old = shownArea && fromPixels(shownArea, transform);
     const dirty = next.dirty === null ? null : union(old, next.dirty);
     const pixels = dirty === null ? null : toPixels(dirty, transform, width, height);
     if (pixels !== null && pixels.width * pixels.height > WHOLE_SHARE * width * height) {
@@ -315,73 +306,8 @@ export class LineRenderObject {
     }
     this._shown = next.shown;
     this._done = next.done;
-    if (next.done === 0) {
-      this._region = null;
-    } else if (next.dirty !== null) {
-      this._region = pixels;
-      this._regionNext = 0;
-    }
-  }
-
-  /**
-   * Repaints the region from the strokes drawn elsewhere; answers the budget left. The
-   * strokes that reach into it are drawn whole on a scratch canvas of the same size, as a
-   * full repaint would draw them, and only the region is copied over: a clip would make the
-   * canvas rasterise their edges differently.
-   */
-  private _paintRegion(
-    context: StrokeContext,
-    transform: Transform2D,
-    layout: ViewportView["layout"],
-    budget: number,
-  ): number {
-    const region = this._region!;
-    // Strokes whose anti-aliased edge reaches into the region count too.
-    const area = grow(fromPixels(region, transform), AA_MARGIN / transform.scale);
-    const scratch = this._scratchCanvas(this._canvas!.width, this._canvas!.height);
-    const scratchContext = scratch.getContext("2d")!;
-    if (this._regionNext === 0) {
-      scratchContext.setTransform(1, 0, 0, 1, 0, 0);
-      scratchContext.clearRect(region.x, region.y, region.width, region.height);
-    }
-    const painter = new StrokePainter(
-      scratchContext,
-      transform,
-      layout.visibleRect,
-      this._options(),
-    );
-    painter.begin();
-    const shown = this._shown;
-    let i = this._regionNext;
-    for (; i < this._done && budget > 0; i++) {
-      const stroke = shown[i]!;
-      if (stroke.area === null || !stroke.area.overlaps(area)) continue;
-      stroke.area = painter.draw(stroke.element);
-      const cost = strokeCost(stroke.length);
-      budget -= cost;
-      this._spent += cost;
-    }
-    if (i < this._done) {
-      this._regionNext = i;
-      return budget;
-    }
-    const { x, y, width, height } = region;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.globalCompositeOperation = "source-over";
-    context.clearRect(x, y, width, height);
-    context.drawImage(scratch as never, x, y, width, height, x, y, width, height);
-    this._blank = false;
-    this._region = null;
-    return budget;
-  }
-
-  private _scratchCanvas(width: number, height: number): StrokeCanvas {
-    const scratch = (this._scratch ??= this._createCanvas());
-    if (scratch.width !== width || scratch.height !== height) {
-      scratch.width = width;
-      scratch.height = height;
-    }
-    return scratch;
+    if (next.done === 0) this._area.cancel();
+    else if (next.dirty !== null) this._area.start(pixels);
   }
 
   /** Draws the strokes not yet on the bitmap, in order, within the budget. */
@@ -412,28 +338,4 @@ export class LineRenderObject {
   private _options() {
     return this._tolerance === undefined ? {} : { tolerance: this._tolerance };
   }
-}
-
-/** The whole device pixels covering a board area plus the anti-aliasing margin, on the canvas. */
-function toPixels(area: Rect, t: Transform2D, width: number, height: number): PixelRect | null {
-  const left = Math.max(0, Math.floor(area.left * t.scale + t.dx) - AA_MARGIN);
-  const top = Math.max(0, Math.floor(area.top * t.scale + t.dy) - AA_MARGIN);
-  const right = Math.min(width, Math.ceil(area.right * t.scale + t.dx) + AA_MARGIN);
-  const bottom = Math.min(height, Math.ceil(area.bottom * t.scale + t.dy) + AA_MARGIN);
-  if (!(right > left && bottom > top)) return null;
-  return { x: left, y: top, width: right - left, height: bottom - top };
-}
-
-/** The board area a pixel rectangle shows. */
-function fromPixels(pixels: PixelRect, t: Transform2D): Rect {
-  return new Rect(
-    (pixels.x - t.dx) / t.scale,
-    (pixels.y - t.dy) / t.scale,
-    (pixels.x + pixels.width - t.dx) / t.scale,
-    (pixels.y + pixels.height - t.dy) / t.scale,
-  );
-}
-
-function grow(area: Rect, by: number): Rect {
-  return new Rect(area.left - by, area.top - by, area.right + by, area.bottom + by);
 }
