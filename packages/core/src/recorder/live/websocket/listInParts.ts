@@ -206,25 +206,26 @@ class NextMarks {
   private _objects: boolean | undefined;
 
   after(json: string, from: number): number {
-    const end = json.length;
-    const find = (mark: string, kept: number) => {
-      if (kept >= from) return kept;
-      const found = json.indexOf(mark, from);
-      return found < 0 ? end : found;
-    };
-    this._open = find("[", this._open);
-    this._close = find("]", this._close);
-    this._quote = find('"', this._quote);
+    // Each mark is looked for again only once the walk has passed the one found before.
+    if (this._open < from) this._open = nextOf(json, "[", from);
+    if (this._close < from) this._close = nextOf(json, "]", from);
+    if (this._quote < from) this._quote = nextOf(json, '"', from);
     let at = Math.min(this._open, this._close, this._quote);
     // Without a brace anywhere no pass looks for one.
     this._objects ??= json.includes("{") || json.includes("}");
     if (this._objects) {
-      this._openObject = find("{", this._openObject);
-      this._closeObject = find("}", this._closeObject);
+      if (this._openObject < from) this._openObject = nextOf(json, "{", from);
+      if (this._closeObject < from) this._closeObject = nextOf(json, "}", from);
       at = Math.min(at, this._openObject, this._closeObject);
     }
     return at;
   }
+}
+
+/** Where `mark` is next at or after `from`; the end when nowhere. */
+function nextOf(json: string, mark: string, from: number): number {
+  const found = json.indexOf(mark, from);
+  return found < 0 ? json.length : found;
 }
 
 function isBlank(c: number): boolean {
