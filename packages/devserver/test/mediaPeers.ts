@@ -9,17 +9,15 @@ import {
   PictureLossIndication,
   RtcpPayloadSpecificFeedback,
   RTCPeerConnection,
-  RTCRtpCodecParameters,
   RtpHeader,
   RtpPacket,
   serializeSdesMid,
   serializeSdesRTPStreamID,
-  useNACK as nackFeedback,
-  usePLI as pliFeedback,
   useSdesMid as midExtension,
   useSdesRTPStreamId as ridExtension,
   type RTCRtpTransceiver,
 } from "werift";
+import { mediaCodecs } from "../src/media/peerConfig";
 
 export type Kind = "audio" | "video";
 
@@ -56,18 +54,7 @@ export async function testPeer(): Promise<RTCPeerConnection> {
   return new RTCPeerConnection({
     ...ICE,
     iceServers: [{ urls: await loopbackStun() }],
-    codecs: {
-      video: [
-        new RTCRtpCodecParameters({
-          mimeType: "video/VP8",
-          clockRate: 90_000,
-          rtcpFeedback: [nackFeedback(), pliFeedback()],
-        }),
-      ],
-      audio: [
-        new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 }),
-      ],
-    },
+    codecs: mediaCodecs(),
     headerExtensions: { video: [midExtension(), ridExtension()], audio: [midExtension()] },
   });
 }

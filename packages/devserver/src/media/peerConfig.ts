@@ -10,6 +10,20 @@ import {
 
 export type PeerRole = "publisher" | "player";
 
+/** The codecs the media server speaks: VP8 with loss and picture-loss feedback, and Opus. */
+export function mediaCodecs(): NonNullable<Partial<PeerConfig>["codecs"]> {
+  return {
+    video: [
+      new RTCRtpCodecParameters({
+        mimeType: "video/VP8",
+        clockRate: 90_000,
+        rtcpFeedback: [nackFeedback(), pliFeedback()],
+      }),
+    ],
+    audio: [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 })],
+  };
+}
+
 /**
  * How the media server's peer connections are made. VP8 and Opus only, so RTP is forwarded
  * from any publisher to any player as it is. The server is an ICE-lite agent on the addresses it
@@ -24,18 +38,7 @@ export function peerConfig(
   onStunRequest: () => void,
 ): Partial<PeerConfig> {
   return {
-    codecs: {
-      video: [
-        new RTCRtpCodecParameters({
-          mimeType: "video/VP8",
-          clockRate: 90_000,
-          rtcpFeedback: [nackFeedback(), pliFeedback()],
-        }),
-      ],
-      audio: [
-        new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 }),
-      ],
-    },
+    codecs: mediaCodecs(),
     headerExtensions: {
       video:
         role === "publisher"
