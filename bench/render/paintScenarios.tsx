@@ -141,13 +141,7 @@ class Stack {
 
 /** Runs hand-driven frames until no canvas asks for another; answers how many ran. */
 function settle(frames: ManualFrames): number {
-  let count = 0;
-  while (frames.pending > 0) {
-    frames.run();
-    count++;
-    if (count > 10_000) throw new Error("the canvases keep asking for frames");
-  }
-  return count;
+  return frames.settle(undefined, 10_000);
 }
 
 export interface KeyframeFigures {

@@ -176,7 +176,8 @@ function baselines(width: number, height: number): { fillMs: number; onePathMs: 
 
 async function group(finished: number): Promise<GroupFigures> {
   const board = new Board([...handBoard(), ...(finished ? [handKeyframe(finished, 50)] : [])]);
-  await nextTask();
+  // A large keyframe is applied in slices over several tasks.
+  await board.replay.settle();
   // The whole board painted before anything is timed.
   board.settle();
   const [finishedCanvas, inProgressCanvas] = board.canvases();
