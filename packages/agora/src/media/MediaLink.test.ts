@@ -219,7 +219,7 @@ describe("MediaLink", () => {
   it("logs a peer connection the browser refuses, and tries again on the paced delay", async () => {
     let refusals = 2;
     const link = closeAfterTest(
-      new MediaLink({
+      new MediaLink<FakeStream>({
         name: "play 42 video",
         endpoint: () => `${server.address}/whep/room/42/video`,
         token: () => token,
