@@ -56,6 +56,8 @@ export class FakeMediaDevices implements PageMediaDevices<FakeDeviceStream> {
   rms = 0;
   /** Level readers not stopped. */
   listening = 0;
+  /** What the page's audio throws when a meter is asked for; none by default. */
+  levelFailure: Error | undefined;
   private readonly _changeListeners = new Set<() => void>();
 
   async list(): Promise<MediaDeviceEntry[]> {
@@ -110,6 +112,7 @@ export class FakeMediaDevices implements PageMediaDevices<FakeDeviceStream> {
   }
 
   listenLevel(): LevelReader {
+    if (this.levelFailure) throw this.levelFailure;
     this.listening++;
     let stopped = false;
     return {

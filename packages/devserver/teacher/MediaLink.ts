@@ -1,4 +1,4 @@
-import { info, systemClock, type Clock, type Timer } from "@lumeno/common";
+import { describeError, error, info, systemClock, type Clock, type Timer } from "@lumeno/common";
 
 export type LinkState = "connecting" | "connected" | "retrying" | "closed";
 
@@ -45,7 +45,14 @@ export class MediaLink {
 
   private async _open(): Promise<void> {
     this._drop();
-    const pc = this._o.peer();
+    let pc: RTCPeerConnection;
+    try {
+      pc = this._o.peer();
+    } catch (err) {
+      // a browser may refuse one more peer connection, or a track it cannot send
+      error(`MediaLink@open: ${this._o.name}: no peer connection - ${describeError(err)}`);
+      return this._failed(err instanceof Error ? err.message : String(err));
+    }
     this.pc = pc;
     pc.addEventListener("connectionstatechange", () => {
       if (pc !== this.pc) return;

@@ -216,6 +216,37 @@ describe("MediaLink", () => {
     expect(server.seen).toHaveLength(1);
   });
 
+  it("logs a peer connection the browser refuses, and tries again on the paced delay", async () => {
+    let refusals = 2;
+    const link = closeAfterTest(
+      new MediaLink<FakeStream>({
+        name: "play 42 video",
+        endpoint: () => `${server.address}/whep/room/42/video`,
+        token: () => token,
+        setup: { receive: "video" },
+        peers: (setup) => {
+          if (refusals-- > 0) throw new Error("Cannot create so many PeerConnections");
+          return media.createPeer(setup);
+        },
+        clock,
+        random: () => 0.5,
+      }),
+    );
+    await turns(5);
+    expect(link.state).toBe("recovering");
+    const refused = log.entries.filter((l) => l.message.includes("so many PeerConnections"));
+    expect(refused.map((l) => [l.level, l.message.split(" - ")[0]])).toEqual([
+      ["ERROR", "MediaLink@newResource: play 42 video: no peer connection"],
+    ]);
+    clock.advance(375);
+    await turns(5);
+    expect(log.lines.filter((l) => l.startsWith("ERROR"))).toHaveLength(2);
+    clock.advance(1_500);
+    await requests(1);
+    lastPeer().set("connected");
+    expect(link.state).toBe("connected");
+  });
+
   it("gives up on a request that is never answered, and tries again", async () => {
     server.answers.create = null;
     const link = play();

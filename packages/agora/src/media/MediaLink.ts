@@ -1,5 +1,7 @@
 import {
+  describeError,
   dropRetryDelay,
+  error,
   info,
   pickDelay,
   settledConnectionMs,
@@ -120,7 +122,14 @@ export class MediaLink<S> {
     const run = ++this._run;
     this._cancelTimers();
     this._drop();
-    const peer = this._o.peers(this._o.setup);
+    let peer: Peer<S>;
+    try {
+      peer = this._o.peers(this._o.setup);
+    } catch (err) {
+      // a browser may refuse one more peer connection, or a track it cannot send
+      error(`MediaLink@newResource: ${this._o.name}: no peer connection - ${describeError(err)}`);
+      return this._failed("no peer connection");
+    }
     this._peer = peer;
     this._unwatch = peer.watch(() => this._peerChanged(peer));
     this._restarted = false;

@@ -265,6 +265,21 @@ describe("DeviceCheck", () => {
       expect(check.heard).toBe(true);
     });
 
+    it("leaves the microphone open without a meter when the page cannot measure it", async () => {
+      devices.levelFailure = Object.assign(new Error("sample rates differ"), {
+        name: "NotSupportedError",
+      });
+      let shown = "";
+      check.addListener(() => (shown = statuses().join()));
+      await ready();
+      expect(shown).toBe("ready,ready");
+      const failed = logs.lines.filter((l) => l.startsWith("ERROR"));
+      expect(failed.map((l) => l.split(", \nstack")[0])).toEqual([
+        "ERROR DeviceCheck@listen: the microphone cannot be measured - sample rates differ",
+      ]);
+      expect([devices.listening, clock.pending, check.level.value]).toEqual([0, 0, 0]);
+    });
+
     it("starts again for another microphone, and stops with the check", async () => {
       await ready();
       levels(0.1, 5);

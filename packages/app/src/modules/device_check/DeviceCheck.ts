@@ -1,4 +1,12 @@
-import { ChangeNotifier, ValueNotifier, error, info, type Clock, type Timer } from "@lumeno/common";
+import {
+  ChangeNotifier,
+  ValueNotifier,
+  describeError,
+  error,
+  info,
+  type Clock,
+  type Timer,
+} from "@lumeno/common";
 import type { DeviceChoice } from "./DeviceChoice";
 import { loudness } from "./loudness";
 import {
@@ -308,7 +316,15 @@ export class DeviceCheck<S> extends ChangeNotifier {
 
   private _listen(stream: S): void {
     this._stopListening();
-    const reader = this._deps.devices.listenLevel(stream);
+    let reader: LevelReader;
+    try {
+      reader = this._deps.devices.listenLevel(stream);
+    } catch (err) {
+      // the page's audio may refuse the stream (Firefox, at another sample rate): the
+      // microphone is open all the same, only its meter stays still
+      error(`DeviceCheck@listen: the microphone cannot be measured - ${describeError(err)}`);
+      return;
+    }
     const timer = this._deps.clock.periodic(levelEveryMs, () => this._read(reader));
     this._meter = { reader, timer };
   }
