@@ -3,6 +3,7 @@ import type { LocalDevice, LocalDeviceProblem } from "../src/LocalMedia";
 import type { DeviceInfo, VideoStreamSize } from "../src/types";
 import type { AgoraFunctionName } from "../src/native/agoraFunctions";
 import { AgoraPlugin } from "../src/native/AgoraPlugin";
+import { CountedMemory } from "./CountedMemory";
 import type { CValue } from "../src/native/NativeLibrary";
 import { TextureRegistry } from "../src/native/TextureRegistry";
 
@@ -17,9 +18,11 @@ export interface RecordedTexture {
 
 /**
  * The plug-in for tests: records every call, answers what the test set (success by default),
- * and lets the test raise the native side's calls on the "agora" channel.
+ * lets the test raise the native side's calls on the "agora" channel, and counts the blocks
+ * of its heap still allocated.
  */
 export class RecordingAgoraPlugin extends AgoraPlugin {
+  declare readonly memory: CountedMemory;
   readonly name = "recording";
   readonly textures = new TextureRegistry<RecordedTexture>();
   readonly calls: RecordedCall[] = [];
@@ -31,6 +34,10 @@ export class RecordingAgoraPlugin extends AgoraPlugin {
   private readonly _results = new Map<AgoraFunctionName, CValue>();
   private readonly _held: (() => void)[] = [];
   private readonly _textureIds = new Map<string, number>();
+
+  constructor() {
+    super(new CountedMemory());
+  }
 
   /** Sets the result that a function answers from now on. */
   answer(name: AgoraFunctionName, result: CValue): void {

@@ -73,7 +73,7 @@ describe("the class lists against the embedded service", () => {
       counts.push(list.classes.length);
     }
     expect(counts).toEqual([10, 20, 29]);
-    expect([list.loadedPages, list.refresher.loadStatus]).toEqual([3, "noMore"]);
+    expect(list.refresher.loadStatus).toBe("noMore");
     expect(new Set(ids(list)).size).toBe(29);
     expect(ids(list)[0]).toBe("m-done-today");
   });

@@ -26,11 +26,10 @@ const ptr = (value: CValue) => toC("pointer", value) as Pointer;
 export abstract class AgoraPlugin implements AgoraNativeLayer, NativeLibrary {
   abstract readonly name: string;
   abstract readonly textures: TextureRegistry;
-  readonly memory = new NativeMemory();
   readonly messenger = new PlatformMessenger();
   private readonly _functions: Record<AgoraFunctionName, NativeFunction>;
 
-  constructor() {
+  constructor(readonly memory: NativeMemory = new NativeMemory()) {
     const m = this.memory;
     this._functions = {
       createEngine: (slot) => this.createEngine(int(slot)),

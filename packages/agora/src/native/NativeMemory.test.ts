@@ -19,7 +19,8 @@ describe("NativeMemory", () => {
     m.free(block);
     m.free(text);
     m.free(nullptr);
-    expect(m.liveBlocks).toBe(0);
+    expect(() => m.readInt32(block)).toThrow(NativeMemoryError);
+    expect(() => m.readUtf8(text)).toThrow(NativeMemoryError);
   });
 
   it.each<[string, (m: NativeMemory, block: number) => unknown]>([

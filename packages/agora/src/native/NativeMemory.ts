@@ -15,16 +15,12 @@ const align = 8;
 
 /**
  * The native heap shared by the client and the plug-in, with the platform's one allocator.
- * Addresses are never reused, so a double free or a read after free is always caught, and
- * `liveBlocks` shows what either side forgot to free. Multi-byte values are little-endian.
+ * Addresses are never reused, so a double free or a read after free is always caught.
+ * Multi-byte values are little-endian.
  */
 export class NativeMemory {
   private readonly _blocks = new Map<Pointer, Uint8Array>();
   private _next: Pointer = 64;
-
-  get liveBlocks(): number {
-    return this._blocks.size;
-  }
 
   allocate(byteLength: number): Pointer {
     if (!Number.isInteger(byteLength) || byteLength < 0) {

@@ -1,6 +1,6 @@
 import { captureLogs, turns, until } from "@lumeno/common/testing";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryProfile } from "../../test/memoryTabs";
+import { MemoryProfile, MemoryTabSecrets } from "../../test/memoryTabs";
 import { AppInfo } from "./AppInfo";
 import { MemoryPreferenceStore } from "./MemoryPreferenceStore";
 import { MemorySecretStorage } from "./MemorySecretStorage";
@@ -147,11 +147,11 @@ describe("AppInfo across the tabs of a profile", () => {
   });
 
   it("posts its news sealed, and drops a message it cannot open, logged without its text", async () => {
-    const secrets = new MemorySecretStorage();
+    const profile = new MemoryTabSecrets();
     const preferences = new TavroPreference();
-    await preferences.load({ store: new MemoryPreferenceStore(), secrets });
+    await preferences.load({ store: new MemoryPreferenceStore(), secrets: profile.tab() });
     const tab = new AppInfo(preferences);
-    const other = secrets.otherTab();
+    const other = profile.tab();
     const posted: string[] = [];
     other.onMessage((text) => posted.push(text));
     tab.token = "acc-1";

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLogs, until, type LogCapture } from "@lumeno/common/testing";
+import { MemoryTabSecrets } from "../../test/memoryTabs";
 import { MemoryPreferenceStore } from "./MemoryPreferenceStore";
 import { MemorySecretStorage } from "./MemorySecretStorage";
 import { ProtectedPreference } from "./ProtectedPreference";
+import type { SecretStorage } from "./SecretStorage";
 import { NotLoadedError, TavroPreference } from "./TavroPreference";
 import { AesGcmTokenCipher, generateTokenKey, type TokenCipher } from "./TokenCipher";
 
@@ -18,7 +20,10 @@ afterEach(() => {
   logs.stop();
 });
 
-async function loaded(secrets = new MemorySecretStorage(), store = new MemoryPreferenceStore()) {
+async function loaded(
+  secrets: SecretStorage = new MemorySecretStorage(),
+  store = new MemoryPreferenceStore(),
+) {
   const preferences = new TavroPreference();
   await preferences.load({ store, secrets });
   return preferences;
@@ -99,7 +104,7 @@ describe("the stored refresh token", () => {
     const sealed = secrets.items.get("refreshToken")!;
     expect(sealed).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
     expect(atob(sealed.slice(3))).not.toContain(token);
-    expect((await loaded(secrets.otherTab(), store)).getString("refreshToken")).toBe(token);
+    expect((await loaded(secrets, store)).getString("refreshToken")).toBe(token);
   });
 
   it.each([
@@ -132,8 +137,9 @@ describe("the stored refresh token", () => {
     preferences.setString("refreshToken", token);
     await preferences.settled();
     expect(preferences.getString("refreshToken")).toBe(token);
-    expect(secrets.items.get("refreshToken")).not.toBeUndefined();
-    expect(await secrets.otherTab().read("refreshToken")).not.toContain(token);
+    const kept = secrets.items.get("refreshToken");
+    expect(kept).toBeDefined();
+    expect(kept).not.toContain(token);
     expect(logs.messages).toEqual([
       "TavroPreference@load: no protected storage (UnknownError), the refresh token is kept for this run only",
     ]);
@@ -165,8 +171,8 @@ describe("the stored refresh token", () => {
 
 describe("two tabs sharing the refresh token", () => {
   it("follow each other's rotation and sign-out", async () => {
-    const a = new MemorySecretStorage();
-    const [tabA, tabB] = [await loaded(a), await loaded(a.otherTab())];
+    const profile = new MemoryTabSecrets();
+    const [tabA, tabB] = [await loaded(profile.tab()), await loaded(profile.tab())];
     // the writer's write lands first, then the reader opens it
     const settled = async (writer: TavroPreference, reader: TavroPreference) => {
       await writer.settled();
@@ -186,9 +192,9 @@ describe("two tabs sharing the refresh token", () => {
   });
 
   it("both follow the write that landed last, though it was made first", async () => {
-    const shared = new MemorySecretStorage();
-    const tabA = await loaded(shared);
-    const slow = shared.otherTab();
+    const profile = new MemoryTabSecrets();
+    const tabA = await loaded(profile.tab());
+    const slow = profile.tab();
     const held: (() => void)[] = [];
     const write = slow.write.bind(slow);
     slow.write = async (name, sealed) => {
@@ -204,17 +210,17 @@ describe("two tabs sharing the refresh token", () => {
     await tabB.settled();
     await tabA.settled();
     expect(
-      await new AesGcmTokenCipher(await shared.key(), "refreshToken").open(
-        shared.items.get("refreshToken")!,
+      await new AesGcmTokenCipher(await slow.key(), "refreshToken").open(
+        profile.items.get("refreshToken")!,
       ),
     ).toBe("rt-b");
     expect(tabB.getString("refreshToken")).toBe("rt-b");
     expect(tabA.getString("refreshToken")).toBe("rt-b");
   });
   it("keep a tab's own write made while it was still reading the other's", async () => {
-    const shared = new MemorySecretStorage();
-    const tabA = await loaded(shared);
-    const slow = shared.otherTab();
+    const profile = new MemoryTabSecrets();
+    const tabA = await loaded(profile.tab());
+    const slow = profile.tab();
     const tabB = await loaded(slow);
     // B reads A's write, but the answer comes only after B has stored its own
     const held: (() => void)[] = [];

@@ -47,10 +47,6 @@ export class ApplicationWindowManager {
     this._stopMetrics = () => metrics?.removeEventListener("resize", onResize);
   }
 
-  get delegates(): readonly WindowManagerDelegate[] {
-    return this._delegates;
-  }
-
   registerDelegate(delegate: WindowManagerDelegate): void {
     if (!this._delegates.includes(delegate)) this._delegates.push(delegate);
   }

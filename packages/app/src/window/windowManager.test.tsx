@@ -117,7 +117,6 @@ describe("ApplicationWindowManager", () => {
     manager.registerDelegate(a);
     manager.registerDelegate(b);
     manager.registerDelegate(a);
-    expect(manager.delegates).toEqual([a, b]);
     metrics.dispatchEvent(new Event("resize"));
     manager.onWindowClose();
     expect(await manager.windowCloseAble()).toBe(false);

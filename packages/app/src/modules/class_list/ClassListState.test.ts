@@ -32,16 +32,15 @@ const many = (prefix: string, count: number) =>
 function heldList(type: ClassType = ClassType.unfinished, pruned = false) {
   const service = new HeldClassService();
   const { deps, recorder, clock } = classListDeps(service);
-  let pruning: ClassPruning | undefined;
   const list = new ClassListState(
     type,
     deps,
-    pruned ? (access) => (pruning = new ClassPruning(access, clock)) : undefined,
+    pruned ? (access) => new ClassPruning(access, clock) : undefined,
   );
   lists.push(list);
   list.start();
   list.refresher.start();
-  return { list, service, deps, recorder, clock, pruning: () => pruning! };
+  return { list, service, deps, recorder, clock };
 }
 
 describe("date headers", () => {
@@ -112,12 +111,15 @@ describe("paging", () => {
     expect(list.refresher.overlay).toBe("loading");
     service.pages[0]!.answer(page(many("c", count), total));
     await turns();
-    expect([ids(list.classes).length, list.loadedPages]).toEqual([count, count > 0 ? 1 : 0]);
+    expect(ids(list.classes)).toHaveLength(count);
     expect([
       list.refresher.loadStatus,
       list.refresher.enablePullUp,
       list.refresher.overlay,
     ]).toEqual([footer, pullUp, overlay]);
+    // the next page, where one may follow, is the second
+    list.refresher.loadMore();
+    expect(service.asked).toEqual(footer === "idle" ? ["0:1", "0:2"] : ["0:1"]);
   });
 
   it("loads the next page after the last one loaded, past a short page, and stops at the total", async () => {
@@ -132,11 +134,7 @@ describe("paging", () => {
     service.pages[2]!.answer(page(many("c", 8), 25));
     await turns();
     expect(service.asked).toEqual(["1:1", "1:2", "1:3"]);
-    expect([list.classes.length, list.loadedPages, list.refresher.loadStatus]).toEqual([
-      25,
-      3,
-      "noMore",
-    ]);
+    expect([list.classes.length, list.refresher.loadStatus]).toEqual([25, "noMore"]);
   });
 
   it("a class a later page brings again is listed once", async () => {
@@ -208,10 +206,12 @@ describe("a list that cannot load", () => {
       expect([list.classes.length, refresher.refreshStatus]).toEqual([20, "refreshing"]);
       fail(next());
       await turns();
-      expect([list.classes.length, list.loadedPages, refresher.overlay]).toEqual([20, 2, "none"]);
+      expect([list.classes.length, refresher.overlay]).toEqual([20, "none"]);
       expect([refresher.refreshStatus, refresher.loadStatus]).toEqual(["idle", "idle"]);
       expect(recorder.events).toEqual(toasts);
-      expect(service.asked).toEqual(["0:1", "0:1", "0:2", "0:2", "0:1"]);
+      // the pages loaded stay too: the next one asked for is the third
+      expect(refresher.loadMore()).toBe(true);
+      expect(service.asked).toEqual(["0:1", "0:1", "0:2", "0:2", "0:1", "0:3"]);
     },
   );
 
@@ -222,7 +222,7 @@ describe("a list that cannot load", () => {
     list.refresh();
     service.pages[1]!.answer(page([], 0));
     await turns();
-    expect([list.classes, list.loadedPages, list.refresher.overlay]).toEqual([[], 0, "blank"]);
+    expect([list.classes, list.refresher.overlay]).toEqual([[], "blank"]);
   });
 });
 
@@ -258,7 +258,10 @@ describe("overlapping loads", () => {
     expect(service.asked).toEqual(["0:1", "0:2", "0:1"]);
     service.pages[2]!.answer(page(many("a", 10), 30));
     await turns();
-    expect([ids(list.classes), list.loadedPages]).toEqual([ids(many("a", 10)), 1]);
+    expect(ids(list.classes)).toEqual(ids(many("a", 10)));
+    // paging starts over after the refresh's first page
+    expect(list.refresher.loadMore()).toBe(true);
+    expect(service.asked).toEqual(["0:1", "0:2", "0:1", "0:2"]);
   });
 
   it("hears only its own kind's class_changed, and nothing once gone", async () => {
@@ -294,7 +297,7 @@ describe("the unfinished list's pruning", () => {
   }
 
   it("drops the classes that ended at each 10-second tick; the last one gone, it reloads", async () => {
-    const { list, service, clock, pruning } = await prunedList([
+    const { list, service, clock } = await prunedList([
       classAt("early", -40, 45),
       classAt("late", -40, 50),
     ]);
@@ -307,7 +310,11 @@ describe("the unfinished list's pruning", () => {
     expect(ids(list.classes)).toEqual(["late"]);
     clock.advance(5 * minute);
     expect(service.asked).toEqual(["0:1", "0:1"]);
-    expect([pruning().isRunning, list.refresher.refreshStatus]).toEqual([false, "refreshing"]);
+    expect(list.refresher.refreshStatus).toBe("refreshing");
+    // the timer ended with that refresh: no tick asks again while its answer is on its way
+    const ticked = redraws;
+    clock.advance(3 * ClassPruning.periodMs);
+    expect([service.asked.length, redraws]).toEqual([2, ticked]);
   });
 
   it("a card taken off the list stays off: each tick reads the list as it is", async () => {
@@ -318,20 +325,21 @@ describe("the unfinished list's pruning", () => {
   });
 
   it("keeps pruning the cards a slow refresh keeps, and the answer replaces them", async () => {
-    const { list, service, clock, pruning } = await prunedList([
-      classAt("a", -5),
-      classAt("ends", -45, 45),
-    ]);
+    const { list, service, clock } = await prunedList([classAt("a", -5), classAt("ends", -45, 45)]);
+    let redraws = 0;
+    list.addListener(() => redraws++);
     list.refresh();
     clock.advance(3 * ClassPruning.periodMs);
-    expect([ids(list.classes), service.asked.length, pruning().isRunning]).toEqual([
-      ["a"],
-      2,
-      true,
-    ]);
-    service.pages[1]!.answer(page([classAt("b", -5)], 1));
+    expect([ids(list.classes), service.asked.length, redraws]).toEqual([["a"], 2, 3]);
+    // b ends 45 s into the list's time, between the fourth tick and the fifth
+    service.pages[1]!.answer(page([classAt("b", -5, 5.75), classAt("c", -5)], 2));
     await turns();
-    expect([ids(list.classes), pruning().isRunning]).toEqual([["b"], true]);
+    expect(ids(list.classes)).toEqual(["b", "c"]);
+    // still ticking over the answer's cards: b leaves once it has ended
+    clock.advance(ClassPruning.periodMs);
+    expect([ids(list.classes), redraws]).toEqual([["b", "c"], 5]);
+    clock.advance(ClassPruning.periodMs);
+    expect(ids(list.classes)).toEqual(["c"]);
   });
 
   it("ends with its list: no tick, no refresh, no answer after the page went", async () => {
@@ -343,8 +351,8 @@ describe("the unfinished list's pruning", () => {
   });
 
   it("starts no timer for an empty list", async () => {
-    const { clock, pruning } = await prunedList([]);
-    expect([pruning().isRunning, clock.pending]).toEqual([false, 0]);
+    const { clock } = await prunedList([]);
+    expect(clock.pending).toBe(0);
   });
 });
 

@@ -97,10 +97,6 @@ export class ClassListState extends ChangeNotifier {
     return this._headers;
   }
 
-  get loadedPages(): number {
-    return this._loadedPages;
-  }
-
   /** Subscribes to the event bus and makes the hook; answers the call that ends the list. */
   start(): () => void {
     if (this._ended || this._unlisten) return () => this.dispose();

@@ -16,10 +16,6 @@ export class ClassPruning implements ClassListHook {
     private readonly _clock: Clock,
   ) {}
 
-  get isRunning(): boolean {
-    return this._timer !== null;
-  }
-
   didUpdate(): void {
     this.handleTimer();
   }

@@ -151,12 +151,18 @@ describe("LoginForm", () => {
     const { form, events, log, detach } = makeForm({ wide: true });
     const chosen = user(7, "student07");
     events.emit(new TavroEvent(TavroEvent.nameSelected, chosen));
-    expect([form.name, form.selectedUser]).toEqual(["student07", chosen]);
+    // the history keeps its choice marked: the name taken from it is no edit
+    expect([form.name, log]).toEqual(["student07", [`${TavroEvent.nameSelected} user`]]);
     form.setPassword("pw");
     expect(form.canLogin).toBe(true);
     log.length = 0;
     form.setName("student0");
-    expect([log, form.selectedUser]).toEqual([[`${TavroEvent.nameChanged} student0`], undefined]);
+    // an edit unmarks it, and so does each one after, back to the chosen name included
+    form.setName("student07");
+    expect(log).toEqual([
+      `${TavroEvent.nameChanged} student0`,
+      `${TavroEvent.nameChanged} student07`,
+    ]);
     // a choice without a login name empties the input; a page that went hears nothing more
     events.emit(new TavroEvent(TavroEvent.nameSelected, user(8, "x", { loginName: null })));
     expect(form.name).toBe("");

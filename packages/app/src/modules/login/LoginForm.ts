@@ -89,9 +89,6 @@ export class LoginForm extends ChangeNotifier {
   get selectorText(): string {
     return this._selectorText;
   }
-  get selectedUser(): UserInfo | undefined {
-    return this._selectedUser;
-  }
   /**
    * Why the last sign-in refused the name and password typed, shown under them until either
    * changes; "" when none.

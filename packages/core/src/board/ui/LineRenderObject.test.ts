@@ -59,18 +59,38 @@ function oneShot(elements: readonly LineElement[], current: ViewportView) {
 const samePixels = (a: ReturnType<typeof canvas>, b: ReturnType<typeof canvas>) =>
   Buffer.from(pixels(a)).equals(Buffer.from(pixels(b)));
 
-/** Counts the strokes drawn on the canvases it is given, and makes counted ones. */
-class StrokeCount {
-  count = 0;
+/**
+ * Counts what the canvases it watches were asked to draw: strokes, clears of the whole bitmap,
+ * and areas copied over from another canvas.
+ */
+class CanvasCalls {
+  strokes = 0;
+  clears = 0;
+  copies = 0;
 
-  counted(target = canvas(1, 1)): ReturnType<typeof canvas> {
+  /** `target`, its drawing counted from now on. */
+  watched(target = canvas(1, 1)): ReturnType<typeof canvas> {
     const context = target.getContext("2d");
-    const stroke = context.stroke.bind(context);
-    context.stroke = (() => {
-      this.count++;
-      stroke();
-    }) as typeof context.stroke;
+    const { stroke, clearRect, drawImage } = context;
+    context.stroke = ((...args: Parameters<typeof stroke>) => {
+      this.strokes++;
+      stroke.apply(context, args);
+    }) as typeof stroke;
+    context.clearRect = (x, y, width, height) => {
+      if (x <= 0 && y <= 0 && x + width >= target.width && y + height >= target.height) {
+        this.clears++;
+      }
+      clearRect.call(context, x, y, width, height);
+    };
+    context.drawImage = ((...args: Parameters<typeof drawImage>) => {
+      this.copies++;
+      drawImage.apply(context, args);
+    }) as typeof drawImage;
     return target;
+  }
+
+  get counts() {
+    return { strokes: this.strokes, clears: this.clears, copies: this.copies };
   }
 }
 
@@ -101,17 +121,16 @@ describe("LineRenderObject", () => {
   it("repaints once per frame however often the group notifies, and not after disposal", () => {
     const frames = new ManualFrames();
     const group = new ElementGroup();
-    const object = renderer(group, canvas(10, 10), frames);
+    const calls = new CanvasCalls();
+    const object = renderer(group, calls.watched(canvas(10, 10)), frames);
     object.setView(view(new Size(10, 10), 10, 10, new Offset(5, 5)));
-    const painted = () => object.paints;
+    group.add(polyline([1, 5, 9, 5]));
     group.notifyListeners();
     group.notifyListeners();
     group.notifyListeners();
-    expect(painted()).toBe(0);
+    expect([calls.strokes, frames.pending]).toEqual([0, 1]);
     frames.run();
-    expect(painted()).toBe(1);
-    frames.run();
-    expect(painted()).toBe(1);
+    expect([calls.strokes, frames.pending]).toEqual([1, 0]);
     group.notifyListeners();
     object.dispose();
     expect(frames.pending).toBe(0);
@@ -123,18 +142,19 @@ describe("LineRenderObject", () => {
     const frames = new ManualFrames();
     const group = new ElementGroup();
     group.add(stroke([10, 10, 40, 30, 70, 12], 3));
-    const target = canvas(1, 1);
+    const calls = new CanvasCalls();
+    const target = calls.watched();
     const object = renderer(group, target, frames);
     const board = new Size(80, 40);
     object.setView(view(board, 80, 40, new Offset(40, 20)));
     // Nothing old shows on a blank canvas: the task that gave the view paints nothing.
-    expect([object.paints, frames.pending]).toEqual([0, 1]);
+    expect([calls.strokes, frames.pending]).toEqual([0, 1]);
     frames.run();
-    expect(object.blank).toBe(false);
+    expect([calls.strokes, object.blank]).toEqual([1, false]);
     // Strokes shown in the old view are repainted before any frame can show them.
     const moved = view(board, 80, 40, new Offset(30, 25));
     object.setView(moved);
-    expect(object.paints).toBe(2);
+    expect([calls.counts, frames.pending]).toEqual([{ strokes: 2, clears: 1, copies: 0 }, 0]);
     expect(samePixels(target, oneShot(group.elements, moved))).toBe(true);
   });
 
@@ -211,26 +231,27 @@ describe("LineRenderObject", () => {
       );
     }
     const frames = new ManualFrames();
-    const strokes = new StrokeCount();
-    const target = strokes.counted();
+    const calls = new CanvasCalls();
+    const target = calls.watched();
     const current = view(new Size(64, 48), 64, 48, new Offset(32, 24));
     // Five strokes of three points a frame.
     const object = renderer(group, target, frames, { segmentsPerFrame: 5 * (3 + 8) });
     object.setView(current);
     // a blank canvas paints from the next frame on
-    const drawnAfter: number[] = [strokes.count];
+    const drawnAfter: number[] = [calls.strokes];
     for (let frame = 0; frames.pending > 0; frame++) {
       expect(frame, "frames still asked for").toBeLessThan(100);
       frames.run();
-      drawnAfter.push(strokes.count);
+      drawnAfter.push(calls.strokes);
       // At every step the bitmap is a one-shot paint of the strokes drawn so far.
-      expect(samePixels(target, oneShot(group.elements.slice(0, strokes.count), current))).toBe(
+      expect(samePixels(target, oneShot(group.elements.slice(0, calls.strokes), current))).toBe(
         true,
       );
     }
     expect(drawnAfter).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40]);
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
-    expect([object.fullPaints, object.painting]).toEqual([1, false]);
+    // Painted on from the first stroke to the last, never cleared to start again.
+    expect([calls.clears, object.painting]).toEqual([0, false]);
   });
 
   it("repaints only the area of a deleted or changed stroke, from the strokes that reach it", () => {
@@ -246,21 +267,21 @@ describe("LineRenderObject", () => {
     group.add(wide);
     group.add(stroke([167, 10, 167, 50], 2, 0xff00a000));
     const frames = new ManualFrames();
-    const strokes = new StrokeCount();
-    const target = strokes.counted();
+    const calls = new CanvasCalls();
+    const target = calls.watched();
     const current = view(new Size(330, 64), 330, 64, new Offset(165, 32));
     const object = renderer(group, target, frames, {
       smallGroup: 0,
-      createCanvas: () => strokes.counted(),
+      createCanvas: () => calls.watched(),
     });
     object.setView(current);
     frames.settle();
     const check = (change: () => void, redrawn?: number) => {
-      const before = strokes.count;
+      const before = calls.strokes;
       change();
       group.notifyListeners();
       expect(frames.settle()).toBe(1);
-      if (redrawn !== undefined) expect(strokes.count - before).toBe(redrawn);
+      if (redrawn !== undefined) expect(calls.strokes - before).toBe(redrawn);
       expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     };
     // Deleted: the eraser and the stroke beside it reach its area.
@@ -274,7 +295,8 @@ describe("LineRenderObject", () => {
     // Grown by a point.
     check(() => group.elements[3]!.points.push(54, 62), 2);
     check(() => wide.points.push(200, 30));
-    expect([object.fullPaints, object.regionPaints]).toEqual([1, 4]);
+    // Each change copied its area over; the bitmap was never cleared whole.
+    expect([calls.clears, calls.copies]).toEqual([0, 4]);
   });
 
   // A hairline (width 0) is drawn a device pixel wide, wider than the ink area it is given,
@@ -289,7 +311,8 @@ describe("LineRenderObject", () => {
     const deleted = polyline([5, 20, 55, 20], deletedWidth, 0xffe02020);
     group.add(deleted);
     const frames = new ManualFrames();
-    const target = canvas(1, 1);
+    const calls = new CanvasCalls();
+    const target = calls.watched();
     const object = renderer(group, target, frames, { smallGroup: 0 });
     const current = view(new Size(60, 40), 60, 40, new Offset(30, 20));
     object.setView(current);
@@ -299,7 +322,7 @@ describe("LineRenderObject", () => {
     group.notifyListeners();
     frames.settle();
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
-    expect(object.regionPaints).toBe(1);
+    expect([calls.clears, calls.copies]).toEqual([0, 1]);
   });
 });
 
@@ -316,8 +339,10 @@ describe("page canvases", () => {
     const deal = (array: unknown[]) => void section.dealCmd(record(array));
     const frames = new ManualFrames();
     const current = view(boardPage.size, 100, 60, boardPage.offset);
-    const finishedCanvas = canvas(1, 1);
-    const inProgressCanvas = canvas(1, 1);
+    const finishedCalls = new CanvasCalls();
+    const inProgressCalls = new CanvasCalls();
+    const finishedCanvas = finishedCalls.watched();
+    const inProgressCanvas = inProgressCalls.watched();
     const finished = renderer(boardPage.finished, finishedCanvas, frames, { visibility });
     const inProgress = renderer(boardPage.inProgress, inProgressCanvas, frames, {
       visibility,
@@ -346,15 +371,16 @@ describe("page canvases", () => {
       composed,
       finishedCanvas,
       inProgressCanvas,
+      finishedCalls,
+      inProgressCalls,
     };
   }
 
   it("repaints only the in-progress canvas while a stroke grows", () => {
-    const { deal, frames, finished, inProgress } = page();
+    const { deal, frames, finished, inProgress, finishedCalls } = page();
     deal(lineFrame(5, 1, 0, [10, 10, 90, 10, 95, 10]));
     frames.run();
-    const finishedPaints = finished.fullPaints + finished.appendPaints;
-    const finishedAppends = finished.appendPaints;
+    const before = finishedCalls.counts;
     deal(lineFrame(5, 2, 1, [10, 40]));
     for (let i = 0; i < 5; i++) {
       deal(editFrame(5, 4, 2, [[5, [20 + i * 10, 40]]]));
@@ -362,11 +388,11 @@ describe("page canvases", () => {
       expect(inProgress.needsPaint).toBe(true);
       frames.run();
     }
-    expect(finished.fullPaints + finished.appendPaints).toBe(finishedPaints);
+    expect(finishedCalls.counts).toEqual(before);
     // Finishing moves the stroke: the finished canvas draws just it, the other repaints.
     deal(editFrame(5, 4, 2, [[6, 0]]));
     frames.run();
-    expect(finished.appendPaints).toBe(finishedAppends + 1);
+    expect(finishedCalls.counts).toEqual({ ...before, strokes: before.strokes + 1 });
   });
 
   it("lets an eraser clear only finished strokes drawn before it, once it is finished", () => {
@@ -411,13 +437,16 @@ describe("page canvases", () => {
       finished,
       inProgress,
       composed,
+      finishedCalls,
+      inProgressCalls,
       ...canvases
     } = page(visibility);
     deal(lineFrame(5, 1, 0, [10, 10, 90, 10, 95, 10]));
     deal(lineFrame(5, 2, 1, [10, 30, 40, 30]));
     frames.run();
+    const drawn = () => [finishedCalls.counts, inProgressCalls.counts];
     const before = Buffer.from(pixels(composed()));
-    const paints = [finished.paints, inProgress.paints];
+    const drawnBefore = drawn();
     // A frame asked for just before the page is hidden draws nothing either.
     deal(editFrame(5, 4, 2, [[5, [60, 30]]]));
     expect(frames.pending).toBeGreaterThan(0);
@@ -435,14 +464,17 @@ describe("page canvases", () => {
     finished.setView(turned);
     inProgress.setView(turned);
     expect(frames.pending).toBe(0);
-    expect([finished.paints, inProgress.paints]).toEqual(paints);
+    expect(drawn()).toEqual(drawnBefore);
     expect(Buffer.from(pixels(composed())).equals(before)).toBe(true);
     // The model took every frame meanwhile.
     expect(board.finished.elements.map((e) => e.id)).toEqual([3, 2]);
     expect(board.inProgress.elements.map((e) => e.id)).toEqual([1, 4]);
 
     visibility.hidden = false;
-    expect([finished.paints, inProgress.paints]).toEqual([paints[0]! + 1, paints[1]! + 1]);
+    // Each canvas, resized and so cleared, draws each of its strokes once.
+    expect(drawn()).toEqual(
+      drawnBefore.map((counts) => ({ ...counts, strokes: counts.strokes + 2 })),
+    );
     expect(frames.pending).toBe(0);
     expect(samePixels(canvases.finishedCanvas, oneShot(board.finished.elements, turned))).toBe(
       true,

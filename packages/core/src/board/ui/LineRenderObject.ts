@@ -90,11 +90,6 @@ export class LineRenderObject {
   // Nothing drawn since the bitmap was last cleared: an empty group then costs no canvas work,
   // and a canvas never drawn on needs no backing store.
   private _blank = true;
-  // Where areas are repainted before they are copied over; made on first use.
-  private _paints = 0;
-  private _fullPaints = 0;
-  private _appendPaints = 0;
-  private _regionPaints = 0;
 
   constructor(
     readonly group: ElementGroup,
@@ -116,26 +111,6 @@ export class LineRenderObject {
   /** The frame source the renderer was made with; undefined for the browser's own. */
   get frames(): FrameSource | undefined {
     return this._frames;
-  }
-
-  /** Times `paint` ran. */
-  get paints(): number {
-    return this._paints;
-  }
-
-  /** Repaints that cleared the whole bitmap. */
-  get fullPaints(): number {
-    return this._fullPaints;
-  }
-
-  /** Repaints that only drew strokes appended since the last. */
-  get appendPaints(): number {
-    return this._appendPaints;
-  }
-
-  /** Repaints of the area of strokes deleted or changed. */
-  get regionPaints(): number {
-    return this._regionPaints;
   }
 
   get needsPaint(): boolean {
@@ -213,7 +188,6 @@ export class LineRenderObject {
     const context = this._context;
     const view = this._view;
     if (canvas === null || context === null || view === null) return;
-    this._paints++;
     const start = this._budget?.now() ?? 0;
     this._spent = 0;
     const { layout, devicePixelRatio: ratio } = view;
@@ -229,11 +203,9 @@ export class LineRenderObject {
     if (this._paintedView === null || !sameView(this._paintedView, view)) this._reset();
     this._paintedView = view;
     const transform = layout.transform.scaledBy(ratio);
-    const hadRegion = this._area.region !== null;
     this._catchUp(this.group.elements, transform, width, height);
     let budget = this._framePoints(transform.scale);
     if (this._area.region !== null) {
-      if (!hadRegion) this._regionPaints++;
       const step = this._area.step(
         { canvas, context },
         this._shown,
@@ -248,17 +220,11 @@ export class LineRenderObject {
       budget = step.budget / AREA_FRAMES;
     }
     if (this._area.region === null && this._done < this._shown.length) {
-      if (this._done === 0) {
-        if (!this._blank) this._clear(context, width, height);
-        this._fullPaints++;
-      } else if (!hadRegion) {
-        this._appendPaints++;
-      }
+      if (this._done === 0 && !this._blank) this._clear(context, width, height);
       this._paintOn(context, transform, layout, budget);
     } else if (this._done === 0 && this._area.region === null && !this._blank) {
       // Every stroke gone.
       this._clear(context, width, height);
-      this._fullPaints++;
     }
     if (timed) this._budget?.painted(start, this._spent, transform.scale);
     if (this.painting) this._scheduler.schedule();

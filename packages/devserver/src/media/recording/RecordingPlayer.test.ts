@@ -4,7 +4,8 @@ import { loadMediaRecording } from "./loadMediaRecording";
 import { mediaFiles } from "./mediaFiles";
 import type { MediaRecording } from "./MediaRecording";
 import type { MediaPacket } from "./MediaSink";
-import { readRtp, type RtpHeader } from "./rtpPacket";
+import { sentRtp } from "../../../test/sentRtp";
+import type { RtpHeader } from "./rtpPacket";
 import { RecordingPlayer } from "./RecordingPlayer";
 
 interface Sent {
@@ -18,7 +19,7 @@ function listen(clock: ManualClock) {
   const sent = new Map<string, Sent[]>();
   const sink = ({ kind, layer, packet }: MediaPacket) => {
     const key = layer ? `${kind} ${layer}` : kind;
-    const rtp = readRtp(packet)!;
+    const rtp = sentRtp(packet);
     sent.set(key, [...(sent.get(key) ?? []), { at: clock.now(), ...rtp, bytes: packet.length }]);
   };
   const of = (key: string) => sent.get(key) ?? [];

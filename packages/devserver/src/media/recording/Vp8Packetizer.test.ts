@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readRtp } from "./rtpPacket";
+import { sentRtp } from "../../../test/sentRtp";
 import { Vp8Packetizer } from "./Vp8Packetizer";
 
 const frame = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
@@ -16,7 +16,7 @@ describe("Vp8Packetizer", () => {
     "cuts a frame of %i bytes into packets of %j, marked at its start and its end",
     (length, sizes) => {
       const packetizer = new Vp8Packetizer({ ...options, maxPacketBytes: 100 });
-      const sent = packetizer.packetize(frame(length), 123_456).map((p) => readRtp(p)!);
+      const sent = packetizer.packetize(frame(length), 123_456).map(sentRtp);
       expect(sent.map((p) => p.payload.length - 4)).toEqual(sizes);
       expect(sent.map((p) => p.header)).toEqual(
         sizes.map((_, i) => ({
@@ -45,7 +45,7 @@ describe("Vp8Packetizer", () => {
       maxPacketBytes: 100,
     });
     const sent = [frame(100), frame(10), frame(10)].flatMap((f, i) =>
-      packetizer.packetize(f, i * 3000).map((p) => readRtp(p)!),
+      packetizer.packetize(f, i * 3000).map(sentRtp),
     );
     expect(sent.map((p) => p.header.sequenceNumber)).toEqual([0xfffe, 0xffff, 0, 1]);
     expect(sent.map((p) => (p.payload[2]! & 0x7f) * 256 + p.payload[3]!)).toEqual([

@@ -19,21 +19,3 @@ export function writeRtp(header: RtpHeader, payload: Uint8Array): Buffer {
   packet.set(payload, headerBytes);
   return packet;
 }
-
-/** The header and payload of a packet `writeRtp` made; null for anything shorter or of another version. */
-export function readRtp(packet: Uint8Array): { header: RtpHeader; payload: Uint8Array } | null {
-  if (packet.length < headerBytes || packet[0]! >> 6 !== 2) return null;
-  const view = new DataView(packet.buffer, packet.byteOffset, packet.byteLength);
-  const skip = headerBytes + 4 * (packet[0]! & 0x0f);
-  if (skip > packet.length) return null;
-  return {
-    header: {
-      payloadType: packet[1]! & 0x7f,
-      marker: (packet[1]! & 0x80) !== 0,
-      sequenceNumber: view.getUint16(2),
-      timestamp: view.getUint32(4),
-      ssrc: view.getUint32(8),
-    },
-    payload: packet.subarray(skip),
-  };
-}
