@@ -19,7 +19,7 @@ import { BOARD, markedDrawnGroup, markedKeyframe, userInfoFrame } from "./marked
 
 declare const largeFrameProbe: LargeFrameProbe;
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const KEY_STROKES = 5_000;
 const KEY_POINTS = 100;
 const LARGE = 50_000;
