@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { inDemoClasses } from "./demoClasses";
 import { joinClass } from "./joinClass";
-import { median } from "./measure";
+import { median, sleep } from "./measure";
 import { RendererCpu, spread } from "./rendererCpu";
 
 const GOAL = 1.1;
@@ -51,8 +51,6 @@ class Student {
     page.on("console", () => this.consoleLines++);
   }
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function busyClassBench(): Promise<void> {
   console.log(

@@ -58,3 +58,6 @@ export function report(name: string, value: number, baseline: number, goal: numb
     `${name}: ${value.toFixed(1)} ms vs ${baseline.toFixed(1)} ms → ${ratio.toFixed(2)} × (goal ≤ ${goal} ×, ${verdict})`,
   );
 }
+
+/** Waits `ms` of real time, for benches that play a class as it happens. */
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import type { RunningDevServer } from "@lumeno/devserver";
 import { inDemoClasses } from "./demoClasses";
 import { joinClass } from "./joinClass";
-import { median } from "./measure";
+import { median, sleep } from "./measure";
 import { RendererCpu, spread, type Cpu } from "./rendererCpu";
 
 const MINUTE = 60_000;
@@ -47,8 +47,6 @@ class Student {
     return counts;
   }
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function mediaCpuBench(): Promise<void> {
   console.log(

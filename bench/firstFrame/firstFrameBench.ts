@@ -11,7 +11,7 @@ import { bundleBrowserScript } from "@lumeno/common/testing/browser";
 import type { RunningDevServer } from "@lumeno/devserver";
 import { inDemoClasses } from "../demoClasses";
 import { joinClass } from "../joinClass";
-import { median } from "../measure";
+import { median, sleep } from "../measure";
 import type { FirstFrameProbe, Steps } from "./firstFrameProbe";
 
 declare const firstFrameProbe: FirstFrameProbe;
@@ -110,7 +110,6 @@ async function round(
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // + 0 prints a rounded -0.3 as 0, not "-0"
 const ms = (value: number) => `${Math.round(value) + 0} ms`;
 
