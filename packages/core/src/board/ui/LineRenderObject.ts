@@ -71,8 +71,6 @@ export class LineRenderObject {
   private readonly _fixedBudget: number | undefined;
   private readonly _budget: PaintBudget | null;
   private readonly _ownBudget: boolean;
-  // Points drawn by the paint under way.
-  private _spent = 0;
   private readonly _smallGroup: number;
   private readonly _alsoFollows: ElementGroup | null;
   private readonly _tolerance: number | undefined;
@@ -82,7 +80,7 @@ export class LineRenderObject {
   private _context: StrokeContext | null = null;
   private _view: ViewportView | null = null;
   // The strokes the bitmap is catching up with; the first `_done` are on it everywhere but
-  // in `_region`, which is being repainted from its first `_regionNext` strokes.
+  // in the area `_area` is repainting.
   private _paintedView: ViewportView | null = null;
   private _shown: ShownStroke[] = [];
   private _done = 0;
@@ -189,7 +187,7 @@ export class LineRenderObject {
     const view = this._view;
     if (canvas === null || context === null || view === null) return;
     const start = this._budget?.now() ?? 0;
-    this._spent = 0;
+    let spent = 0;
     const { layout, devicePixelRatio: ratio } = view;
     const width = Math.max(0, Math.round(layout.width * ratio));
     const height = Math.max(0, Math.round(layout.height * ratio));
@@ -206,27 +204,28 @@ export class LineRenderObject {
     this._catchUp(this.group.elements, transform, width, height);
     let budget = this._framePoints(transform.scale);
     if (this._area.region !== null) {
-      const step = this._area.step(
+      const given = budget * AREA_FRAMES;
+      const left = this._area.step(
         { canvas, context },
         this._shown,
         this._done,
         transform,
         layout,
-        budget * AREA_FRAMES,
+        given,
         this._options(),
       );
-      this._spent += step.spent;
+      spent += given - left;
       if (this._area.region === null) this._blank = false;
-      budget = step.budget / AREA_FRAMES;
+      budget = left / AREA_FRAMES;
     }
     if (this._area.region === null && this._done < this._shown.length) {
       if (this._done === 0 && !this._blank) this._clear(context, width, height);
-      this._paintOn(context, transform, layout, budget);
+      spent += this._paintOn(context, transform, layout, budget);
     } else if (this._done === 0 && this._area.region === null && !this._blank) {
       // Every stroke gone.
       this._clear(context, width, height);
     }
-    if (timed) this._budget?.painted(start, this._spent, transform.scale);
+    if (timed) this._budget?.painted(start, spent, transform.scale);
     if (this.painting) this._scheduler.schedule();
   }
 
@@ -276,20 +275,21 @@ export class LineRenderObject {
     else if (next.dirty !== null) this._area.start(pixels);
   }
 
-  /** Draws the strokes not yet on the bitmap, in order, within the budget. */
+  /** Draws the strokes not yet on the bitmap, in order, within the budget; answers its points. */
   private _paintOn(
     context: StrokeContext,
     transform: Transform2D,
     layout: ViewportView["layout"],
     budget: number,
-  ): void {
+  ): number {
     if (transform.scale === 0) {
       this._done = this._shown.length;
-      return;
+      return 0;
     }
     const painter = new StrokePainter(context, transform, layout.visibleRect, this._options());
     painter.begin();
     const shown = this._shown;
+    let spent = 0;
     while (this._done < shown.length && budget > 0) {
       const stroke = shown[this._done++]!;
       const drawn = painter.draw(stroke.element);
@@ -297,8 +297,9 @@ export class LineRenderObject {
       const cost = drawn === null ? 1 + stroke.length / 16 : strokeCost(stroke.length);
       if (drawn !== null) this._blank = false;
       budget -= cost;
-      this._spent += cost;
+      spent += cost;
     }
+    return spent;
   }
 
   private _options() {

@@ -5,14 +5,6 @@ import { StrokePainter, type StrokePainterOptions } from "./StrokePainter";
 import type { Transform2D } from "./Transform2D";
 import type { ViewportView } from "./ViewportView";
 
-/** What one step of an area repaint did. */
-export interface RegionStep {
-  /** Points left of the step's budget. */
-  readonly budget: number;
-  /** Points drawn. */
-  readonly spent: number;
-}
-
 /**
  * The area of a stroke deleted, changed or moved, repainted from every stroke that reaches
  * into it, over as many frames as its budget needs. The strokes are drawn whole on a scratch
@@ -53,7 +45,8 @@ export class RegionRepaint {
 
   /**
    * Goes on repainting the area onto `target` from the first `done` strokes of `shown`,
-   * within `budget` points. The area ends, and shows, when every stroke reaching it is drawn.
+   * within `budget` points; answers the points left of it. The area ends, and shows, when
+   * every stroke reaching it is drawn.
    */
   step(
     target: { readonly canvas: StrokeCanvas; readonly context: StrokeContext },
@@ -63,7 +56,7 @@ export class RegionRepaint {
     layout: ViewportView["layout"],
     budget: number,
     options: StrokePainterOptions,
-  ): RegionStep {
+  ): number {
     const region = this._region!;
     // Strokes whose anti-aliased edge reaches into the region count too.
     const area = grow(fromPixels(region, transform), AA_MARGIN / transform.scale);
@@ -75,19 +68,16 @@ export class RegionRepaint {
     }
     const painter = new StrokePainter(scratchContext, transform, layout.visibleRect, options);
     painter.begin();
-    let spent = 0;
     let i = this._next;
     for (; i < done && budget > 0; i++) {
       const stroke = shown[i]!;
       if (stroke.area === null || !stroke.area.overlaps(area)) continue;
       stroke.area = painter.draw(stroke.element);
-      const cost = strokeCost(stroke.length);
-      budget -= cost;
-      spent += cost;
+      budget -= strokeCost(stroke.length);
     }
     if (i < done) {
       this._next = i;
-      return { budget, spent };
+      return budget;
     }
     const { x, y, width, height } = region;
     const { context } = target;
@@ -96,7 +86,7 @@ export class RegionRepaint {
     context.clearRect(x, y, width, height);
     context.drawImage(scratch as never, x, y, width, height, x, y, width, height);
     this._region = null;
-    return { budget, spent };
+    return budget;
   }
 
   private _scratchCanvas(width: number, height: number): StrokeCanvas {
