@@ -1,3 +1,5 @@
+import { escaped, nextOf } from "./jsonText";
+
 /**
  * How deep lists may nest in a received frame. The protocol's own frames nest six levels at
  * most (a group frame of edits); far deeper would only overflow code that walks the value.
@@ -32,49 +34,38 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
  */
 export function textNestsDeeperThan(json: string, limit: number): boolean {
   const end = json.length;
-  const next = (mark: string, from: number) => {
-    const at = json.indexOf(mark, from);
-    return at < 0 ? end : at;
-  };
-  let openList = next("[", 0);
-  let closeList = next("]", 0);
-  let openObject = next("{", 0);
+  let openList = nextOf(json, "[", 0);
+  let closeList = nextOf(json, "]", 0);
+  let openObject = nextOf(json, "{", 0);
   // Without an object, a brace can only be inside a text: no pass looks for one.
-  let closeObject = openObject === end ? end : next("}", 0);
-  let quote = next('"', 0);
+  let closeObject = openObject === end ? end : nextOf(json, "}", 0);
+  let quote = nextOf(json, '"', 0);
   let depth = 0;
   for (;;) {
     const at = Math.min(openList, closeList, openObject, closeObject, quote);
     if (at === end) return false;
     if (at === openList) {
       if (++depth > limit) return true;
-      openList = next("[", at + 1);
+      openList = nextOf(json, "[", at + 1);
     } else if (at === closeList) {
       depth--;
-      closeList = next("]", at + 1);
+      closeList = nextOf(json, "]", at + 1);
     } else if (at === openObject) {
       if (++depth > limit) return true;
-      openObject = next("{", at + 1);
+      openObject = nextOf(json, "{", at + 1);
     } else if (at === closeObject) {
       depth--;
-      closeObject = next("}", at + 1);
+      closeObject = nextOf(json, "}", at + 1);
     } else {
       // A text: brackets inside it do not count.
-      let close = next('"', at + 1);
-      while (close < end && escaped(json, close)) close = next('"', close + 1);
+      let close = nextOf(json, '"', at + 1);
+      while (close < end && escaped(json, close)) close = nextOf(json, '"', close + 1);
       const after = close + 1;
-      if (openList < after) openList = next("[", after);
-      if (closeList < after) closeList = next("]", after);
-      if (openObject < after) openObject = next("{", after);
-      if (closeObject < after) closeObject = next("}", after);
-      quote = next('"', after);
+      if (openList < after) openList = nextOf(json, "[", after);
+      if (closeList < after) closeList = nextOf(json, "]", after);
+      if (openObject < after) openObject = nextOf(json, "{", after);
+      if (closeObject < after) closeObject = nextOf(json, "}", after);
+      quote = nextOf(json, '"', after);
     }
   }
-}
-
-/** Whether the character at `index` follows an odd number of backslashes. */
-function escaped(json: string, index: number): boolean {
-  let backslashes = 0;
-  while (json.charCodeAt(index - 1 - backslashes) === 0x5c) backslashes++;
-  return backslashes % 2 === 1;
 }

@@ -1,6 +1,7 @@
 import { nextSlice, type Slicer } from "@lumeno/common";
 import { invalidJson, parseList, tooDeep } from "./decodeFrame";
 import { maxFrameDepth } from "./frameDepth";
+import { escaped, nextOf } from "./jsonText";
 
 /** About how much of a long list one task parses: a few milliseconds even on a slow phone. */
 export const PART_CHARS = 512 * 1024;
@@ -222,19 +223,6 @@ class NextMarks {
   }
 }
 
-/** Where `mark` is next at or after `from`; the end when nowhere. */
-function nextOf(json: string, mark: string, from: number): number {
-  const found = json.indexOf(mark, from);
-  return found < 0 ? json.length : found;
-}
-
 function isBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-/** Whether the character at `index` follows an odd number of backslashes. */
-function escaped(json: string, index: number): boolean {
-  let backslashes = 0;
-  while (json.charCodeAt(index - 1 - backslashes) === 0x5c) backslashes++;
-  return backslashes % 2 === 1;
 }
