@@ -148,6 +148,12 @@ const cases: Case[] = [
     large: { control: userList(60) },
     after: [{ control: [3, 1, ["s7", "s8"], 0x801, 0] }, { data: room }, { control: [102, 1] }],
   },
+  {
+    name: "a keyframe, then a user list and a permission behind it",
+    before: [{ data: room }],
+    large: { data: keyframe(40) },
+    after: [{ control: userList(60) }, { control: [3, 1, ["s7", "s8"], 0x801, 0] }],
+  },
 ];
 
 describe("large frames applied in slices", () => {

@@ -52,6 +52,7 @@ describe("parseListInParts", () => {
     ["a bad head", `[0,0x,[${strokes(20).join(",")}]]`],
     ["a member 65 deep", group([...strokes(20), `[${nested(62)}]`])],
     ["65 deep and broken further on", group([`[${nested(62)}]`, ...strokes(20), "[1,"])],
+    ["a list closed by a brace", `[0,0,[${strokes(20).join(",")}}]`],
     ["not a group", `[0,4,[${strokes(20).join(",")}]]`],
   ])("reads %s as JSON.parse does, in parts", async (_name, json) => {
     const whole = outcome(() => parseList(json));
