@@ -22,6 +22,7 @@ import { resetSharedUsers } from "@lumeno/core/testing";
 import { EngineManager } from "@lumeno/rtc";
 import { lessonFiles, start, type RunningDevServer, type StartOptions } from "@lumeno/devserver";
 import { play } from "@lumeno/devserver/testing";
+import type { Slicer } from "@lumeno/common";
 import { CommandHandler } from "../src/command/CommandHandler";
 import { UserManager } from "../src/user/UserManager";
 
@@ -54,7 +55,11 @@ export class LiveHarness {
    * Enters the live class as the class list does, "m-live" unless `meetingId` names another;
    * `url` joins by invitation instead.
    */
-  enter({ url, meetingId = "m-live" }: { url?: string; meetingId?: string } = {}): LiveRecorder {
+  enter({
+    url,
+    meetingId = "m-live",
+    slicer,
+  }: { url?: string; meetingId?: string; slicer?: Slicer } = {}): LiveRecorder {
     const info = new Info({
       appId: "lumeno-demo-rtc",
       meetingId,
@@ -63,19 +68,23 @@ export class LiveHarness {
       meetingType: 1,
       groupId: "701",
     });
-    const handler = new CommandHandler({
-      handleControl: async (command) => {
-        this.controls.push(command);
-        return command instanceof cmd.LogoutCmd || command instanceof cmd.RoomInfoCmd;
+    const handler = new CommandHandler(
+      {
+        handleControl: async (command) => {
+          this.controls.push(command);
+          return command instanceof cmd.LogoutCmd || command instanceof cmd.RoomInfoCmd;
+        },
+        handleData: async () => false,
       },
-      handleData: async () => false,
-    });
+      slicer,
+    );
     const engine = EngineManager.createEngine();
     this.recorder = LiveRecorder.getRecorder(new InfoHelper(url ? undefined : info, url), handler, {
       clock: this.clock,
       webSocketFactory: webSocketFactory(WebSocket as never),
       // the middle of every wait's range, so that the waits are exact
       random: () => 0.5,
+      ...(slicer ? { slicer } : {}),
     });
     this.recorder.engine = engine;
     this.recorder.socketEvent.addListener(() => {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BoardPage, cmd, WSEventType } from "@lumeno/core";
 import { UserManager } from "../src/user/UserManager";
 import { LiveHarness } from "@lumeno/classroom/testing";
+import { StepSlicer } from "@lumeno/common/testing";
 import { lessonFiles, start } from "@lumeno/devserver";
 
 let h: LiveHarness;
@@ -52,6 +53,20 @@ describe("a live class", () => {
     // The RTC token never reaches a log line.
     const notice = h.logs.find((l) => l.message.includes("c[108,"));
     expect(notice?.message).not.toMatch(/"[A-Za-z0-9._-]{16,}"/);
+  });
+
+  it("drops the board frames still to be applied when the class is cleared", async () => {
+    h = await LiveHarness.open();
+    const slicer = new StepSlicer(4);
+    h.enter({ slicer });
+    await h.until(() => {
+      slicer.run();
+      return h.recorder.isReady;
+    }, "ready");
+    await h.play(3_000);
+    await h.until(() => slicer.pending > 0, "a frame applied in slices");
+    h.recorder.clear();
+    expect(await slicer.runAll()).toBe(0);
   });
 
   it("reconnects after a silent server, between 15 and 24 seconds after the last message", async () => {
