@@ -16,6 +16,8 @@ import { ManualVisibility } from "@lumeno/common/testing";
 import { ElementGroup } from "../data/ElementGroup";
 import { Section } from "../data/Section";
 import { LineRenderObject, type LineRenderOptions } from "./LineRenderObject";
+import { PaintBudget } from "./PaintBudget";
+import { strokeCost } from "./ShownStroke";
 import { RenderVortaViewport } from "./RenderVortaViewport";
 import { canvas, eraser, pixel, pixels, polyline, stroke } from "../../../test/strokeFixtures";
 import type { LineElement } from "../base/LineElement";
@@ -323,6 +325,36 @@ describe("LineRenderObject", () => {
     frames.settle();
     expect(samePixels(target, oneShot(group.elements, current))).toBe(true);
     expect([calls.clears, calls.copies]).toEqual([0, 1]);
+  });
+
+  it("tells its budget what each frame painted, an area's strokes too, and not a paint at once", () => {
+    const told: [number, number][] = [];
+    class TellingBudget extends PaintBudget {
+      override painted(_start: number, points: number, scale: number): void {
+        told.push([points, scale]);
+      }
+    }
+    const group = new ElementGroup();
+    const deleted = polyline([5, 20, 55, 20], 2);
+    const near = polyline([5, 22, 30, 22, 55, 22], 2);
+    for (const line of [polyline([5, 5, 55, 5], 2), deleted, near]) group.add(line);
+    const frames = new ManualFrames();
+    const budget = new TellingBudget();
+    const object = renderer(group, canvas(1, 1), frames, { smallGroup: 0, budget });
+    object.setView(view(new Size(60, 40), 60, 40, new Offset(30, 20), 2));
+    frames.settle();
+    // A new view over strokes shown is painted in the task that set it, which it would time.
+    object.setView(view(new Size(60, 40), 60, 40, new Offset(30, 20)));
+    group.remove(deleted);
+    group.notifyListeners();
+    frames.settle();
+    // Three strokes of 2, 2 and 3 points at twice the pixels, then the one reaching the area.
+    expect(told).toEqual([
+      [strokeCost(2) * 2 + strokeCost(3), 2],
+      [strokeCost(3), 1],
+    ]);
+    object.dispose();
+    budget.dispose();
   });
 });
 
