@@ -5,10 +5,10 @@
 // frame; the figures are the repaint time per drawn point and the JS heap after a collection
 // (whole, and without the engine's compiled code, which grows as hot functions are optimised
 // and levels off), the late ones as ratios to the early ones.
-import { chromium, type CDPSession, type Page } from "playwright-core";
+import { type CDPSession, type Page } from "playwright-core";
 import { setLogPrinter } from "@lumeno/common";
 import { ManualClock, turns } from "@lumeno/common/testing";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { lessonFiles, start } from "@lumeno/devserver";
 import { buildClient, type BuiltClient } from "./builtClient";
 import { joinClass } from "./joinClass";
@@ -267,11 +267,7 @@ export async function measureLongLesson(client: BuiltClient): Promise<void> {
     // the page's heartbeats come on real time, a lesson minute is milliseconds of it
     liveIdleMs: 4 * LATE_MINUTE * MINUTE,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();

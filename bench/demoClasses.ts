@@ -1,5 +1,5 @@
-import { chromium, type Browser } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { type Browser } from "playwright-core";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { lessonFiles, start, type RunningDevServer } from "@lumeno/devserver";
 import { buildClient } from "./builtClient";
 import { serviceErrorsOnly } from "./serviceLogging";
@@ -23,11 +23,7 @@ export async function inDemoClasses(
   const restoreLogs = serviceErrorsOnly();
   const options = { port: 0, lesson: lessonFiles.demo, lessonLoop: true, appDist: client.dist };
   const servers = await Promise.all(Array.from({ length: count }, () => start(options)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     await run({ servers, browser });
   } finally {

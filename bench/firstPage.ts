@@ -4,8 +4,8 @@
 // one-line page's first contentful paint from the same service in the same run.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { type Browser } from "playwright-core";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { lessonFiles, start } from "@lumeno/devserver";
 import { buildClient, kB, type BuiltClient } from "./builtClient";
 import { median } from "./measure";
@@ -96,11 +96,7 @@ export async function measureFirstPage(client: BuiltClient): Promise<void> {
   );
   const restoreLogs = serviceErrorsOnly();
   const server = await start({ port: 0, appDist: client.dist, lesson: lessonFiles.short });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     const layouts = [
       { name: "desktop 1440 × 900", viewport: { width: 1440, height: 900 }, cpu: 1 },

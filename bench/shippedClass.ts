@@ -2,8 +2,8 @@
 // production build, and a Chromium page that joins by the invitation, a probe running in it.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "@lumeno/common/testing/browser";
+import { type Browser, type Page } from "playwright-core";
+import { launchChromium } from "@lumeno/common/testing/browser";
 import { start, type RunningDevServer } from "@lumeno/devserver";
 import { joinClass as enterInvitedClass } from "./joinClass";
 
@@ -36,11 +36,7 @@ export async function joinClass(options: {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs,
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 1280, height: 720 },
       deviceScaleFactor: options.ratio,
