@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { applySettings, baseAddressOf, settings, shippedSettings } from "@lumeno/common";
 import { closeAfterTest, resetSettings, turns, until, ManualClock } from "@lumeno/common/testing";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { isLoopback } from "../src/http/HttpFront";
+import { isLoopback } from "../src/http/isLoopback";
 import { start, type RunningDevServer } from "../src/start";
 import { answerOf, rawCall, rawRequest } from "./rawRequest";
 import { balance, call, md5, signIn } from "./serviceClient";

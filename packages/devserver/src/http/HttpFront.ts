@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { debug, describeError, error, type Clock, type Timer } from "@lumeno/common";
 import type { FaultControl } from "../faults/FaultControl";
+import { isLoopback } from "./isLoopback";
 import { MEDIA_PATH, type MediaRoutes } from "../media/MediaRoutes";
 import { TEACHER_PATH, type TeacherRoutes } from "../teacher/TeacherRoutes";
 import { codes, fail, type Envelope } from "./envelope";
@@ -219,11 +220,6 @@ function withoutTokens(envelope: Envelope): Envelope {
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found\n");
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  return address === "::1" || /^(::ffff:)?127\./.test(address);
 }
 
 /** The Host header names this machine, and the port the request came in on. */

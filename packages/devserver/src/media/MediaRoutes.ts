@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { debug } from "@lumeno/common";
 import { readJsonBody, readTextBody } from "../http/readBody";
+import { requestUrl } from "../http/requestUrl";
+import { isJsonType, sendJson } from "../http/sendJson";
 import { PlayerResource } from "./PlayerResource";
 import type { RtcGrant, RtcTokenBook } from "./RtcTokenBook";
 import type { Answered, Sfu } from "./Sfu";
@@ -117,7 +119,7 @@ export class MediaRoutes {
       if (!(resource instanceof PlayerResource) || resource.forwarder.track.kind !== "video") {
         return sendError(res, 404, "only a player of video has layers");
       }
-      if (!isJson(req.headers["content-type"])) {
+      if (!isJsonType(req.headers["content-type"])) {
         return sendError(res, 415, "send the layer as application/json");
       }
       const body = await readJsonBody(req, this._maxBodyBytes);
@@ -181,8 +183,7 @@ export class MediaRoutes {
 }
 
 function layerOf(req: IncomingMessage): LayerChoice | undefined {
-  const query = new URLSearchParams((req.url ?? "").split("?")[1] ?? "");
-  const layer = query.get("layer") ?? "h";
+  const layer = requestUrl(req)?.searchParams.get("layer") ?? "h";
   return layerChoices.find((l) => l === layer);
 }
 
@@ -205,10 +206,6 @@ function essence(contentType: string | undefined): string {
   return (contentType ?? "").split(";")[0]!.trim().toLowerCase();
 }
 
-function isJson(contentType: string | undefined): boolean {
-  return essence(contentType) === "application/json";
-}
-
 function notAllowed(res: ServerResponse, allow: string): void {
   sendError(res, 405, "method not allowed here", { allow });
 }
@@ -219,11 +216,5 @@ function sendError(
   reason: string,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify({ error: reason });
-  res.writeHead(status, {
-    ...headers,
-    "content-type": "application/json; charset=utf-8",
-    "content-length": Buffer.byteLength(text),
-  });
-  res.end(text);
+  sendJson(res, status, { error: reason }, headers);
 }

@@ -7,6 +7,7 @@ import {
   useSdesRTPStreamId as ridExtension,
   type PeerConfig,
 } from "werift";
+import { isLoopback } from "../http/isLoopback";
 
 export type PeerRole = "publisher" | "player";
 
@@ -58,8 +59,4 @@ export function peerConfig(
       return isLoopback(protocol.localIp ?? "") === isLoopback(remote);
     },
   };
-}
-
-function isLoopback(address: string): boolean {
-  return address === "::1" || /^(::ffff:)?127\./.test(address);
 }
