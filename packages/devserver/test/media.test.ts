@@ -333,6 +333,8 @@ describe("the media server refuses, with nothing started,", () => {
     const refused = await postOffer(whep(0, "video"), sdp, token(40001));
     expect(refused.status).toBe(429);
     expect(classReport()?.subscribers).toHaveLength(MAX_PLAYERS_PER_UID);
+    // one it already has is replaced, not refused
+    expect((await postOffer(whep(1, "video"), sdp, token(40001))).status).toBe(201);
     expect((await postOffer(whep(0, "video"), sdp, token(40002))).status).toBe(201);
   });
 });

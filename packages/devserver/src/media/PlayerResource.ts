@@ -3,12 +3,18 @@ import type { RtpPacket, RTCRtpSender, RTCRtpTransceiver } from "werift";
 import { MediaResource } from "./MediaResource";
 import type { PeerSession } from "./PeerSession";
 import type { PublishedTrack } from "./PublishedTrack";
+import type { MediaKind } from "./types";
 import { TrackForwarder, type ForwarderOptions, type RtpOut } from "./TrackForwarder";
 
 /** A WHEP resource: one player receiving one participant's audio or video. */
 export class PlayerResource extends MediaResource implements RtpOut {
   readonly forwarder: TrackForwarder;
   private _sender: RTCRtpSender | undefined;
+
+  /** The key of `uid`'s player of `of`'s `kind`: a second one replaces the first. */
+  static keyOf(uid: number, of: number, kind: MediaKind): string {
+    return `player ${uid} of ${of} ${kind}`;
+  }
 
   constructor(
     channel: string,
@@ -17,7 +23,7 @@ export class PlayerResource extends MediaResource implements RtpOut {
     session: PeerSession,
     options: ForwarderOptions,
   ) {
-    super(channel, uid, `player ${uid} of ${track.uid} ${track.kind}`, session);
+    super(channel, uid, PlayerResource.keyOf(uid, track.uid, track.kind), session);
     this.forwarder = new TrackForwarder(track, uid, this, options);
     track.addForwarder(this.forwarder);
   }

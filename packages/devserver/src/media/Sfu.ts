@@ -79,7 +79,7 @@ export class Sfu {
     const checked = checkOffer(offer, "player", kind);
     if (!checked.ok) return { ok: false, status: 400, reason: checked.reason };
     const media = this._media(channel);
-    const key = `player ${uid} of ${of} ${kind}`;
+    const key = PlayerResource.keyOf(uid, of, kind);
     const replaces = [...media.resources].some((r) => r.key === key);
     if (!replaces && media.playersOf(uid) >= MAX_PLAYERS_PER_UID) {
       return { ok: false, status: 429, reason: `at most ${MAX_PLAYERS_PER_UID} players at once` };
