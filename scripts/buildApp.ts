@@ -1,10 +1,9 @@
 // Builds the web client (packages/app) with Vite. `npm start` builds it when its dist folder
 // is missing or older than the sources that go into it; `npm run build` always builds.
-import { existsSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { newestChange } from "./newestChange";
+import { isStale } from "./newestChange";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const appRoot = join(root, "packages", "app");
@@ -41,10 +40,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
 
 /** True when the built client is missing or older than any of its sources. */
 export function appIsStale(dist: string = appDist): boolean {
-  const index = join(dist, "index.html");
-  if (!existsSync(index)) return true;
-  const builtAt = statSync(index).mtimeMs;
-  return sources.some((path) => newestChange(path) > builtAt);
+  return isStale(dist, sources);
 }
 
 /** Builds the client when it is stale; answers whether it built. */

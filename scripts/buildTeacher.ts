@@ -1,10 +1,10 @@
 // Builds the teacher's page of the embedded service (packages/devserver/teacher) with esbuild.
 // `npm start` builds it when its dist folder is missing or older than its sources.
-import { copyFileSync, existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, mkdirSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { newestChange } from "./newestChange";
+import { isStale } from "./newestChange";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const teacherRoot = join(root, "packages", "devserver", "teacher");
@@ -39,10 +39,7 @@ export async function buildTeacher(outDir: string = teacherDist): Promise<void> 
 
 /** True when the built page is missing or older than any of its sources. */
 export function teacherIsStale(dist: string = teacherDist): boolean {
-  const index = join(dist, "index.html");
-  if (!existsSync(index)) return true;
-  const builtAt = statSync(index).mtimeMs;
-  return sources.some((path) => newestChange(path) > builtAt);
+  return isStale(dist, sources);
 }
 
 /** Builds the page when it is stale; answers whether it built. */

@@ -13,3 +13,11 @@ export function newestChange(path: string): number {
   }
   return newest;
 }
+
+/** True when the build in `dist` is missing or older than any of its `sources`. */
+export function isStale(dist: string, sources: readonly string[]): boolean {
+  const index = join(dist, "index.html");
+  if (!existsSync(index)) return true;
+  const builtAt = statSync(index).mtimeMs;
+  return sources.some((path) => newestChange(path) > builtAt);
+}

@@ -138,6 +138,12 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
     if (fault.kind === "rtcRestart") sfu.restart();
     else sfu.stopPublisher(fault.uid, fault.meetingId);
   });
+  // The media server's timer would keep the process alive.
+  const stopMedia = () => {
+    offRtcFaults();
+    demo.stop();
+    sfu.stop();
+  };
   let liveUrl = "";
   const passwords = new AccountPasswords(
     data.accounts,
@@ -200,9 +206,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
   try {
     await listen(server, settings.port, settings.host);
   } catch (err) {
-    offRtcFaults();
-    demo.stop();
-    sfu.stop(); // its timer would keep the process alive
+    stopMedia();
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
@@ -218,9 +222,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
           screenUid: data.live.screenUid,
         });
   } catch (err) {
-    offRtcFaults();
-    demo.stop();
-    sfu.stop();
+    stopMedia();
     await close(server);
     throw err;
   }
@@ -302,9 +304,7 @@ export async function start(options: StartOptions = {}): Promise<RunningDevServe
       stopped ??= (async () => {
         teacherLive.stop();
         live.stop();
-        offRtcFaults();
-        demo.stop();
-        sfu.stop();
+        stopMedia();
         front.dispose();
         await close(server);
       })();
