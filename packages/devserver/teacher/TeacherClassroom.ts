@@ -10,6 +10,9 @@ import {
 import type { TeacherWelcome } from "../src/teacher/TeacherConnection";
 import { BoardModel, type BoardSnapshot, type Rgba, type Tool } from "./BoardModel";
 
+// The most a "move" message carries: the service takes 64 points, two numbers each.
+const MOVE_NUMBERS = 128;
+
 /** A student of the class: its uid in the room and its stage bits. */
 export interface Participant {
   readonly uid: number;
@@ -212,8 +215,8 @@ export class TeacherClassroom extends ChangeNotifier {
     this._flush = null;
     if (this._batch.length === 0) return;
     // the service takes a bounded batch; a long one goes in several
-    for (let i = 0; i < this._batch.length; i += 128) {
-      this._send({ t: "move", points: this._batch.slice(i, i + 128) });
+    for (let i = 0; i < this._batch.length; i += MOVE_NUMBERS) {
+      this._send({ t: "move", points: this._batch.slice(i, i + MOVE_NUMBERS) });
     }
     this._batch = [];
   }

@@ -28,10 +28,6 @@ export class AccountPasswords {
     this._accounts = new Map(accounts.map((a) => [a.loginName, a]));
   }
 
-  get maxRetry(): number {
-    return this._guard.maxRetry;
-  }
-
   /** Whether `digest` reads as the service's password digest: 32 hex digits. */
   static isDigest(digest: unknown): digest is string {
     return typeof digest === "string" && /^[0-9a-fA-F]{32}$/.test(digest);
@@ -57,7 +53,7 @@ export class AccountPasswords {
   }
 }
 
-export function md5(text: string): string {
+function md5(text: string): string {
   return createHash("md5").update(text, "utf8").digest("hex");
 }
 

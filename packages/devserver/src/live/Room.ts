@@ -74,7 +74,7 @@ const EMPTY_GRACE_MS = 60_000;
 const SIGNED_IN_ELSEWHERE = 3;
 const STUDENT_CONTROLS = f.bits.audio | f.bits.video;
 /** The bits a teacher sets on a student: microphone, camera, pen and the wall. */
-export const STAGE_CONTROLS = f.bits.audio | f.bits.video | f.bits.pen | f.bits.wall;
+const STAGE_CONTROLS = f.bits.audio | f.bits.video | f.bits.pen | f.bits.wall;
 const SPEAKER_MEDIA = f.bits.audio | f.bits.video;
 
 /** One live class: its participants, its board and the lesson the teacher plays in it. */

@@ -11,7 +11,7 @@ import { layerChoices, mediaKinds, type LayerChoice } from "./types";
 /** Where the media server answers, under the service's origin. */
 export const MEDIA_PATH = "/rtc";
 
-export const LAYER_REL = "urn:ietf:params:whep:ext:core:layer";
+const LAYER_REL = "urn:ietf:params:whep:ext:core:layer";
 
 const MAX_UID = 0xffff_ffff;
 const MAX_SLOT = 2;

@@ -1,9 +1,7 @@
 import type { PeerRole } from "./peerConfig";
 import type { MediaKind } from "./types";
 
-export type OfferCheck =
-  | { readonly ok: true; readonly kinds: readonly MediaKind[] }
-  | { readonly ok: false; readonly reason: string };
+export type OfferCheck = { readonly ok: true } | { readonly ok: false; readonly reason: string };
 
 /**
  * Whether an SDP offer is one the media server takes before any peer connection is made: a
@@ -33,7 +31,7 @@ export function checkOffer(sdp: string, role: PeerRole, kind?: MediaKind): Offer
   if (role === "player" && (kinds.length !== 1 || kinds[0] !== kind)) {
     return refused(`a player of ${kind} offers one ${kind} section`);
   }
-  return { ok: true, kinds };
+  return { ok: true };
 }
 
 function refused(reason: string): OfferCheck {

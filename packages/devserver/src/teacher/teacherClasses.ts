@@ -3,7 +3,7 @@ import type { DemoAccount } from "../data/DemoData";
 import { codes } from "../http/envelope";
 
 /** The user type of a teacher's account. */
-export const TEACHER_USER_TYPE = 2;
+const TEACHER_USER_TYPE = 2;
 
 export type ClassState = "live" | "upcoming" | "ended" | "cancelled";
 

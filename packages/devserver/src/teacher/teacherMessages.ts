@@ -26,7 +26,7 @@ export type TeacherMessage =
   | { readonly t: "end" };
 
 /** Points one message may carry: a few animation frames of a fast pen. */
-export const MAX_POINTS_PER_MESSAGE = 64;
+const MAX_POINTS_PER_MESSAGE = 64;
 
 const widths: Record<Tool, [number, number]> = { pen: [1, 40], eraser: [4, 120] };
 
