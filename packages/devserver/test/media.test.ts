@@ -397,6 +397,13 @@ describe("the media server's faults, own publisher and ends", () => {
     ).toThrow(/vp8/);
   });
 
+  it("ends a local publication when the same uid, kind and layer is published again", () => {
+    const first = server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "audio", codec: "opus" });
+    const second = server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "audio", codec: "opus" });
+    expect([first.ended, second.ended]).toEqual([true, false]);
+    second.end();
+  });
+
   it("asks a publisher for a key frame the moment a player connects", async () => {
     const sink = server.sfu.publishLocal(CHANNEL, TEACHER, { kind: "video", codec: "VP8" });
     let asked = 0;
