@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ManualClock } from "@lumeno/common/testing";
+import { ManualClock, until } from "@lumeno/common/testing";
 import { play } from "./play";
 import { start, type RunningDevServer } from "../src/start";
 import { checkFrame } from "./frameChecks";
@@ -227,6 +227,26 @@ describe("teaching a class live", () => {
       "[[2],4,1,0,4,0,[100,720,110,700,120,690],[200,40,40,255],[0,0],[0,0]]",
     ]);
   });
+
+  it.each([
+    ["the teacher's page came first", true],
+    ["the teacher's page came after", false],
+  ])(
+    "keeps a class its teacher's page follows when the last student leaves: %s",
+    async (_n, first) => {
+      const cookie = await signedIn();
+      const early = first ? await teacherIn(cookie) : undefined;
+      const s = await student();
+      const room = server.live.room("m-live")!;
+      s.close();
+      await until(() => room.connections.size === 0, "the student gone");
+      await play(clock, 1_000, { step: 500 });
+      const teacher = early ?? (await teacherIn(cookie));
+      // well past the wait after which a class without students ends
+      await play(clock, 61_000, { step: 1_000 });
+      expect([room.ended, teacher.closeCode]).toEqual([false, undefined]);
+    },
+  );
 
   it("puts students on the wall, turns the broadcast off and ends the class", async () => {
     const s = await student();
