@@ -185,8 +185,7 @@ export class Room implements ConnectionHandler {
     const stage = bits & STAGE_CONTROLS;
     const student = [...this._students.values()].find((s) => s.uid === uid);
     if (this._ended || stage === 0 || !student || !(student.state & f.bits.online)) return false;
-    student.state = enable ? student.state | stage : student.state & ~stage;
-    student.staged = enable ? student.staged | stage : student.staged & ~stage;
+    setStaged(student, enable, stage);
     this._sendControl(f.permission(enable, [student.loginName], stage));
     this._changed();
     return true;
@@ -405,12 +404,10 @@ export class Room implements ConnectionHandler {
   private _play(step: LessonStep): void {
     switch (step.kind) {
       case "data":
-        this._board.apply(step.frame);
-        this._lessonFrame(f.dataText(step.frame));
+        this._send(step.frame);
         return;
       case "control":
-        this._control(step.frame);
-        this._lessonFrame(f.controlText(step.frame));
+        this._sendControl(step.frame);
         return;
       case "raw":
         this._raw(step.text);
@@ -422,8 +419,7 @@ export class Room implements ConnectionHandler {
         const names: string[] = [];
         for (const s of this._students.values()) {
           if (!(s.state & f.bits.online)) continue;
-          s.state = step.enable ? s.state | step.bits : s.state & ~step.bits;
-          s.staged = step.enable ? s.staged | step.bits : s.staged & ~step.bits;
+          setStaged(s, step.enable, step.bits);
           names.push(s.loginName);
         }
         if (names.length > 0) {
@@ -484,4 +480,10 @@ export class Room implements ConnectionHandler {
   private _toOthers(conn: LiveConnection, text: string): void {
     for (const c of this._connections) if (c !== conn && c.loggedIn) c.send(text);
   }
+}
+
+/** Sets or clears stage bits the class gave a student, in its state and in what it was given. */
+function setStaged(student: Student, enable: boolean, bits: number): void {
+  student.state = enable ? student.state | bits : student.state & ~bits;
+  student.staged = enable ? student.staged | bits : student.staged & ~bits;
 }

@@ -121,6 +121,12 @@ export class TeacherBoard {
     this._send(f.finish(d.page, d.type, d.id));
   }
 
+  /** A page lets the board go: its stroke ends where it was, and its desk share ends. */
+  release(): void {
+    this.up();
+    this.shareDesk(false);
+  }
+
   /** Shows the teacher's shared screen in place of the board, or the board again. */
   shareDesk(on: boolean): void {
     if (on === this._deskShared) return;

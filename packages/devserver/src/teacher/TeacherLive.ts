@@ -75,8 +75,7 @@ export class TeacherLive {
       const room = this._o.live.roomFor(meeting);
       const before = this._teaching.get(meetingId);
       // the page taken over draws and shares no more
-      before?.board.up();
-      before?.board.shareDesk(false);
+      before?.board.release();
       const conn = new TeacherConnection(
         ws,
         room,
@@ -115,8 +114,7 @@ export class TeacherLive {
     if (this._teaching.get(meetingId) !== conn) return;
     this._teaching.delete(meetingId);
     // a stroke cut off by a lost page ends where it was, and what the page published ends
-    conn.board.up();
-    conn.board.shareDesk(false);
+    conn.board.release();
     // the students stop waiting for a camera and a microphone that have gone
     conn.room.setSpeakerMedia(false, false);
     const live = this._o.data.live;
