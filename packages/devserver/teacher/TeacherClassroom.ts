@@ -8,18 +8,14 @@ import {
   type Timer,
 } from "@lumeno/common";
 import type { TeacherWelcome } from "../src/teacher/TeacherConnection";
+import type { Participant } from "../src/live/Room";
 import { BoardModel, type BoardSnapshot, type Rgba, type Tool } from "./BoardModel";
 
 // The most a "move" message carries: the service takes 64 points, two numbers each.
 const MOVE_NUMBERS = 128;
 
 /** A student of the class: its uid in the room and its stage bits. */
-export interface Participant {
-  readonly uid: number;
-  readonly loginName: string;
-  readonly nickName: string;
-  readonly state: number;
-}
+export type { Participant };
 
 /** Stage bits of a participant. */
 export const stage = { audio: 0x1, video: 0x2, pen: 0x4, online: 0x100, wall: 0x800 } as const;

@@ -1,14 +1,9 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
+import type { TeacherClass } from "../src/teacher/teacherClasses";
 
 /** A class of the teacher, as the service lists it. */
-export interface TeacherClass {
-  readonly meetingId: string;
-  readonly shortName: string;
-  readonly beginTime: number;
-  readonly endTime: number;
-  readonly state: "live" | "upcoming" | "ended" | "cancelled";
-}
+export type { TeacherClass };
 
 export interface SignedIn {
   readonly teacher: { readonly loginName: string; readonly name: string };
