@@ -45,6 +45,19 @@ describe("PacketWatch", () => {
       [null, null, null, null, null, null],
     ],
     [
+      "a new peer that loses packets after an old one that had lost some",
+      [
+        flowing(500, 50),
+        flowing(600, 50),
+        flowing(10),
+        flowing(55, 5),
+        flowing(100, 10),
+        flowing(145, 15),
+        flowing(190, 20),
+      ],
+      [null, null, null, null, null, "lossy", "lossy"],
+    ],
+    [
       "a tenth of the packets lost",
       [flowing(0), flowing(45, 5), flowing(90, 10), flowing(135, 15)],
       [null, "lossy", "lossy", "lossy"],
