@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settledConnectionMs } from "@lumeno/common";
 import { captureLogs, closeAfterTest, ManualClock, turns, until } from "@lumeno/common/testing";
 import { FakeMedia, type FakePeer, type FakeStream } from "../../test/FakeMedia";
 import { startFakeMediaServer, type FakeMediaServer } from "../../test/startFakeMediaServer";
@@ -127,6 +128,29 @@ describe("MediaLink", () => {
       "POST /rtc/whep/room/42/video",
     ]);
     expect(log.lines.some((l) => l.includes(`answered ${status}`))).toBe(true);
+  });
+
+  it("starts its waits over once a link has stayed up a while", async () => {
+    play();
+    await requests(1);
+    lastPeer().set("connected");
+    lastPeer().set("failed");
+    clock.advance(375);
+    await requests(2);
+    // the restarted link fails at once: a longer wait
+    lastPeer().set("connected");
+    lastPeer().set("failed");
+    clock.advance(1_500);
+    await requests(3);
+    lastPeer().set("connected");
+    clock.advance(settledConnectionMs);
+    lastPeer().set("failed");
+    const waits = log.lines
+      .filter((l) => l.includes("MediaLink@recover:"))
+      .map((l) => Number(/ in (\d+) ms$/.exec(l)?.[1]));
+    expect(waits).toHaveLength(3);
+    expect(waits[1]).toBeGreaterThan(waits[0]!);
+    expect(waits[2]).toBe(waits[0]);
   });
 
   it("counts a disconnection as a failure only once it has lasted", async () => {
