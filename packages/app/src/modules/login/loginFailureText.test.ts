@@ -2,7 +2,7 @@ import { RespData } from "@lumeno/common";
 import { ManualClock } from "@lumeno/common/testing";
 import { describe, expect, it } from "vitest";
 import type { RequestFailure } from "../../http/RequestResult";
-import { loginFailureText } from "./loginFailureText";
+import { loginFailure } from "./loginFailureText";
 
 const clock = new ManualClock(Date.UTC(2026, 2, 3, 8, 0));
 const minutes = (n: number) => clock.now() + n * 60_000;
@@ -86,6 +86,6 @@ describe("loginFailureText", () => {
       network,
     ],
   ])("%s", (_, failure, text) => {
-    expect(loginFailureText(failure, clock)).toBe(text);
+    expect(loginFailure(failure, clock)?.text).toBe(text);
   });
 });

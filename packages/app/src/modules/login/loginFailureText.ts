@@ -14,17 +14,10 @@ export interface LoginFailure {
 
 /**
  * What a failed sign-in tells the user: the attempts left or the lock-out when the service
- * counted a wrong password, else the service's message, else the network text. None for a
- * refused token, which the client has already told the user about.
+ * counted a wrong password, else the service's message, else the network text; and whether
+ * the typed name and password were refused. None for a refused token, which the client has
+ * already told the user about.
  */
-export function loginFailureText(
-  failure: RequestFailure<unknown>,
-  clock: Clock = systemClock,
-): string | undefined {
-  return loginFailure(failure, clock)?.text;
-}
-
-/** The same, saying whether the typed name and password were refused. */
 export function loginFailure(
   failure: RequestFailure<unknown>,
   clock: Clock = systemClock,
