@@ -3,10 +3,8 @@ import type { Peer, PeerSetup } from "../media/Peer";
 import type { CameraRequest, MediaBackend, MicrophoneRequest } from "../native/MediaBackend";
 import type { DeviceInfo } from "../types";
 import { DomPeer } from "./DomPeer";
+import { mediaDevicesAvailable, onDeviceChange, releaseStream, userGestures } from "./pageMedia";
 import { preferredDevice } from "./preferredDevice";
-
-// what counts as the user's gesture that lets a page play sound
-const gestures = ["pointerdown", "keydown"] as const;
 
 /**
  * The page's real media: getUserMedia for camera and microphone, RTCPeerConnection to the
@@ -19,7 +17,7 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
     new DomPeer(setup, this._clock);
 
   get available(): boolean {
-    return typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
+    return mediaDevicesAvailable();
   }
 
   async openCamera(request: CameraRequest): Promise<MediaStream> {
@@ -48,10 +46,7 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
   }
 
   onDevicesChanged(listener: () => void): () => void {
-    if (!this.available) return () => {};
-    const devices = navigator.mediaDevices;
-    devices.addEventListener("devicechange", listener);
-    return () => devices.removeEventListener("devicechange", listener);
+    return onDeviceChange(listener);
   }
 
   // A page opened without the user's gesture may not play sound yet: it does at the first
@@ -64,17 +59,17 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
       audio.play().catch((err: unknown) => {
         if (stopped || !(err instanceof Error) || err.name !== "NotAllowedError") return;
         info("DomMediaBackend@playAudio: sound waits for the user's first touch or key");
-        for (const type of gestures) document.addEventListener(type, retry, { once: true });
+        for (const type of userGestures) document.addEventListener(type, retry, { once: true });
       });
     };
     const retry = () => {
-      for (const type of gestures) document.removeEventListener(type, retry);
+      for (const type of userGestures) document.removeEventListener(type, retry);
       if (!stopped) play();
     };
     play();
     return () => {
       stopped = true;
-      for (const type of gestures) document.removeEventListener(type, retry);
+      for (const type of userGestures) document.removeEventListener(type, retry);
       audio.pause();
       audio.srcObject = null;
     };
@@ -93,7 +88,7 @@ export class DomMediaBackend implements MediaBackend<MediaStream> {
   }
 
   release(stream: MediaStream): void {
-    for (const track of stream.getTracks()) track.stop();
+    releaseStream(stream);
   }
 
   // A detached, muted <video> decodes the stream and reports the frame size it really has.

@@ -2,3 +2,4 @@
 export { installBrowserAgora } from "./installBrowserAgora";
 export { attachTexture } from "./attachTexture";
 export { preferredDevice } from "./preferredDevice";
+export { mediaDevicesAvailable, onDeviceChange, releaseStream, userGestures } from "./pageMedia";

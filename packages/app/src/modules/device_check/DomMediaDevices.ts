@@ -1,4 +1,10 @@
-import { preferredDevice } from "@lumeno/agora/browser";
+import {
+  mediaDevicesAvailable,
+  onDeviceChange,
+  preferredDevice,
+  releaseStream,
+  userGestures,
+} from "@lumeno/agora/browser";
 import type {
   DeviceAsk,
   DeviceKind,
@@ -14,13 +20,10 @@ const kindOf: Partial<Record<MediaDeviceKind, DeviceKind>> = {
   audioinput: "microphone",
 };
 
-// what a user's touch or key is, that lets a page start its sound
-const gestures = ["pointerdown", "keydown"] as const;
-
 /** The browser's own devices: getUserMedia, enumerateDevices, the Permissions API, Web Audio. */
 export class DomMediaDevices implements PageMediaDevices<MediaStream> {
   get available(): boolean {
-    return typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
+    return mediaDevicesAvailable();
   }
 
   async list(): Promise<MediaDeviceEntry[]> {
@@ -68,7 +71,7 @@ export class DomMediaDevices implements PageMediaDevices<MediaStream> {
   }
 
   release(stream: MediaStream): void {
-    for (const track of stream.getTracks()) track.stop();
+    releaseStream(stream);
   }
 
   // A page that was not touched yet starts its audio suspended; it runs from the first touch
@@ -84,7 +87,7 @@ export class DomMediaDevices implements PageMediaDevices<MediaStream> {
       if (context.state === "suspended") void context.resume().catch(() => {});
     };
     resume();
-    for (const type of gestures) document.addEventListener(type, resume);
+    for (const type of userGestures) document.addEventListener(type, resume);
     return {
       read: () => {
         analyser.getFloatTimeDomainData(samples);
@@ -93,7 +96,7 @@ export class DomMediaDevices implements PageMediaDevices<MediaStream> {
         return Math.sqrt(sum / samples.length);
       },
       stop: () => {
-        for (const type of gestures) document.removeEventListener(type, resume);
+        for (const type of userGestures) document.removeEventListener(type, resume);
         source.disconnect();
         void context.close().catch(() => {});
       },
@@ -109,10 +112,7 @@ export class DomMediaDevices implements PageMediaDevices<MediaStream> {
   }
 
   onDevicesChanged(listener: () => void): () => void {
-    if (!this.available) return () => {};
-    const devices = navigator.mediaDevices;
-    devices.addEventListener("devicechange", listener);
-    return () => devices.removeEventListener("devicechange", listener);
+    return onDeviceChange(listener);
   }
 }
 
