@@ -6,9 +6,9 @@ export { LiveClassEvent } from "./widget/LiveClassEvent";
 export type {
   LiveClassRoomPage,
   LiveClassRoomPlatform,
-  LiveClassRoomWidgetProps,
   StreamSizeValue,
-} from "./widget/LiveClassRoomProps";
+} from "./widget/LiveClassRoomSetup";
+export type { LiveClassRoomWidgetProps } from "./widget/LiveClassRoomProps";
 export { browserWakeLock } from "./widget/ScreenWakeLock";
 export type { ScreenWakeLock } from "./widget/ScreenWakeLock";
 export { browserNetwork } from "./widget/NetworkMonitor";

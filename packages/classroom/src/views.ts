@@ -3,9 +3,9 @@ export { LiveClassRoomWidget } from "./widget/LiveClassRoomWidget";
 export type {
   LiveClassRoomPage,
   LiveClassRoomPlatform,
-  LiveClassRoomWidgetProps,
   StreamSizeValue,
-} from "./widget/LiveClassRoomProps";
+} from "./widget/LiveClassRoomSetup";
+export type { LiveClassRoomWidgetProps } from "./widget/LiveClassRoomProps";
 export { LiveClassEvent } from "./widget/LiveClassEvent";
 export { SpeakerVideoWidget } from "./widget/SpeakerVideoWidget";
 export { UserVideoWidget } from "./widget/UserVideoWidget";

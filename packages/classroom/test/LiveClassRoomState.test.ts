@@ -9,10 +9,8 @@ import { UserManager } from "../src/user/UserManager";
 import { classroomLayout } from "../src/widget/classroomLayout";
 import { connectionNotice, type ConnectionNotice } from "../src/widget/connectionNotice";
 import type { LiveClassEvent } from "../src/widget/LiveClassEvent";
-import type {
-  LiveClassRoomPlatform,
-  LiveClassRoomWidgetProps,
-} from "../src/widget/LiveClassRoomProps";
+import type { LiveClassRoomWidgetProps } from "../src/widget/LiveClassRoomProps";
+import type { LiveClassRoomPlatform } from "../src/widget/LiveClassRoomSetup";
 import { LiveClassRoomState } from "../src/widget/LiveClassRoomState";
 
 let h: LiveHarness;

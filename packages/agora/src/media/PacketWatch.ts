@@ -2,9 +2,9 @@
 export type PlaybackTrouble = "stalled" | "lossy";
 
 /** How long a playback that has had packets may go without before it counts as stalled. */
-export const stalledAfterMs = 3_000;
+const stalledAfterMs = 3_000;
 /** The share of packets lost over the last few seconds that counts as heavy loss. */
-export const heavyLossShare = 0.1;
+const heavyLossShare = 0.1;
 // fewer packets than this in the window say too little of the loss
 const fewestCounted = 20;
 

@@ -6,7 +6,7 @@ import { PacketWatch } from "../media/PacketWatch";
 import type { PeerFactory, SendLayer } from "../media/Peer";
 
 /** How often the peers' stats are read, for the packet watch and the client. */
-export const statsEveryMs = 1_000;
+const statsEveryMs = 1_000;
 
 export interface EngineMediaOptions<S> {
   /** The engine slot, in the addresses of what it publishes. */

@@ -61,6 +61,6 @@ export function isAfter(ms: number, clock: Clock = systemClock): boolean {
   return clock.now() > ms;
 }
 
-function twoDigits(value: number): string {
+export function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }

@@ -1,12 +1,6 @@
 import type { LiveClassRoomSetup } from "./LiveClassRoomSetup";
 import type { LiveClassRoomState } from "./LiveClassRoomState";
 
-export type {
-  LiveClassRoomPage,
-  LiveClassRoomPlatform,
-  StreamSizeValue,
-} from "./LiveClassRoomSetup";
-
 export interface LiveClassRoomWidgetProps extends LiveClassRoomSetup {
   /** Hears of the controller once it has started, and of none once it is gone. */
   readonly onController?: (controller: LiveClassRoomState | null) => void;

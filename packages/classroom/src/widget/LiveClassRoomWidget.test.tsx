@@ -12,7 +12,8 @@ import { webSocketFactory } from "@lumeno/core";
 import { TextureAttacher } from "@lumeno/rtc/views";
 import { ManualNetwork } from "@lumeno/classroom/testing";
 import { UserManager } from "../user/UserManager";
-import type { LiveClassRoomPage, LiveClassRoomWidgetProps } from "./LiveClassRoomProps";
+import type { LiveClassRoomWidgetProps } from "./LiveClassRoomProps";
+import type { LiveClassRoomPage } from "./LiveClassRoomSetup";
 import type { LiveClassRoomState } from "./LiveClassRoomState";
 import { LiveClassRoomWidget } from "./LiveClassRoomWidget";
 
