@@ -183,10 +183,10 @@ export class EngineMedia<S> {
     playback.sound = stream === undefined ? undefined : { stream, stop: this._o.playAudio(stream) };
   }
 
-  private _stopPlayback(playback: Playback<S>): void {
+  private _stopPlayback(playback: Playback<S>, keepalive = false): void {
     const link = playback.link;
     playback.link = undefined;
-    link?.close();
+    link?.close(keepalive);
     playback.sound?.stop();
     playback.sound = undefined;
   }
@@ -194,12 +194,7 @@ export class EngineMedia<S> {
   private _closeLinks(keepalive = false): void {
     this._publication?.close(keepalive);
     this._publication = undefined;
-    for (const playback of this._playbacks.values()) {
-      playback.link?.close(keepalive);
-      playback.link = undefined;
-      playback.sound?.stop();
-      playback.sound = undefined;
-    }
+    for (const playback of this._playbacks.values()) this._stopPlayback(playback, keepalive);
     this._watchStats();
   }
 
