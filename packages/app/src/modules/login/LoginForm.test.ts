@@ -83,6 +83,17 @@ describe("LoginForm", () => {
   });
 
   it.each([
+    ["sent with Enter from the password", true, true],
+    ["sent with the button", false, false],
+  ])("takes the focus back to the password once after a refusal %s", async (_n, typing, back) => {
+    const { form } = makeForm({ wide: true, outcome: { wrongInputs: "用户名或密码错误" } });
+    filled(form);
+    if (typing) form.setPasswordFocused(true);
+    await form.doLogin();
+    expect([form.takeRefocus(), form.takeRefocus()]).toEqual([back, false]);
+  });
+
+  it.each([
     ["needs a name", "", "pw", false],
     ["needs a password", "name", "", false],
     ["takes a name of blanks as typed", "  ", "pw", true],
